@@ -1,0 +1,7 @@
+// Template for brand quorvela, production.
+window.CONFIG = {
+  urlServer: 'https://api.quorvela.com',
+  urlProduction: 'https://app.quorvela.com',
+  urlFiles: 'https://files.quorvela.com/',
+  zelco: false,
+}

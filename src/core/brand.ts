@@ -1,0 +1,43 @@
+/**
+ * Brand settings supplied with the build: names, contact data and outside addresses that are
+ * not part of the deployment configuration.
+ */
+export interface BrandSettings {
+  /** The application's name, also the window title. */
+  appName: string
+  /** Value sent as `branding` with a reset request, so that the server sends this brand's e-mail. */
+  branding: string
+  phone: string
+  email: string
+  website: string
+  /** Restaurant ordering (brand quorvela only). */
+  orderUrl?: string
+  appStoreUrl: string
+  playStoreUrl: string
+}
+
+export const BRANDS: Record<'quorvela' | 'zelco', BrandSettings> = {
+  quorvela: {
+    appName: 'Quorvela',
+    branding: 'quorvela',
+    phone: '514 555-0142',
+    email: 'support@quorvela.com',
+    website: 'https://www.quorvela.com',
+    orderUrl: 'https://order.quorvela.com',
+    appStoreUrl: 'https://apps.apple.com/app/quorvela/id0000000001',
+    playStoreUrl: 'https://play.google.com/store/apps/details?id=com.quorvela.resident',
+  },
+  zelco: {
+    appName: 'Ombrisa',
+    branding: 'ombrisa',
+    phone: '438 555-0177',
+    email: 'bonjour@ombrisa.com',
+    website: 'https://www.ombrisa.com',
+    appStoreUrl: 'https://apps.apple.com/app/ombrisa/id0000000002',
+    playStoreUrl: 'https://play.google.com/store/apps/details?id=com.ombrisa.resident',
+  },
+}
+
+export function brandOf(zelco: boolean): BrandSettings {
+  return zelco ? BRANDS.zelco : BRANDS.quorvela
+}

@@ -1,0 +1,61 @@
+import { isSet } from './config'
+import type { PersistentStore } from './persistent'
+
+/** What a screen tells the chrome when it opens. Members left out set their field to absent. */
+export interface DisplaySettings {
+  showHeader?: boolean
+  showFooter?: boolean
+  showHeaderLeft?: boolean
+  headerTitle?: string
+  headerIcon?: string
+}
+
+/** Layout thresholds, in CSS pixels of the window's inner width. */
+export const PHONE_MAX_WIDTH = 600
+export const DESKTOP_MIN_WIDTH = 1100
+
+/** The minimal view of the reservations store that screens reach through the display state. */
+export type ReservationsRef = object
+
+/**
+ * Display state shared by the whole client: what the chrome shows, the layout, the brand, and the
+ * signed-in (or last signed-in) user's organization and property.
+ */
+export class DisplayState {
+  showHeader = false
+  showFooter = false
+  showMenu = false
+  showHeaderLeft = false
+  headerTitle: string | undefined = 'page.home'
+  headerIcon: string | undefined = '/svg/home.svg'
+  organization: number | string
+  property: number | string
+  zelco = false
+  isDesktop = false
+  isTablet = false
+  reservations: ReservationsRef | undefined = undefined
+
+  constructor(store: PersistentStore) {
+    this.organization = orMinusOne(store.read('organization'))
+    this.property = orMinusOne(store.read('property'))
+  }
+
+  /** Assigns the five display fields at once; an omitted member becomes absent. */
+  setDisplay(settings: DisplaySettings): void {
+    this.showHeader = settings.showHeader ?? false
+    this.showFooter = settings.showFooter ?? false
+    this.showHeaderLeft = settings.showHeaderLeft ?? false
+    this.headerTitle = settings.headerTitle
+    this.headerIcon = settings.headerIcon
+  }
+
+  /** Sets the layout flags from a window width: phone up to 600, tablet under 1100, desktop from 1100. */
+  detectLayout(width: number): void {
+    this.isDesktop = width > PHONE_MAX_WIDTH
+    this.isTablet = width > PHONE_MAX_WIDTH && width < DESKTOP_MIN_WIDTH
+  }
+}
+
+function orMinusOne(value: number | string | undefined): number | string {
+  return isSet(value) ? (value as number | string) : -1
+}

@@ -1,0 +1,111 @@
+import dayjs from 'dayjs'
+import 'dayjs/locale/fr'
+import type { PersistentStore } from '../persistent'
+
+export type Locale = 'fr' | 'en'
+export const LOCALES: readonly Locale[] = ['fr', 'en']
+
+/** A catalogue entry: a text, a list of paragraphs, or a section of further entries. */
+export type CatalogueEntry = string | string[] | Catalogue
+export interface Catalogue {
+  [key: string]: CatalogueEntry
+}
+
+/** A bilingual object as the server sends names, titles, descriptions and messages. */
+export interface Bilingual {
+  fr?: string | null
+  en?: string | null
+}
+
+/** Called with the new language whenever it changes (the date-time picker's default language). */
+export type LocaleListener = (locale: Locale) => void
+
+/**
+ * The translation store: both catalogues and the current language. Lookups follow the current
+ * language at once; a missing key is reported on the console and shown as itself.
+ */
+export class TranslationStore {
+  locale: Locale = 'fr'
+  readonly strings: Record<Locale, Catalogue>
+  private readonly listeners: LocaleListener[] = []
+
+  constructor(
+    strings: Record<Locale, Catalogue>,
+    private readonly store?: PersistentStore,
+  ) {
+    this.strings = strings
+  }
+
+  /** The text (or section, or paragraph list) for a dotted key; the key itself when it is missing. */
+  get(key: string | undefined | null): CatalogueEntry {
+    if (!key) return ''
+    let entry: CatalogueEntry | undefined = this.strings[this.locale]
+    for (const part of key.split('.')) {
+      if (entry === undefined || entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
+        entry = undefined
+        break
+      }
+      entry = Object.prototype.hasOwnProperty.call(entry, part) ? (entry as Catalogue)[part] : undefined
+    }
+    if (entry === undefined || entry === null) {
+      console.log(`[LOCALE ERROR] Could not find locale string with key '${key}'`)
+      return key
+    }
+    if (entry === '') return key
+    return entry
+  }
+
+  /** Like `get`, for the many callers that want a text. */
+  translate(key: string | undefined | null): string {
+    const entry = this.get(key)
+    return typeof entry === 'string' ? entry : Array.isArray(entry) ? entry.join('\n') : String(key ?? '')
+  }
+
+  /** The current language's member of a bilingual object, else French, else English as it stands. */
+  getFromObject(object: Bilingual | null | undefined): string | undefined {
+    if (!object) return undefined
+    const current = object[this.locale]
+    if (typeof current === 'string' && current !== '') return current
+    if (typeof object.fr === 'string' && object.fr !== '') return object.fr
+    return object.en ?? undefined
+  }
+
+  /** Changes the language everywhere: texts, the record, the date-time picker and the date library. */
+  setLocale(locale: Locale): void {
+    this.locale = locale
+    this.store?.write('locale', locale)
+    for (const listener of this.listeners) listener(locale)
+    dayjs.locale(locale)
+  }
+
+  onLocaleChange(listener: LocaleListener): void {
+    this.listeners.push(listener)
+  }
+}
+
+/**
+ * Compares two catalogues key by key and reports, on the console, every key of one that the
+ * other lacks. Only reports; nothing is changed.
+ */
+export function checkCatalogues(strings: Record<Locale, Catalogue>, log: (line: string) => void = console.log): void {
+  const walk = (from: CatalogueEntry, to: CatalogueEntry | undefined, lang: Locale, prefix: string) => {
+    if (typeof from !== 'object' || from === null) return
+    for (const key of Object.keys(from)) {
+      const path = prefix ? `${prefix}.${key}` : key
+      const other = to && typeof to === 'object' ? (to as Record<string, CatalogueEntry>)[key] : undefined
+      const here = (from as Record<string, CatalogueEntry>)[key]
+      if (other === undefined) {
+        log(`[LOCALE ERROR] Key '${path}' missing in lang '${lang}'`)
+        continue
+      }
+      walk(here, other, lang, path)
+    }
+  }
+  walk(strings.fr, strings.en, 'en', '')
+  walk(strings.en, strings.fr, 'fr', '')
+}
+
+/** Fills a "%replace%" placeholder with the brand's application name. */
+export function withAppName(text: string, appName: string): string {
+  return text.replace('%replace%', appName)
+}

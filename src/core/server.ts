@@ -1,0 +1,103 @@
+/** Query parameters as ordered pairs: the server sees them in exactly this order. */
+export type Query = ReadonlyArray<readonly [string, string | number | boolean]>
+
+export interface CallOptions {
+  /** Sends the bearer token of the signed-in user. */
+  auth?: boolean
+  query?: Query
+}
+
+/** A failed call: no answer arrived (`status` 0), or the answer's status is outside 200-299. */
+export class ServerError extends Error {
+  constructor(
+    /** HTTP status, or 0 when no answer arrived. */
+    readonly status: number,
+    /** The answer's parsed JSON body (or its text), when there was one. */
+    readonly body?: unknown,
+  ) {
+    super(status ? `Server answered ${status}` : 'No answer from the server')
+    this.name = 'ServerError'
+  }
+
+  /** The bilingual `message` of an error answer, when it carries one. */
+  get serverMessage(): { fr?: string; en?: string } | undefined {
+    const body = this.body as { message?: unknown } | undefined
+    const message = body && typeof body === 'object' ? body.message : undefined
+    return message && typeof message === 'object' ? (message as { fr?: string; en?: string }) : undefined
+  }
+}
+
+export type Fetch = (input: string, init: RequestInit) => Promise<Response>
+
+/**
+ * The one client of the management server. Every address is the base address followed by a path
+ * that begins with "/api/"; bodies and answers are JSON; authorised calls carry the bearer token.
+ */
+export class ServerClient {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly token: () => string | undefined,
+    private readonly fetchImpl: Fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  get<T = unknown>(path: string, options: CallOptions = {}): Promise<T> {
+    return this.call<T>('GET', path, undefined, options)
+  }
+
+  post<T = unknown>(path: string, body: unknown, options: CallOptions = {}): Promise<T> {
+    return this.call<T>('POST', path, body, options)
+  }
+
+  put<T = unknown>(path: string, body: unknown, options: CallOptions = {}): Promise<T> {
+    return this.call<T>('PUT', path, body, options)
+  }
+
+  /** The full address of a call, with the query in the given order. */
+  url(path: string, query: Query = []): string {
+    const search = query.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`).join('&')
+    return this.baseUrl + path + (search ? `?${search}` : '')
+  }
+
+  private async call<T>(method: string, path: string, body: unknown, options: CallOptions): Promise<T> {
+    const headers: Record<string, string> = { Accept: 'application/json' }
+    if (body !== undefined) headers['Content-Type'] = 'application/json'
+    if (options.auth) {
+      const token = this.token()
+      if (token) headers.Authorization = `Bearer ${token}`
+    }
+    let response: Response
+    try {
+      response = await this.fetchImpl(this.url(path, options.query), {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+    } catch {
+      throw new ServerError(0)
+    }
+    const parsed = await readBody(response)
+    if (response.status < 200 || response.status > 299) throw new ServerError(response.status, parsed)
+    return parsed as T
+  }
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  let text: string
+  try {
+    text = await response.text()
+  } catch {
+    return undefined
+  }
+  if (!text) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** A list answer: the items in `data`; paged lists also carry `count`. */
+export interface ListEnvelope<T> {
+  data: T[]
+  count?: number
+}

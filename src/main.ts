@@ -1,0 +1,22 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { display, i18n, router, user } from './instances'
+import { guard } from '@/core/routes'
+import './style.css'
+
+// The guard is in place before the first navigation, so an address that names a protected
+// route (possible in the web version) is checked too.
+router.beforeEach(guard(() => !!user.token))
+user.restore()
+
+const app = createApp(App)
+app.use(router)
+app.config.globalProperties.$t = (key: string | undefined | null) => i18n.translate(key)
+app.config.globalProperties.$to = (object: Parameters<typeof i18n.getFromObject>[0]) => i18n.getFromObject(object)
+app.config.globalProperties.$ts = i18n
+
+const detectLayout = () => display.detectLayout(window.innerWidth)
+detectLayout()
+window.addEventListener('resize', detectLayout)
+
+app.mount('#app')
