@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { configForm } from './build/config-form'
+import { configForm } from './build/config-form.ts'
 
 // The configuration record is a plain script under public/config/, loaded by the page shell
 // before the application. BUILD_CONFIG picks which form a build ships as config.js.

@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 // Client tests run in jsdom, demo-server tests in plain Node over real HTTP.
 // Dates matter in bookings: the zone is pinned by the npm script (TZ=America/Toronto).

@@ -14,7 +14,7 @@ export function configForm(form = process.env.BUILD_CONFIG || 'local'): Plugin {
   if (!(CONFIG_FORMS as readonly string[]).includes(form)) {
     throw new Error(`BUILD_CONFIG must be one of ${CONFIG_FORMS.join(', ')}; got "${form}"`)
   }
-  const source = () => readFileSync(resolve(__dirname, '..', 'public', 'config', `${form}.js`), 'utf8')
+  const source = () => readFileSync(resolve(import.meta.dirname, '..', 'public', 'config', `${form}.js`), 'utf8')
   return {
     name: 'config-form',
     configureServer(server) {

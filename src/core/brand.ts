@@ -14,6 +14,10 @@ export interface BrandSettings {
   orderUrl?: string
   appStoreUrl: string
   playStoreUrl: string
+  /** The brand's logo picture, relative to the application. */
+  logo: string
+  /** The login screen's background video. */
+  video: string
 }
 
 export const BRANDS: Record<'quorvela' | 'zelco', BrandSettings> = {
@@ -26,6 +30,8 @@ export const BRANDS: Record<'quorvela' | 'zelco', BrandSettings> = {
     orderUrl: 'https://order.quorvela.com',
     appStoreUrl: 'https://apps.apple.com/app/quorvela/id0000000001',
     playStoreUrl: 'https://play.google.com/store/apps/details?id=com.quorvela.resident',
+    logo: 'svg/logo.svg',
+    video: 'media/background.mp4',
   },
   zelco: {
     appName: 'Ombrisa',
@@ -35,6 +41,8 @@ export const BRANDS: Record<'quorvela' | 'zelco', BrandSettings> = {
     website: 'https://www.ombrisa.com',
     appStoreUrl: 'https://apps.apple.com/app/ombrisa/id0000000002',
     playStoreUrl: 'https://play.google.com/store/apps/details?id=com.ombrisa.resident',
+    logo: 'img/zelco/logo.svg',
+    video: 'media/background-zelco.mp4',
   },
 }
 

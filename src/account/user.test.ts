@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeServer, flush } from '@/core/testing/fake-server'
+import { PersistentStore, RECORD_KEY } from '@/core/persistent'
+import { DisplayState } from '@/core/display'
+import { User, type UserDependencies } from './user'
+
+const profile = { id: 12, firstName: 'Alice', lastName: 'Martin', email: 'alice@quorvela.test', role: 'ROLE_TENANT', lease: 5, notSignedOnCurrentLease: false }
+const answer = { token: 'tok-1', organization: 2, property: 9 }
+
+function setup(config: UserDependencies['config'] = { urlProduction: 'https://app.test', zelco: false }, record?: object) {
+  localStorage.clear()
+  if (record) localStorage.setItem(RECORD_KEY, JSON.stringify(record))
+  const server = new FakeServer()
+  const store = new PersistentStore(localStorage)
+  const display = new DisplayState(store)
+  const navigate = vi.fn()
+  const user = new User({ server, store, display, navigate, config })
+  const saved = () => JSON.parse(localStorage.getItem(RECORD_KEY) ?? '{}')
+  return { server, store, display, navigate, user, saved }
+}
+
+describe('User', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}))
+
+  it('signs in: stores token, organization and property, loads the profile, completes with the answer', async () => {
+    const { server, user, display, saved } = setup()
+    server.on('POST', '/api/login_check', answer).on('GET', '/api/me', profile)
+    await expect(user.login('alice', 'pw')).resolves.toEqual(answer)
+    expect(server.calls.map((c) => [c.method, c.path, c.auth, c.body])).toEqual([
+      ['POST', '/api/login_check', false, { username: 'alice', password: 'pw' }],
+      ['GET', '/api/me', true, undefined],
+    ])
+    expect(user).toMatchObject({ token: 'tok-1', id: 12, role: 'ROLE_TENANT', lease: 5 })
+    expect([display.organization, display.property]).toEqual([2, 9])
+    expect(saved()).toEqual({ token: 'tok-1', organization: 2, property: 9, id: 12 })
+  })
+
+  it.each([
+    ['organization', { organization: 3 }, 'invalid_organization'],
+    ['property', { property: 4 }, 'invalid_property'],
+  ])('refuses an answer for another configured %s and stores nothing', async (_name, config, failure) => {
+    const { server, user, saved } = setup({ urlProduction: '', zelco: false, ...config }, { locale: 'en' })
+    server.on('POST', '/api/login_check', answer)
+    await expect(user.login('alice', 'pw')).rejects.toBe(failure)
+    expect(user.token).toBeUndefined()
+    expect(saved()).toEqual({ locale: 'en' })
+  })
+
+  it('accepts a configured organization given as text when the answer has the number', async () => {
+    const { server, user } = setup({ urlProduction: '', zelco: false, organization: '2' })
+    server.on('POST', '/api/login_check', answer).on('GET', '/api/me', profile)
+    await expect(user.login('alice', 'pw')).resolves.toEqual(answer)
+  })
+
+  it('fails with the failed call itself when the server refuses', async () => {
+    const { server, user } = setup()
+    server.fail('POST', '/api/login_check', 401, { message: 'Bad credentials' })
+    await expect(user.login('alice', 'bad')).rejects.toMatchObject({ status: 401 })
+  })
+
+  it('signs out keeping organization, property and locale', () => {
+    const { user, saved } = setup(undefined, { token: 't', id: 1, organization: 2, property: 9, locale: 'en' })
+    expect(user.token).toBe('t')
+    user.logout()
+    expect(user.token).toBeUndefined()
+    expect(saved()).toEqual({ organization: 2, property: 9, locale: 'en' })
+  })
+
+  it('a restored token that the server refuses signs out and goes to the login screen', async () => {
+    const { server, user, navigate, saved } = setup(undefined, { token: 'old', id: 1, property: 9 })
+    server.fail('GET', '/api/me', 401)
+    user.restore()
+    await flush()
+    expect(user.token).toBeUndefined()
+    expect(saved()).toEqual({ property: 9 })
+    expect(navigate).toHaveBeenCalledWith('/login')
+  })
+
+  it.each([
+    ['quorvela', false, 'quorvela'],
+    ['zelco', true, 'ombrisa'],
+  ])('asks for a reset link for brand %s with the literal link template', async (_name, zelco, branding) => {
+    const { server, user } = setup({ urlProduction: 'https://app.test', zelco })
+    server.on('POST', '/api/forgot_password/', { ok: true })
+    await expect(user.resetPassword('a@b.c', 'en')).resolves.toEqual({ ok: true })
+    expect(JSON.stringify(server.calls[0].body)).toBe(
+      JSON.stringify({ email: 'a@b.c', locale: 'en', redirect_url: 'https://app.test/#/reset_password?token={TOKEN}', branding }),
+    )
+  })
+
+  it('turns failures of reset, reset-with-token and device token into an empty result', async () => {
+    const { server, user } = setup()
+    server.fail('POST', '/api/forgot_password/', 500).fail('POST', '/api/forgot_password/abc', 404).fail('PUT', '/api/me', 0)
+    await expect(user.resetPassword('a@b.c', 'fr')).resolves.toBeUndefined()
+    await expect(user.resetWithToken('abc', 'newpass')).resolves.toBeUndefined()
+    await expect(user.saveDeviceToken('fcm')).resolves.toBeUndefined()
+    expect(server.calls.map((c) => c.body)).toEqual([expect.anything(), { password: 'newpass' }, { deviceToken: 'fcm' }])
+  })
+})
