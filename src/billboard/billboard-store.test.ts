@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest'
+import { markRaw, reactive } from 'vue'
+import { ServerError } from '@/core/server'
+import { FakeServer, flush } from '@/core/testing/fake-server'
+import { Billboard, Post, type PostItem } from './billboard-store'
+
+const PATH = '/api/posts'
+
+function post(id: number, overrides: Partial<PostItem> = {}): PostItem {
+  return {
+    id, title: { fr: `Billet ${id}`, en: '' }, subTitle: { fr: '', en: '' }, body: { fr: 'Texte', en: '' },
+    createdAt: '2024-05-02T08:15:00', status: 'published', author: 3, ...overrides,
+  }
+}
+
+/** The answer for one page of a list of `total` posts numbered from `first`. */
+function page(p: number, total: number, first = 1) {
+  const ids = Array.from({ length: total }, (_, i) => first + i).slice((p - 1) * 3, p * 3)
+  return { data: ids.map((id) => post(id)), count: total }
+}
+
+function setup() {
+  const server = markRaw(new FakeServer())
+  const user = reactive({ token: 'tok' as string | undefined, id: 7 })
+  const store = reactive(new Billboard(server, user, { organization: 3, property: 12 })) as Billboard
+  return { server, user, store }
+}
+
+const ids = (list: Post[]) => list.map((p) => p.id)
+const publishedQuery = (p: number) => [['status[]', 'published'], ['property', 12], ['perPage', 3], ['page', p]]
+const ownQuery = (p: number) => [
+  ['author', 7], ['status[]', 'pending'], ['status[]', 'accepted'], ['status[]', 'rejected'],
+  ['property', 12], ['perPage', 3], ['page', p],
+]
+
+describe('Billboard', () => {
+  it('init loads page 1 of the published list and of the user\'s own list', async () => {
+    const { server, store } = setup()
+    server.on('GET', PATH, page(1, 2))
+    server.on('GET', PATH, page(1, 1, 50))
+    await store.init()
+    expect(server.calls).toEqual([
+      { method: 'GET', path: PATH, query: publishedQuery(1), auth: true },
+      { method: 'GET', path: PATH, query: ownQuery(1), auth: true },
+    ])
+    expect(ids(store.postsPublished)).toEqual([1, 2])
+    expect(ids(store.postsPending)).toEqual([50])
+    expect([store.countPublised, store.pagesPublished, store.countPending, store.pagesPending]).toEqual([2, 1, 1, 1])
+    expect(store.postsPublished[0]).toMatchObject({ title: { fr: 'Billet 1', en: '' }, image: null, decisionNote: null, author: 3 })
+    expect(store.postsPublished[0].createdAt.format('DD/MM HH:mm')).toBe('02/05 08:15')
+  })
+
+  it('init does nothing without a token', async () => {
+    const { server, user, store } = setup()
+    user.token = undefined
+    await store.init()
+    expect(server.calls).toEqual([])
+  })
+
+  it('with no post, page 1 leaves an empty list, a count of 0 and one page', async () => {
+    const { server, store } = setup()
+    server.on('GET', PATH, { data: [], count: 0 })
+    await store.loadPage(true, 1)
+    expect(store.postsPublished).toEqual([])
+    expect([store.countPublised, store.pagesPublished]).toEqual([0, 1])
+  })
+
+  it('with 7 posts, pages 1 to 3 fill 7 slots and page 3 holds one post', async () => {
+    const { server, store } = setup()
+    for (const p of [1, 2, 3]) server.on('GET', PATH, page(p, 7))
+    for (const p of [1, 2, 3]) await store.loadPage(true, p)
+    expect(server.calls.map((c) => c.query)).toEqual([publishedQuery(1), publishedQuery(2), publishedQuery(3)])
+    expect(ids(store.postsPublished)).toEqual([1, 2, 3, 4, 5, 6, 7])
+    expect(ids(store.getPage(true, 3))).toEqual([7])
+    expect(store.getPage(true, 4)).toEqual([])
+    expect([store.countPublised, store.pagesPublished]).toEqual([7, 3])
+  })
+
+  it('pads a far page with placeholders while it loads, then cuts the list to the count', async () => {
+    const { server, store } = setup()
+    const release = server.hold('GET', PATH, page(3, 7))
+    const loading = store.loadPage(true, 3)
+    expect(store.postsPublished).toHaveLength(9)
+    expect(store.postsPublished.every((p) => p.id === undefined)).toBe(true)
+    expect(Object.keys(store.postsPublished[0])).toEqual([])
+    release()
+    await loading
+    expect(store.postsPublished).toHaveLength(7)
+    expect(ids(store.postsPublished)).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, 7])
+  })
+
+  it('a failed page keeps its placeholders and the earlier totals', async () => {
+    const { server, store } = setup()
+    server.on('GET', PATH, page(1, 7))
+    await store.loadPage(true, 1)
+    server.fail('GET', PATH, 500)
+    await expect(store.loadPage(true, 2)).resolves.toBeUndefined()
+    expect(ids(store.postsPublished)).toEqual([1, 2, 3, undefined, undefined, undefined])
+    expect([store.countPublised, store.pagesPublished]).toEqual([7, 3])
+  })
+
+  it('pages that complete out of order each fill only their own slots', async () => {
+    const { server, store } = setup()
+    const releaseFirst = server.hold('GET', PATH, page(1, 6))
+    const releaseSecond = server.hold('GET', PATH, page(2, 6))
+    const loads = [store.loadPage(true, 1), store.loadPage(true, 2)]
+    releaseSecond()
+    await flush()
+    expect(ids(store.postsPublished)).toEqual([undefined, undefined, undefined, 4, 5, 6])
+    releaseFirst()
+    await Promise.all(loads)
+    expect(ids(store.postsPublished)).toEqual([1, 2, 3, 4, 5, 6])
+  })
+
+  it('reloading page 1 refreshes its three slots and leaves later pages as they were', async () => {
+    const { server, store } = setup()
+    server.on('GET', PATH, page(1, 6))
+    server.on('GET', PATH, page(2, 6))
+    await store.loadPage(true, 1)
+    await store.loadPage(true, 2)
+    const later = store.postsPublished.slice(3)
+    server.on('GET', PATH, { data: [post(10), post(11), post(12)], count: 6 })
+    await store.loadPage(true, 1)
+    expect(ids(store.postsPublished)).toEqual([10, 11, 12, 4, 5, 6])
+    store.postsPublished.slice(3).forEach((p, i) => expect(p).toBe(later[i]))
+  })
+
+  it('the two lists keep their own slots, counts and pages', async () => {
+    const { server, store } = setup()
+    server.on('GET', PATH, page(1, 7))
+    server.on('GET', PATH, page(1, 2, 50))
+    await store.loadPage(true, 1)
+    await store.loadPage(false, 1)
+    expect(ids(store.getPage(false, 1))).toEqual([50, 51])
+    expect([store.countPending, store.pagesPending, store.countPublised, store.pagesPublished]).toEqual([2, 1, 7, 3])
+  })
+
+  it.each([
+    ['a number', 51],
+    ['its decimal text', '51'],
+  ])('get finds a post of the user\'s list by %s', async (_name, id) => {
+    const { server, store } = setup()
+    server.on('GET', PATH, page(1, 2))
+    server.on('GET', PATH, page(1, 2, 50))
+    await store.init()
+    expect(store.get(id)).toBe(store.postsPending[1])
+  })
+
+  it('get prefers the published list and never finds a placeholder', async () => {
+    const { server, store } = setup()
+    server.on('GET', PATH, { data: [post(5, { status: 'published' })], count: 1 })
+    server.on('GET', PATH, { data: [post(5, { status: 'accepted' })], count: 4 })
+    await store.loadPage(true, 1)
+    await store.loadPage(false, 2)
+    expect(store.get('5')?.status).toBe('published')
+    expect(store.get(undefined)).toBeNull()
+    expect(store.get('')).toBeNull()
+    expect(store.get(99)).toBeNull()
+  })
+
+  it('createPost sends a pending post with the texts in fr, local dates and the picture', async () => {
+    const { server, store } = setup()
+    server.on('POST', PATH, { id: 60 })
+    const image = { name: 'chat.gif', type: 'image/gif', extension: 'gif', data: 'data:image/jpeg;base64,R0lGOD==' }
+    await expect(store.createPost('Vente', '', 'Samedi', '2024-06-01T04:00:00.000Z', '2024-06-08T04:00:00.000Z', image))
+      .resolves.toEqual({ id: 60 })
+    const [call] = server.calls
+    expect(call).toMatchObject({ method: 'POST', path: PATH, query: [], auth: true })
+    expect(Object.keys(call.body as object)).toEqual(['title', 'subTitle', 'body', 'organization', 'startAt', 'endAt', 'status', 'image'])
+    expect(call.body).toEqual({
+      title: { fr: 'Vente', en: '' },
+      subTitle: { fr: '', en: '' },
+      body: { fr: 'Samedi', en: '' },
+      organization: 3,
+      startAt: '2024-06-01 00:00:00',
+      endAt: '2024-06-08 00:00:00',
+      status: 'pending',
+      image: { file: 'R0lGOD==', mediaType: 'image/gif', extension: 'gif' },
+    })
+  })
+
+  it('createPost without a picture sends image null', async () => {
+    const { server, store } = setup()
+    server.on('POST', PATH)
+    await store.createPost('T', 'S', 'B', new Date(2024, 0, 5, 9, 0, 0), new Date(2024, 0, 6), null)
+    expect(server.calls[0].body).toMatchObject({ startAt: '2024-01-05 09:00:00', endAt: '2024-01-06 00:00:00', image: null })
+  })
+
+  it('removePost sends the status the caller set with a PUT under the property', async () => {
+    const { server, store } = setup()
+    const target = new Post().load(post(5, { status: 'finished' }))
+    server.on('PUT', `${PATH}/5`, { ok: true })
+    await expect(store.removePost(target)).resolves.toEqual({ ok: true })
+    expect(server.calls).toEqual([{ method: 'PUT', path: `${PATH}/5`, query: [['property', 12]], auth: true, body: { status: 'finished' } }])
+  })
+
+  it.each([
+    ['createPost', 'POST', PATH, (s: Billboard) => s.createPost('T', 'S', 'B', '2024-06-01', '2024-06-02', null)],
+    ['removePost', 'PUT', `${PATH}/5`, (s: Billboard) => s.removePost(new Post().load(post(5)))],
+  ] as const)('%s passes a failure on to the caller', async (_name, method, path, send) => {
+    const { server, store } = setup()
+    server.fail(method, path, 0)
+    const error = await send(store).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(ServerError)
+    expect(error).toMatchObject({ status: 0 })
+  })
+})

@@ -1,0 +1,191 @@
+import dayjs, { type Dayjs } from 'dayjs'
+import type { User } from '@/account/user'
+import type { DisplayState } from '@/core/display'
+import type { Bilingual } from '@/core/i18n/translation'
+import type { ListEnvelope, Query, ServerClient } from '@/core/server'
+import { imageBody, type PickedImage } from '@/billboard/picked-image'
+import { imagePath, readDate, sameId, SERVER_DATE_FORMAT, type Id, type ReceivedImage } from '@/info/records'
+
+export type PostStatus = 'pending' | 'accepted' | 'rejected' | 'published' | 'finished' | 'disabled'
+
+export const POST_PENDING: PostStatus = 'pending'
+export const POST_PUBLISHED: PostStatus = 'published'
+export const POST_FINISHED: PostStatus = 'finished'
+/** The user's own posts that the billboard lists: under moderation or refused. */
+export const OWN_POST_STATUSES: readonly PostStatus[] = ['pending', 'accepted', 'rejected']
+
+/** One post as the server lists it. */
+export interface PostItem {
+  id: Id
+  title: Bilingual
+  subTitle: Bilingual
+  body: Bilingual
+  createdAt: string
+  image?: ReceivedImage | null
+  status: string
+  decisionNote?: string | null
+  author: Id
+}
+
+/**
+ * A billboard post. A post that was never loaded has no field at all: it is the placeholder of a
+ * slot whose page is loading.
+ */
+export class Post {
+  declare id: Id
+  declare title: Bilingual
+  declare subTitle: Bilingual
+  declare body: Bilingual
+  declare createdAt: Dayjs
+  /** Path of the picture on the file host. */
+  declare image: string | null
+  declare status: string
+  declare decisionNote: string | null
+  declare author: Id
+
+  load(item: PostItem): this {
+    this.id = item.id
+    this.title = item.title
+    this.subTitle = item.subTitle
+    this.body = item.body
+    this.createdAt = readDate(item.createdAt)
+    this.image = imagePath(item.image)
+    this.status = item.status
+    this.decisionNote = item.decisionNote ?? null
+    this.author = item.author
+    return this
+  }
+}
+
+/** A date-time as the date-time picker gives it. */
+export type PickedDate = string | Date | Dayjs
+
+export const POSTS_PATH = '/api/posts'
+export const PAGE_SIZE = 3
+
+/** The building's published posts and the user's own posts, both loaded page by page. */
+export class Billboard {
+  postsPublished: Post[] = []
+  postsPending: Post[] = []
+  pagesPublished = 0
+  pagesPending = 0
+  countPublised = 0
+  countPending = 0
+  pagination = PAGE_SIZE
+
+  constructor(
+    private readonly server: ServerClient,
+    private readonly user: Pick<User, 'token' | 'id'>,
+    private readonly display: Pick<DisplayState, 'organization' | 'property'>,
+  ) {}
+
+  /** The loaded post with this identifier (a number or its text), published list first; or null. */
+  get(id: Id | null | undefined): Post | null {
+    return (
+      this.postsPublished.find((post) => sameId(post.id, id)) ??
+      this.postsPending.find((post) => sameId(post.id, id)) ??
+      null
+    )
+  }
+
+  /** Reloads page 1 of both lists at once; nothing without a token. Never fails. */
+  async init(): Promise<void> {
+    if (!this.user.token) return
+    await Promise.all([this.loadPage(true, 1), this.loadPage(false, 1)])
+  }
+
+  /** The slots of one page of a list (fewer, or none, past its end); placeholders included. */
+  getPage(published: boolean, page: number): Post[] {
+    const size = this.pagination
+    return this.list(published).slice((page - 1) * size, page * size)
+  }
+
+  /**
+   * Loads one page into its own slots. The list is padded with placeholders first; they stay
+   * when the load fails. Never fails.
+   */
+  async loadPage(published: boolean, page: number): Promise<void> {
+    const size = this.pagination
+    if (this.list(published).length < page * size) this.setList(published, padded(this.list(published), page * size))
+    let answer: ListEnvelope<PostItem>
+    try {
+      answer = await this.server.get<ListEnvelope<PostItem>>(POSTS_PATH, { auth: true, query: this.pageQuery(published, page) })
+      if (typeof answer.count !== 'number') throw new Error('Post list answer without count')
+    } catch {
+      return
+    }
+    const count = answer.count
+    // Other pages may have changed the list while this one was loading: start from its current state.
+    const next = padded(this.list(published), (page - 1) * size + answer.data.length)
+    answer.data.forEach((item, k) => {
+      next[(page - 1) * size + k] = new Post().load(item)
+    })
+    if (count < next.length) next.length = count
+    const pages = Math.max(1, Math.ceil(count / size))
+    this.setList(published, next)
+    if (published) {
+      this.countPublised = count
+      this.pagesPublished = pages
+    } else {
+      this.countPending = count
+      this.pagesPending = pages
+    }
+  }
+
+  /** Sends a new post for moderation; the texts travel in `fr`. Fails when the server refuses it. */
+  createPost(
+    title: string,
+    subTitle: string,
+    body: string,
+    start: PickedDate,
+    end: PickedDate,
+    image: PickedImage | null,
+  ): Promise<unknown> {
+    return this.server.post(
+      POSTS_PATH,
+      {
+        title: { fr: title, en: '' },
+        subTitle: { fr: subTitle, en: '' },
+        body: { fr: body, en: '' },
+        organization: this.display.organization,
+        startAt: dayjs(start).format(SERVER_DATE_FORMAT),
+        endAt: dayjs(end).format(SERVER_DATE_FORMAT),
+        status: POST_PENDING,
+        image: imageBody(image),
+      },
+      { auth: true },
+    )
+  }
+
+  /** Sends the post's current status; the caller sets it to finished first. */
+  removePost(post: Post): Promise<unknown> {
+    return this.server.put(
+      `${POSTS_PATH}/${encodeURIComponent(String(post.id))}`,
+      { status: post.status },
+      { auth: true, query: [['property', this.display.property]] },
+    )
+  }
+
+  private list(published: boolean): Post[] {
+    return published ? this.postsPublished : this.postsPending
+  }
+
+  private setList(published: boolean, list: Post[]): void {
+    if (published) this.postsPublished = list
+    else this.postsPending = list
+  }
+
+  private pageQuery(published: boolean, page: number): Query {
+    const filter: Query = published
+      ? [['status[]', POST_PUBLISHED]]
+      : [['author', this.user.id ?? ''], ...OWN_POST_STATUSES.map((status) => ['status[]', status] as const)]
+    return [...filter, ['property', this.display.property], ['perPage', this.pagination], ['page', page]]
+  }
+}
+
+/** A copy of the list holding at least `length` entries, placeholders at the end. */
+function padded(list: Post[], length: number): Post[] {
+  const next = [...list]
+  while (next.length < length) next.push(new Post())
+  return next
+}

@@ -1,0 +1,212 @@
+import type { Dayjs } from 'dayjs'
+import type { User } from '@/account/user'
+import type { DisplayState } from '@/core/display'
+import type { Bilingual } from '@/core/i18n/translation'
+import type { ListEnvelope, ServerClient } from '@/core/server'
+import { imageBody, type PickedImage } from '@/billboard/picked-image'
+import { imagePath, readDate, sameId, type Id, type ReceivedImage } from '@/info/records'
+
+export type RequestStatus = 'pending' | 'canceled' | 'new' | 'in_progress' | 'completed'
+
+export const REQUEST_PENDING: RequestStatus = 'pending'
+export const REQUEST_CANCELED: RequestStatus = 'canceled'
+export const REQUEST_IN_PROGRESS: RequestStatus = 'in_progress'
+export const REQUEST_COMPLETED: RequestStatus = 'completed'
+
+/** One message of a request's discussion with the staff, kept as the server sent it. */
+export interface DiscussionMessage {
+  user: Id
+  from: string
+  msg: string
+}
+
+/** A level of a request's category, the request's own first, each pointing to its parent. */
+export interface CategoryTreeNode {
+  name: Bilingual
+  parent?: CategoryTreeNode | null
+}
+
+/** One request as the server lists it (also the body of a reply's answer). */
+export interface UserRequestItem {
+  id: Id
+  status: string
+  title: string
+  createdAt: string
+  property?: string | null
+  unit?: string | null
+  phoneNumber?: string | null
+  body?: string | null
+  emergency?: boolean
+  animal?: boolean
+  canAccessIfAbsent?: boolean
+  alarm?: boolean
+  alarmCode?: string | null
+  category?: Id | null
+  image?: ReceivedImage | null
+  decisionNote?: string | null
+  decisionAt?: string | null
+  categoryTree?: CategoryTreeNode | null
+  discussion?: DiscussionMessage[] | null
+}
+
+/** A maintenance request; an unloaded one is the new-request form's model. */
+export class UserRequest {
+  id: Id | null = null
+  status: string | null = null
+  title: string | null = null
+  createdAt: Dayjs | null = null
+  property: string | null = null
+  unit: string | null = null
+  phoneNumber: string | null = null
+  body: string | null = null
+  emergency = false
+  animal = false
+  canAccessIfAbsent = false
+  alarm = false
+  alarmCode: string | null = null
+  category: Id | null = null
+  /** Path of the attached photo on the file host. */
+  image: string | null = null
+  decisionNote: string | null = null
+  decisionAt: string | null = null
+  /** Category names from the top level down to the request's own category. */
+  categories: Bilingual[] | null = null
+  discussion: DiscussionMessage[] | null = null
+  /** The new-request form's picked photo; never filled by `load`. */
+  imageData: PickedImage | null = null
+
+  load(item: UserRequestItem): void {
+    this.id = item.id
+    this.status = item.status
+    this.title = item.title
+    this.createdAt = readDate(item.createdAt)
+    this.property = item.property ?? null
+    this.unit = item.unit ?? null
+    this.phoneNumber = item.phoneNumber ?? null
+    this.body = item.body ?? null
+    this.emergency = !!item.emergency
+    this.animal = !!item.animal
+    this.canAccessIfAbsent = !!item.canAccessIfAbsent
+    this.alarm = !!item.alarm
+    this.alarmCode = item.alarmCode ?? null
+    this.category = item.category ?? null
+    this.image = imagePath(item.image)
+    this.decisionNote = item.decisionNote ?? null
+    this.decisionAt = item.decisionAt ?? null
+    const names: Bilingual[] = []
+    for (let level = item.categoryTree; level; level = level.parent) names.unshift(level.name)
+    this.categories = names
+    this.discussion = item.discussion ?? null
+  }
+
+  /** Completed and canceled requests are done; every other status, known or not, is open. */
+  isDone(): boolean {
+    return this.status === REQUEST_COMPLETED || this.status === REQUEST_CANCELED
+  }
+}
+
+/** What the new-request form sends; other members of the record are not read. */
+export interface NewRequest {
+  title: string | null
+  body: string | null
+  category: Id | null
+  phoneNumber: string | null
+  emergency: boolean
+  canAccessIfAbsent: boolean
+  animal: boolean
+  alarm: boolean
+  alarmCode: string | null
+  image?: PickedImage | null
+}
+
+export const USER_REQUESTS_PATH = '/api/user_requests'
+/** Only the first page is ever loaded. */
+export const REQUESTS_PER_PAGE = 100
+
+/** The signed-in user's maintenance requests and the changes the client sends for them. */
+export class Requests {
+  requests: UserRequest[] = []
+  locked = false
+
+  constructor(
+    private readonly server: ServerClient,
+    private readonly user: Pick<User, 'token' | 'id'>,
+    private readonly display: Pick<DisplayState, 'property'>,
+  ) {}
+
+  /** The request with this identifier (a number or its text), or null. */
+  get(id: Id | null | undefined): UserRequest | null {
+    return this.requests.find((request) => sameId(request.id, id)) ?? null
+  }
+
+  /** Reloads the request with this identifier from a server item; null, and nothing added, when absent. */
+  set(id: Id | null | undefined, item: UserRequestItem): UserRequest | null {
+    const request = this.get(id)
+    request?.load(item)
+    return request
+  }
+
+  /** Reloads the list; ignored without a token or while a load runs. Never fails. */
+  async init(): Promise<void> {
+    if (!this.user.token || this.locked) return
+    this.locked = true
+    try {
+      const answer = await this.server.get<ListEnvelope<UserRequestItem>>(USER_REQUESTS_PATH, {
+        auth: true,
+        query: [
+          ['property', this.display.property],
+          ['perPage', REQUESTS_PER_PAGE],
+          ['author', this.user.id ?? ''],
+        ],
+      })
+      this.requests = answer.data.map((item) => {
+        const request = new UserRequest()
+        request.load(item)
+        return request
+      })
+    } catch (error) {
+      console.error('Could not load the requests', error)
+    } finally {
+      this.locked = false
+    }
+  }
+
+  /** Files a new request, always as pending; fails when the server refuses it. */
+  createRequest(request: NewRequest): Promise<unknown> {
+    return this.server.post(
+      USER_REQUESTS_PATH,
+      {
+        title: request.title,
+        body: request.body,
+        status: REQUEST_PENDING,
+        category: request.category,
+        phoneNumber: request.phoneNumber,
+        emergency: request.emergency,
+        canAccessIfAbsent: request.canAccessIfAbsent,
+        animal: request.animal,
+        alarm: request.alarm,
+        alarmCode: request.alarmCode,
+        image: imageBody(request.image),
+      },
+      { auth: true, query: [['property', this.display.property]] },
+    )
+  }
+
+  /** Sends the request's current status; the caller sets it to canceled first. */
+  cancelRequest(request: UserRequest): Promise<unknown> {
+    return this.server.put(
+      requestPath(request),
+      { status: request.status },
+      { auth: true, query: [['property', this.display.property]] },
+    )
+  }
+
+  /** Adds a reply to the discussion; the answer is the updated request, for `set`. */
+  replyRequest(request: UserRequest, reply: string): Promise<UserRequestItem> {
+    return this.server.put<UserRequestItem>(requestPath(request), { reply }, { auth: true })
+  }
+}
+
+function requestPath(request: UserRequest): string {
+  return `${USER_REQUESTS_PATH}/${encodeURIComponent(String(request.id))}`
+}
