@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { display, i18n, router, user } from './instances'
 import { guard } from '@/core/routes'
+import { ValidationPlugin } from '@/core/validation'
 import './style.css'
 
 // The guard is in place before the first navigation, so an address that names a protected
@@ -11,6 +12,7 @@ user.restore()
 
 const app = createApp(App)
 app.use(router)
+app.use(ValidationPlugin)
 app.config.globalProperties.$t = (key: string | undefined | null) => i18n.translate(key)
 app.config.globalProperties.$to = (object: Parameters<typeof i18n.getFromObject>[0]) => i18n.getFromObject(object)
 app.config.globalProperties.$ts = i18n
