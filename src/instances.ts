@@ -9,6 +9,11 @@ import { fr } from '@/core/i18n/fr'
 import { en } from '@/core/i18n/en'
 import { routes } from '@/core/routes'
 import { User } from '@/account/user'
+import { Billboard } from '@/billboard/billboard-store'
+import { Requests } from '@/requests/requests-store'
+import { RequestCategories } from '@/requests/request-categories'
+import { News } from '@/info/news-store'
+import { Property } from '@/info/property-store'
 
 // The application's single instances, created in the order the application comes up.
 export const persistentStore = markRaw(new PersistentStore())
@@ -17,6 +22,13 @@ export const persistentStore = markRaw(new PersistentStore())
 export const server = markRaw(new ServerClient(CONFIG.urlServer, () => user.token))
 
 export const display = reactive(new DisplayState(persistentStore))
+
+// Stores of the screens: billboard, requests and their categories, property, news.
+export const billboard = reactive(new Billboard(server, storesUser(), display)) as Billboard
+export const requests = reactive(new Requests(server, storesUser(), display)) as Requests
+export const requestCategories = reactive(new RequestCategories(server, storesUser(), display)) as RequestCategories
+export const property = reactive(new Property(server, storesUser(), display)) as Property
+export const news = reactive(new News(server, storesUser(), display)) as News
 
 export const router = markRaw(createRouter({ history: createWebHashHistory(), routes }))
 
@@ -29,5 +41,14 @@ export const i18n = reactive(new TranslationStore({ fr, en }, persistentStore)) 
 
 /** Reloads the stores that follow the signed-in user, in this order, waiting for none. */
 export function initStores(): void {
-  // Stores are wired here as they come.
+  void billboard.init()
+  void requests.init()
+  news.init().catch(() => {})
+  property.init().catch(() => {})
+  void requestCategories.init()
+}
+
+// Stores are created before the user (they follow its token), so they reach it through this view.
+function storesUser(): User {
+  return new Proxy({} as User, { get: (_target, key) => (user as unknown as Record<PropertyKey, unknown>)[key] })
 }

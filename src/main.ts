@@ -3,6 +3,7 @@ import App from './App.vue'
 import { display, i18n, router, user } from './instances'
 import { guard } from '@/core/routes'
 import { ValidationPlugin } from '@/core/validation'
+import { installUi } from '@/core/ui'
 import './style.css'
 
 // The guard is in place before the first navigation, so an address that names a protected
@@ -16,6 +17,7 @@ app.use(ValidationPlugin)
 app.config.globalProperties.$t = (key: string | undefined | null) => i18n.translate(key)
 app.config.globalProperties.$to = (object: Parameters<typeof i18n.getFromObject>[0]) => i18n.getFromObject(object)
 app.config.globalProperties.$ts = i18n
+installUi(app)
 
 const detectLayout = () => display.detectLayout(window.innerWidth)
 detectLayout()

@@ -1,0 +1,17 @@
+import { test, expect, open, BRAND } from './fixtures.ts'
+
+test.describe('start-up', () => {
+  test('the built app boots, sets the brand title, and guards protected routes', async ({ page }) => {
+    await open(page, '/home')
+    await expect(page).toHaveTitle(BRAND === 'zelco' ? 'Ombrisa' : 'Quorvela')
+    const rootClass = await page.locator('#root').getAttribute('class')
+    expect(rootClass?.includes('zelco')).toBe(BRAND === 'zelco')
+    await expect(page.locator(`link[rel~="icon"].${BRAND === 'zelco' ? 'quorvela' : 'zelco'}`)).toHaveCount(0)
+
+    await open(page, '/profile')
+    await expect(page).toHaveURL(/#\/login$/)
+
+    await open(page, '/services/1')
+    await expect(page).toHaveURL(/#\/services\/1$/)
+  })
+})

@@ -1,0 +1,24 @@
+import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startServer } from '../server/src/app.ts'
+
+// One demo server for the whole run: a free port, a fresh seeded database, the built client.
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const clientDir = join(import.meta.dirname, '..', 'dist')
+  if (!existsSync(join(clientDir, 'index.html'))) throw new Error('Build the client first (npm run build)')
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvela-e2e-'))
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    clientDir,
+    log: false,
+    resetUrls: ['http://127.0.0.1'],
+  })
+  process.env.E2E_BASE_URL = server.url
+  return async () => {
+    await server.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}

@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+
+vi.mock('@/instances', async () => (await import('./test-instances')).testInstances())
+
+import { display, i18n } from '@/instances'
+import { modal } from './modal'
+import Modal from './Modal.vue'
+import Tooltip from './Tooltip.vue'
+import NoAccountPanel from './NoAccountPanel.vue'
+
+describe('Modal', () => {
+  it('opens and closes by name through $modal; other names are ignored', async () => {
+    const wrapper = mount(Modal, { props: { name: 'rules', title: 'Règles' }, attachTo: document.body })
+    const backdrop = wrapper.get('.modal-backdrop')
+    modal.show('other')
+    await nextTick()
+    expect(backdrop.isVisible()).toBe(false)
+    modal.show('rules')
+    await nextTick()
+    expect(backdrop.isVisible()).toBe(true)
+    modal.show('rules', true)
+    await nextTick()
+    expect(backdrop.isVisible()).toBe(true)
+    modal.show('rules')
+    await nextTick()
+    expect(backdrop.isVisible()).toBe(false)
+    wrapper.unmount()
+    modal.show('rules')
+  })
+
+  it.each([
+    ['without dismissable stays open on a backdrop click or Escape', {}, true],
+    ['with an empty dismissable closes on a backdrop click and Escape', { dismissable: '' }, false],
+  ])('%s', async (_name, extra, staysOpen) => {
+    const wrapper = mount(Modal, { props: { name: 'm', ...extra }, attachTo: document.body })
+    for (const close of ['click', 'escape'] as const) {
+      modal.show('m', true)
+      await nextTick()
+      if (close === 'click') await wrapper.get('.modal-backdrop').trigger('click')
+      else await wrapper.get('[role="dialog"]').trigger('keydown', { key: 'Escape' })
+      expect(wrapper.get('.modal-backdrop').isVisible()).toBe(staysOpen)
+    }
+    modal.show('m', true)
+    await nextTick()
+    await wrapper.get('.modal-box').trigger('click')
+    expect(wrapper.get('.modal-backdrop').isVisible()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('runs its actions in order: "close" closes, an operation runs and keeps it open', async () => {
+    const run = vi.fn()
+    const wrapper = mount(Modal, {
+      props: { name: 'a', actions: [{ name: 'Fermer', action: 'close' }, { name: 'Go', action: run, primary: true, id: 'go' }] },
+      attachTo: document.body,
+    })
+    modal.show('a', true)
+    await nextTick()
+    const buttons = wrapper.findAll('.modal-footer button')
+    expect(buttons.map((b) => [b.text(), b.classes('primary')])).toEqual([['Fermer', false], ['Go', true]])
+    expect(wrapper.get('.modal-footer').classes()).not.toContain('single')
+    await wrapper.get('#go').trigger('click')
+    expect(run).toHaveBeenCalledOnce()
+    expect(wrapper.get('.modal-backdrop').isVisible()).toBe(true)
+    await buttons[0].trigger('click')
+    expect(wrapper.get('.modal-backdrop').isVisible()).toBe(false)
+    wrapper.unmount()
+  })
+})
+
+describe('Tooltip', () => {
+  it('shows its text while pointed at or focused, and hides again', async () => {
+    const wrapper = mount(Tooltip, { props: { text: 'Entrez votre nom complet.' }, attachTo: document.body })
+    const icon = wrapper.get('button')
+    const box = wrapper.get('[role="tooltip"]')
+    expect(icon.attributes('aria-describedby')).toBe(box.attributes('id'))
+    expect(box.isVisible()).toBe(false)
+    await icon.trigger('mouseenter')
+    expect(box.isVisible()).toBe(true)
+    await icon.trigger('mouseleave')
+    expect(box.isVisible()).toBe(false)
+    await icon.trigger('focus')
+    expect(box.isVisible()).toBe(true)
+    await icon.trigger('keydown', { key: 'Escape' })
+    expect(box.isVisible()).toBe(false)
+    wrapper.unmount()
+  })
+})
+
+describe('NoAccountPanel', () => {
+  afterEach(() => {
+    display.zelco = false
+    i18n.setLocale('fr')
+  })
+
+  it('names the brand in bold, steps back and leads to the login route', async () => {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: ['/', '/login', '/news'].map((path) => ({ path, component: { template: '<div />' } })),
+    })
+    await router.push('/')
+    await router.push('/news')
+    const back = vi.spyOn(router, 'back')
+    display.zelco = true
+    i18n.setLocale('en')
+    const wrapper = mount(NoAccountPanel, { global: { plugins: [router] } })
+    expect(wrapper.get('h2').text()).toBe('Not a member?')
+    expect(wrapper.get('p').html()).toContain('<b>Ombrisa</b>')
+    const [backButton, loginButton] = wrapper.findAll('button')
+    expect([backButton.text(), loginButton.text()]).toEqual(['Back', 'Log me in'])
+    await backButton.trigger('click')
+    expect(back).toHaveBeenCalledOnce()
+    await loginButton.trigger('click')
+    await router.isReady()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(router.currentRoute.value.path).toBe('/login')
+  })
+})

@@ -1,0 +1,69 @@
+import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+
+const FOCUSABLE = [
+  'a[href]', 'area[href]', 'button:not([disabled])', 'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])', 'textarea:not([disabled])', 'iframe', '[contenteditable="true"]', '[tabindex]',
+].join(',')
+
+/** The elements inside a container that Tab can reach, in document order. */
+export function focusableIn(container: HTMLElement): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => el.tabIndex >= 0 && !el.closest('[hidden],[inert],[style*="display: none"]'),
+  )
+}
+
+/**
+ * Keeps keyboard focus inside `container` while `active` is set: focus moves in when it becomes
+ * active (to `initial` when it names an element, else the first focusable one, else the container),
+ * Tab and Shift+Tab cycle inside, and focus goes back to the element that had it before once
+ * `active` clears. Returns the keydown handler to bind on the container.
+ */
+export function useFocusTrap(
+  container: Ref<HTMLElement | null | undefined>,
+  active: () => boolean,
+  initial?: () => HTMLElement | null | undefined,
+): (event: KeyboardEvent) => void {
+  let previous: HTMLElement | null = null
+
+  const enter = async () => {
+    // Taken after the render, so that a dialog closing in the same turn has given focus back first.
+    await nextTick()
+    const box = container.value
+    if (!box || !active()) return
+    const current = document.activeElement
+    previous = current instanceof HTMLElement && !box.contains(current) ? current : null
+    const target = initial?.() ?? focusableIn(box)[0] ?? box
+    target.focus()
+  }
+
+  const leave = () => {
+    const back = previous
+    previous = null
+    if (back && back.isConnected && back !== document.body) back.focus()
+  }
+
+  watch(active, (now, before) => {
+    if (now && !before) void enter()
+    else if (!now && before) leave()
+  }, { immediate: true })
+
+  onBeforeUnmount(() => {
+    if (active()) leave()
+  })
+
+  return (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return
+    const box = container.value
+    if (!box) return
+    const items = focusableIn(box)
+    event.preventDefault()
+    if (items.length === 0) {
+      box.focus()
+      return
+    }
+    const index = items.indexOf(document.activeElement as HTMLElement)
+    const step = event.shiftKey ? -1 : 1
+    const next = index === -1 ? (event.shiftKey ? items.length - 1 : 0) : (index + step + items.length) % items.length
+    items[next].focus()
+  }
+}

@@ -1,0 +1,67 @@
+import type { App } from 'vue'
+import Modal from './Modal.vue'
+import LineClamp from './LineClamp.vue'
+import SvgIcon from './SvgIcon.vue'
+import { clampDirective } from './clamp'
+import { modal, type ModalApi } from './modal'
+import { hideSpinner, leftPad, showAffirmation, showConfirmation, showSpinner, wait } from './dialogs'
+
+export { default as ConfirmationDialog } from './ConfirmationDialog.vue'
+export { default as AffirmationDialog } from './AffirmationDialog.vue'
+export { default as Spinner } from './Spinner.vue'
+export { default as Modal } from './Modal.vue'
+export { default as LineClamp } from './LineClamp.vue'
+export { default as SvgIcon } from './SvgIcon.vue'
+export { default as RichText } from './RichText.vue'
+export { default as ExternalLink } from './ExternalLink.vue'
+export { default as Slider } from './Slider.vue'
+export { default as Panel } from './Panel.vue'
+export { default as Tooltip } from './Tooltip.vue'
+export { default as NoAccountPanel } from './NoAccountPanel.vue'
+export {
+  showSpinner, hideSpinner, closeSpinner, showConfirmation, showAffirmation, leftPad, wait, dialogState,
+  SPINNER_CLOSE_DELAY_MS,
+} from './dialogs'
+export { modal, modalBus, type ModalAction, type ModalApi } from './modal'
+export { sanitizeRichText, escapeHtml } from './sanitize'
+export { sanitizeSvg } from './svg'
+export { iconCache, iconText, setIconLoader, type TextLoader } from './icons'
+export { clampWords, clampDirective } from './clamp'
+export { openExternal, resolveExternalAddress, defaultTarget, ANDROID_OPTIONS, STANDARD_OPTIONS, type OpenOptions } from './external'
+export { attachPan, type PanEvent, type PanHandler } from './gestures'
+export { boundedDrag, settlePage, SWIPE_DISTANCE } from './slider'
+
+/**
+ * Installs the shared dialog component and its `$modal`, the line clamp (`<v-clamp>` and the
+ * `v-clamp` directive), `svgicon`, and the global operations reachable from every template.
+ */
+export function installUi(app: App): void {
+  app.component('Modal', Modal)
+  app.config.globalProperties.$modal = modal
+  app.component('VClamp', LineClamp)
+  app.directive('clamp', clampDirective)
+  // eslint-disable-next-line vue/component-definition-name-casing -- the element name screens use
+  app.component('svgicon', SvgIcon)
+  Object.assign(app.config.globalProperties, { wait, showSpinner, hideSpinner, showConfirmation, showAffirmation, leftPad })
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** Opens, closes or flips the `Modal` of a name. */
+    $modal: ModalApi
+    wait: typeof wait
+    showSpinner: typeof showSpinner
+    hideSpinner: typeof hideSpinner
+    showConfirmation: typeof showConfirmation
+    showAffirmation: typeof showAffirmation
+    leftPad: typeof leftPad
+  }
+  interface GlobalComponents {
+    Modal: typeof Modal
+    VClamp: typeof LineClamp
+    svgicon: typeof SvgIcon
+  }
+  interface GlobalDirectives {
+    vClamp: typeof clampDirective
+  }
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { sanitizeRichText } from './sanitize'
+
+describe('sanitizeRichText', () => {
+  it.each([
+    ['keeps the light markup', 'a <b>b</b> <strong>s</strong> <i>i</i> <em>e</em><br>z', 'a <b>b</b> <strong>s</strong> <i>i</i> <em>e</em><br>z'],
+    ['strips attributes from kept elements', '<b onclick="alert(1)" style="x" class="c">bold</b><br id="x">', '<b>bold</b><br>'],
+    ['drops script with its content', 'a<script>alert(1)</script>b', 'ab'],
+    ['drops style with its content', '<style>body{display:none}</style>text', 'text'],
+    ['keeps only the text of other elements', '<a href="javascript:alert(1)">link</a> <div><span>in</span></div>', 'link in'],
+    ['drops images and their handlers', '<img src=x onerror=alert(1)>after', 'after'],
+    ['drops svg and its handlers, keeping its text', '<svg onload=alert(1)><text>t</text></svg>', 't'],
+    ['drops iframes whole', '<iframe srcdoc="<script>alert(1)</script>">x</iframe>y', 'y'],
+    ['escapes loose angle brackets and quotes', '1 < 2 & "3" > \'0\'', '1 &lt; 2 &amp; &quot;3&quot; &gt; &#39;0&#39;'],
+    ['escapes entities that decode to markup', '&lt;script&gt;alert(1)&lt;/script&gt;', '&lt;script&gt;alert(1)&lt;/script&gt;'],
+    ['drops comments, even broken-out ones', '<!-- <script>x</script> -->ok<!--><img src=x onerror=alert(1)>', 'ok'],
+    ['nests kept elements inside dropped ones', '<p><b>bold</b> <u>under</u></p>', '<b>bold</b> under'],
+    ['closes unbalanced markup', '<b>open', '<b>open</b>'],
+    ['keeps the text of a kept element with a hostile child', '<em><script>x()</script>fine</em>', '<em>fine</em>'],
+    ['keeps a markup-looking attribute out of the result', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">', ''],
+    ['gives the empty text for nothing', '', ''],
+  ])('%s', (_name, input, expected) => {
+    expect(sanitizeRichText(input)).toBe(expected)
+  })
+
+  it('produces markup that parses back to only the kept elements', () => {
+    const hostile = '<b><img src=x onerror=alert(1)></b><math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'
+    const host = document.createElement('div')
+    host.innerHTML = sanitizeRichText(hostile)
+    const names = Array.from(host.querySelectorAll('*')).map((el) => el.localName)
+    expect(names.every((name) => ['b', 'strong', 'i', 'em', 'br'].includes(name))).toBe(true)
+    expect(host.querySelector('[onerror]')).toBeNull()
+  })
+})
