@@ -14,6 +14,9 @@ export interface BrandSettings {
   orderUrl?: string
   appStoreUrl: string
   playStoreUrl: string
+  /** Postal address of the management: street line, then city line. */
+  street: string
+  city: string
   /** The brand's logo picture, relative to the application. */
   logo: string
   /** The login screen's background video. */
@@ -30,6 +33,8 @@ export const BRANDS: Record<'quorvela' | 'zelco', BrandSettings> = {
     orderUrl: 'https://order.quorvela.com',
     appStoreUrl: 'https://apps.apple.com/app/quorvela/id0000000001',
     playStoreUrl: 'https://play.google.com/store/apps/details?id=com.quorvela.resident',
+    street: '1200, rue Sherbrooke Ouest, bureau 300',
+    city: 'Montréal (Québec) H3A 1H6',
     logo: 'svg/logo.svg',
     video: 'media/background.mp4',
   },
@@ -41,6 +46,8 @@ export const BRANDS: Record<'quorvela' | 'zelco', BrandSettings> = {
     website: 'https://www.ombrisa.com',
     appStoreUrl: 'https://apps.apple.com/app/ombrisa/id0000000002',
     playStoreUrl: 'https://play.google.com/store/apps/details?id=com.ombrisa.resident',
+    street: '455, boulevard René-Lévesque Est',
+    city: 'Montréal (Québec) H2L 5B8',
     logo: 'img/zelco/logo.svg',
     video: 'media/background-zelco.mp4',
   },
