@@ -7,7 +7,8 @@ import { configForm } from './build/config-form.ts'
 // before the application. BUILD_CONFIG picks which form a build ships as config.js.
 export default defineConfig({
   base: './',
-  plugins: [vue(), configForm()],
+  // Pictures are addressed at run time under public/ ("svg/home.svg"), never imported.
+  plugins: [vue({ template: { transformAssetUrls: false } }), configForm()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { reportCompressedSize: true, chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1', port: 5173 },
