@@ -1,20 +1,33 @@
 import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createServer } from 'node:net'
 import { startServer } from '../server/src/app.ts'
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
 
 // One demo server for the whole run: a free port, a fresh seeded database, the built client.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const clientDir = join(import.meta.dirname, '..', 'dist')
   if (!existsSync(join(clientDir, 'index.html'))) throw new Error('Build the client first (npm run build)')
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvela-e2e-'))
+  const port = await freePort()
   const server = await startServer({
     host: '127.0.0.1',
-    port: 0,
+    port,
     dataDir,
     clientDir,
     log: false,
-    resetUrls: ['http://127.0.0.1'],
+    resetUrls: [`http://127.0.0.1:${port}`],
   })
   process.env.E2E_BASE_URL = server.url
   return async () => {

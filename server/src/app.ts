@@ -1,0 +1,129 @@
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { authenticator } from './auth.ts'
+import { settingsFromEnv, type Settings } from './config.ts'
+import type { Context } from './context.ts'
+import { openDatabase, type Db } from './db.ts'
+import { HttpError, TEXTS } from './errors.ts'
+import { parseQuery } from './http.ts'
+import { registerPaymentSandbox } from './payments.ts'
+import { registerAccountRoutes } from './routes/account.ts'
+import { registerBookingRoutes } from './routes/bookings.ts'
+import { registerInfoRoutes } from './routes/info.ts'
+import { registerMailbox } from './routes/mailbox.ts'
+import { registerPostRoutes } from './routes/posts.ts'
+import { registerRequestRoutes } from './routes/requests.ts'
+import { registerServiceRoutes } from './routes/services.ts'
+import { seed } from './seed-data.ts'
+import type { Clock } from './time.ts'
+import { BODY_LIMIT } from './uploads.ts'
+
+export interface ServerOptions extends Partial<Settings> {
+  /** The clock every rule reads; the real one by default. */
+  now?: Clock
+}
+
+export interface RunningServer {
+  url: string
+  app: FastifyInstance
+  db: Db
+  settings: Settings
+  close(): Promise<void>
+}
+
+/** Builds the server on a data folder, creating and seeding its database on first use. */
+export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; db: Db; settings: Settings }> {
+  const { now, ...overrides } = options
+  const settings: Settings = { ...settingsFromEnv(), log: false, ...overrides }
+  const clock: Clock = now ?? (() => new Date())
+  const filesDir = join(settings.dataDir, 'files')
+  mkdirSync(filesDir, { recursive: true })
+  const { db, fresh } = openDatabase(settings.dataDir)
+  if (fresh) seed(db, { now: clock(), password: settings.demoPassword, filesDir, paymentPublicKey: settings.paymentPublicKey })
+
+  // Fastify's own request log would write addresses, and the reset path carries a secret: the
+  // one-line log below names the route pattern only.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { querystringParser: parseQuery } })
+  const context: Context = { db, settings, clock, filesDir, authenticate: authenticator(db, clock) }
+
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    if (text === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(text as string))
+    } catch {
+      done(new HttpError(400, 'invalid_request', TEXTS.invalid_request), undefined)
+    }
+  })
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin
+    if (origin && settings.corsOrigins.includes(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin)
+      reply.header('Vary', 'Origin')
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS')
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+      reply.header('Access-Control-Max-Age', '600')
+    }
+  })
+  app.options('/*', async (_request, reply) => reply.code(204).send())
+
+  if (settings.log) {
+    app.addHook('onResponse', async (request, reply) => {
+      const route = request.routeOptions.url ?? '(no route)'
+      console.log(`${request.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
+    })
+  }
+
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send({ code: error.code, message: error.text })
+    const status = error.statusCode ?? 500
+    if (status === 413) return reply.code(413).send({ code: 'image_too_large', message: TEXTS.image_too_large })
+    if (status >= 400 && status < 500) return reply.code(status).send({ code: 'invalid_request', message: TEXTS.invalid_request })
+    console.error(`server error: ${error.message}`)
+    return reply.code(500).send({
+      code: 'server_error',
+      message: { fr: 'Une erreur est survenue sur le serveur. Veuillez réessayer plus tard.', en: 'A server error occurred. Please try again later.' },
+    })
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 'not_found', message: TEXTS.not_found }))
+
+  registerAccountRoutes(app, context)
+  registerServiceRoutes(app, context)
+  registerBookingRoutes(app, context)
+  registerRequestRoutes(app, context)
+  registerPostRoutes(app, context)
+  registerInfoRoutes(app, context)
+  registerPaymentSandbox(app, context)
+  registerMailbox(app, context)
+
+  await app.register(fastifyStatic, {
+    root: filesDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  })
+  if (existsSync(join(settings.clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', decorateReply: false })
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Quorvela demo</title><p>The client is not built: run <code>npm run build</code>, then restart the server. The API answers under /api/.</p>'),
+    )
+  }
+  app.addHook('onClose', async () => db.close())
+  return { app, db, settings }
+}
+
+/** Builds and starts the server; `port` 0 picks a free port. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const { app, db, settings } = await buildServer(options)
+  await app.listen({ port: settings.port, host: settings.host })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : settings.port
+  return { url: `http://${settings.host}:${port}`, app, db, settings, close: () => app.close() }
+}

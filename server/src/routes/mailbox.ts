@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify'
+import type { Context } from '../context.ts'
+
+interface MailRow {
+  id: number
+  to_address: string
+  subject: string
+  body: string
+  link: string | null
+  created_at: string
+}
+
+function escape(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+}
+
+/** The demo's outgoing mail: reset e-mails land here instead of being sent. */
+export function registerMailbox(app: FastifyInstance, { db }: Context): void {
+  const mails = db.prepare<[], MailRow>('SELECT * FROM mailbox ORDER BY id DESC LIMIT 100')
+
+  app.get('/dev/mailbox.json', async () => ({
+    data: mails.all().map((mail) => ({ id: mail.id, to: mail.to_address, subject: mail.subject, body: mail.body, link: mail.link, createdAt: mail.created_at })),
+  }))
+
+  app.get('/dev/mailbox', async (_request, reply) => {
+    const items = mails
+      .all()
+      .map(
+        (mail) => `<article>
+  <h2>${escape(mail.subject)}</h2>
+  <p class="meta">À / To: ${escape(mail.to_address)} · ${escape(mail.created_at)}</p>
+  <pre>${escape(mail.body)}</pre>
+  ${mail.link ? `<p><a href="${escape(mail.link)}">${escape(mail.link)}</a></p>` : ''}
+</article>`,
+      )
+      .join('\n')
+    reply.type('text/html; charset=utf-8')
+    return `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><title>Boîte de courriel de démonstration</title>
+<style>body{font-family:system-ui,sans-serif;max-width:48rem;margin:2rem auto;padding:0 1rem;color:#222}
+article{border:1px solid #ccc;border-radius:6px;padding:0 1rem 1rem;margin-bottom:1rem}
+.meta{color:#555;font-size:.9rem}pre{white-space:pre-wrap;font-family:inherit}</style></head>
+<body><h1>Boîte de courriel de démonstration / Demo mailbox</h1>
+${items || '<p>Aucun courriel pour le moment. / No e-mail yet.</p>'}
+</body></html>`
+  })
+}

@@ -1,0 +1,107 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startServer, type RunningServer } from '../src/app.ts'
+
+/** Wednesday 5 March 2031, 09:00 in the building's zone; the clocks spring forward on Sunday the 9th. */
+export const START = new Date(2031, 2, 5, 9, 0, 0)
+export const PASSWORD = 'test-pass-1'
+
+// Answers are checked member by member in the tests, so their bodies stay untyped.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export interface Answer<T = any> {
+  status: number
+  body: T
+  headers: Headers
+}
+
+export interface Call {
+  token?: string
+  body?: unknown
+  headers?: Record<string, string>
+}
+
+export interface TestServer {
+  url: string
+  server: RunningServer
+  clock: { now: Date; advance(minutes: number): void }
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  call<T = any>(method: string, path: string, options?: Call): Promise<Answer<T>>
+  /** A bearer token of a demo account (signed in once per server). */
+  token(email: string): Promise<string>
+  /** The identifier of a demo account. */
+  idOf(email: string): number
+  close(): Promise<void>
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvela-test-'))
+  const clock = {
+    now: new Date(START),
+    advance(minutes: number) {
+      clock.now = new Date(clock.now.getTime() + minutes * 60000)
+    },
+  }
+  const server = await startServer({ dataDir, port: 0, host: '127.0.0.1', now: () => clock.now, demoPassword: PASSWORD, clientDir: join(dataDir, 'no-client') })
+  const tokens = new Map<string, string>()
+
+  async function call<T>(method: string, path: string, options: Call = {}): Promise<Answer<T>> {
+    const headers: Record<string, string> = { ...options.headers }
+    if (options.token) headers.Authorization = `Bearer ${options.token}`
+    if (options.body !== undefined) headers['Content-Type'] = 'application/json'
+    const response = await fetch(server.url + path, { method, headers, body: options.body === undefined ? undefined : JSON.stringify(options.body) })
+    const text = await response.text()
+    let body: unknown = text
+    try {
+      body = text ? JSON.parse(text) : undefined
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: response.status, body: body as T, headers: response.headers }
+  }
+
+  return {
+    url: server.url,
+    server,
+    clock,
+    call,
+    async token(email) {
+      if (!tokens.has(email)) {
+        const answer = await call<{ token: string }>('POST', '/api/login_check', { body: { username: email, password: PASSWORD } })
+        if (answer.status !== 200) throw new Error(`sign-in of ${email} failed: ${answer.status}`)
+        tokens.set(email, answer.body.token)
+      }
+      return tokens.get(email)!
+    },
+    idOf(email) {
+      return (server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id
+    },
+    async close() {
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export const ALICE = 'alice@quorvela.test'
+export const DAVID = 'david@quorvela.test'
+export const BRUNO = 'bruno@quorvela.test'
+export const CHLOE = 'chloe@quorvela.test'
+export const MARC = 'marc@quorvela.test'
+export const ZOE = 'zoe@zelco.test'
+
+/** "YYYY-MM-DD HH:mm:ss" of a day counted from START and a time "HH:mm". */
+export function at(days: number, time: string): string {
+  const day = new Date(START.getFullYear(), START.getMonth(), START.getDate() + days)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${time}:00`
+}
+
+export function dayKeyOf(days: number): string {
+  return at(days, '00:00').slice(0, 10).replaceAll('-', '')
+}
+
+/** Bytes of a tiny real PNG (1 x 1). */
+export const PNG_1x1 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64')
+/** The first bytes of a JPEG (SOI and an APP0 marker). */
+export const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9])
