@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router'
+import { setIconLoader } from '@/core/ui'
+
+vi.mock('@/instances', async () => (await import('@/core/ui/test-instances')).testInstances())
+
+const { display, i18n, persistentStore } = await import('@/instances')
+const Home = (await import('./home.vue')).default
+const About = (await import('./about.vue')).default
+const NoAccount = (await import('./noAccount.vue')).default
+const LocaleScreen = (await import('./locale.vue')).default
+
+const mounted: { unmount: () => void }[] = []
+const stub = { template: '<p>elsewhere</p>' }
+
+/** Mounts a screen at `path` after `before` in the history, so that Back has somewhere to go. */
+async function open(screen: RouteComponent, path: string, { desktop = false, before = '/home' } = {}) {
+  display.detectLayout(desktop ? 1280 : 390)
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/login', component: stub },
+      { path: '/home', component: stub },
+      { path: '/services', component: stub },
+      { path: '/no-account', component: stub },
+      { path: '/locale', component: stub },
+      { path: '/about', component: stub },
+    ],
+  })
+  await router.push(before)
+  await router.push(path)
+  const wrapper = mount(screen, {
+    attachTo: document.body,
+    global: { plugins: [router], config: { globalProperties: { $t: (k: string) => i18n.translate(k) } as never } },
+  })
+  await flushPromises()
+  mounted.push(wrapper)
+  return { wrapper, router, at: () => router.currentRoute.value.fullPath }
+}
+
+const buttonTexts = (wrapper: { findAll: (s: string) => { text: () => string }[] }) => wrapper.findAll('button').map((b) => b.text())
+
+beforeEach(() => {
+  setIconLoader(() => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"></svg>'))
+  display.zelco = false
+  i18n.setLocale('fr')
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+})
+
+describe('no-account screen', () => {
+  it.each([
+    ['quorvela', false, 'Quorvela'],
+    ['zelco', true, 'Ombrisa'],
+  ])('without sign-in mode (%s): the tour invitation; Back goes to the login screen, Continue home; no footer', async (_brand, zelco, appName) => {
+    display.zelco = zelco
+    const { wrapper, router, at } = await open(NoAccount, '/no-account', { before: '/services' })
+    expect(display).toMatchObject({ showHeader: true, showHeaderLeft: true, showFooter: false, headerTitle: 'page.noAccount', headerIcon: '/svg/user.svg' })
+    expect(wrapper.get('h1').element.innerHTML).toContain('Simple.<br>Pratique.<br>Connecté.')
+    expect(wrapper.get('.text').text()).toBe(`Pas besoin d’être membre pour découvrir les services ${appName}! Faites le tour de notre application et de ses nombreuses fonctionnalités.`)
+    expect(wrapper.find('.text b').exists()).toBe(false)
+    expect(buttonTexts(wrapper)).toEqual(['Retour', 'Continuer'])
+
+    await wrapper.findAll('button')[0].trigger('click')
+    await flushPromises()
+    expect(at()).toBe('/login')
+    await router.push('/no-account')
+    await wrapper.findAll('button')[1].trigger('click')
+    await flushPromises()
+    expect(at()).toBe('/home')
+  })
+
+  it.each([
+    ['quorvela', false, 'Quorvela'],
+    ['zelco', true, 'Ombrisa'],
+  ])('in sign-in mode (%s): the invitation with the app name in bold and one button to the login screen', async (_brand, zelco, appName) => {
+    display.zelco = zelco
+    const { wrapper, at } = await open(NoAccount, '/no-account?login=true')
+    expect(display.headerTitle).toBe('noAccount.login')
+    expect(display.showFooter).toBe(false)
+    expect(wrapper.get('.text').text()).toBe(`Connectez-vous dès maintenant pour profiter de toutes les fonctionnalités propres à l'application mobile ${appName}!`)
+    expect(wrapper.get('.text b').text()).toBe(appName)
+    expect(buttonTexts(wrapper)).toEqual(['Se connecter'])
+    await wrapper.get('button').trigger('click')
+    await flushPromises()
+    expect(at()).toBe('/login')
+  })
+
+  it('an empty "login" value is not sign-in mode', async () => {
+    const { wrapper } = await open(NoAccount, '/no-account?login=')
+    expect(display.headerTitle).toBe('page.noAccount')
+    expect(buttonTexts(wrapper)).toEqual(['Retour', 'Continuer'])
+  })
+})
+
+describe('language screen', () => {
+  const boxes = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => {
+    const [fr, en] = wrapper.findAll('input[type="checkbox"]')
+    return { fr, en, ticked: () => [(fr.element as HTMLInputElement).checked, (en.element as HTMLInputElement).checked] }
+  }
+
+  it('opened in French ticks "Français"; the boxes are a labelled group of two named languages', async () => {
+    const { wrapper } = await open(LocaleScreen, '/locale')
+    expect(display).toMatchObject({ showFooter: true, headerTitle: 'locale.title', headerIcon: '/svg/settings.svg' })
+    expect(wrapper.get('fieldset legend').text()).toBe('Langage')
+    expect(wrapper.findAll('label').map((l) => [l.attributes('lang'), l.text()])).toEqual([['fr', 'Français'], ['en', 'English']])
+    expect(boxes(wrapper).ticked()).toEqual([true, false])
+  })
+
+  it('tapping "English" then Back leaves the interface in French and goes back', async () => {
+    const { wrapper, at } = await open(LocaleScreen, '/locale')
+    const { en, ticked } = boxes(wrapper)
+    await en.trigger('click')
+    expect(ticked()).toEqual([false, true])
+    expect(i18n.locale).toBe('fr')
+    await wrapper.findAll('button').find((b) => b.text() === 'Retour')!.trigger('click')
+    await flushPromises()
+    expect(at()).toBe('/home')
+    expect(i18n.locale).toBe('fr')
+    expect(persistentStore.read('locale')).toBe('fr')
+  })
+
+  it('tapping "English" then Apply switches the language, keeps it and goes back', async () => {
+    const { wrapper, at } = await open(LocaleScreen, '/locale')
+    await boxes(wrapper).en.trigger('click')
+    await wrapper.findAll('button').find((b) => b.text() === 'Appliquer')!.trigger('click')
+    await flushPromises()
+    expect(i18n.locale).toBe('en')
+    expect(persistentStore.read('locale')).toBe('en')
+    expect(at()).toBe('/home')
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['Back', 'Apply'])
+  })
+
+  it('tapping the ticked box leaves it ticked', async () => {
+    const { wrapper } = await open(LocaleScreen, '/locale')
+    const { fr, en, ticked } = boxes(wrapper)
+    await fr.trigger('click')
+    expect(ticked()).toEqual([true, false])
+    await en.trigger('click')
+    await en.trigger('click')
+    expect(ticked()).toEqual([false, true])
+  })
+})
+
+describe('about screen', () => {
+  it('on the desktop for zelco: "À propos de Zelco" in the header, plain links Appeler, Contacter, Site web, no "-" line', async () => {
+    display.zelco = true
+    const { wrapper } = await open(About, '/about', { desktop: true })
+    expect(i18n.translate(display.headerTitle)).toBe('À propos de Zelco')
+    expect(display.headerIcon).toBe('/svg/ombr.svg')
+    const desktop = wrapper.get('.about-desktop')
+    expect(desktop.isVisible()).toBe(true)
+    expect(wrapper.get('.about-mobile').isVisible()).toBe(false)
+    expect(desktop.get('h1').text()).toBe('Zelco, gestionnaire immobilier')
+    expect(desktop.findAll('.about-paragraph')).toHaveLength(2)
+    expect(desktop.findAll('address .line').map((l) => l.text())).toEqual(['455, boulevard René-Lévesque Est', 'Montréal (Québec) H2L 5B8'])
+    const links = desktop.findAll('.info-actions a').map((a) => [a.text(), a.attributes('href'), a.attributes('target')])
+    expect(links).toEqual([
+      ['Appeler', 'tel:4385550177', undefined],
+      ['Contacter', 'mailto:bonjour@ombrisa.com', undefined],
+      ['Site web', 'https://www.ombrisa.com', '_blank'],
+    ])
+    expect(desktop.find('.external-link').exists()).toBe(false)
+  })
+
+  it.each([
+    ['quorvela', false, ['Nous joindre', 'Courriel', 'Site web'], ['1200, rue Sherbrooke Ouest, bureau 300', 'Montréal (Québec) H3A 1H6', '-', '514 555-0142', 'support@quorvela.com'], 'Nous joindre'],
+    ['zelco', true, ['Appeler', 'Courriel', 'Site web'], ['455, boulevard René-Lévesque Est', 'Montréal (Québec) H2L 5B8'], 'À propos de Zelco'],
+  ])('on the phone for %s: address lines and the contact bar', async (_brand, zelco, labels, lines, title) => {
+    display.zelco = zelco
+    const { wrapper } = await open(About, '/about')
+    expect(i18n.translate(display.headerTitle)).toBe(title)
+    const mobile = wrapper.get('.about-mobile')
+    expect(mobile.isVisible()).toBe(true)
+    expect(mobile.findAll('address .line').map((l) => l.text())).toEqual(lines)
+    expect(mobile.findAll('.contact-bar a').map((a) => a.text())).toEqual(labels)
+  })
+
+  it.each([
+    [0, 'tel:5145550142', '_system'],
+    [1, 'mailto:support@quorvela.com', '_system'],
+    [2, 'https://www.quorvela.com/', '_blank'],
+  ])('a tap on contact button %i opens %s in %s', async (index, address, target) => {
+    const open_ = vi.spyOn(window, 'open').mockImplementation(() => null)
+    const { wrapper } = await open(About, '/about')
+    await wrapper.findAll('.contact-bar a')[index].trigger('click')
+    expect(open_).toHaveBeenCalledWith(address, target, 'noopener')
+  })
+
+  it('on the desktop for quorvela: the phone and e-mail follow the address, without the "-" line', async () => {
+    const { wrapper } = await open(About, '/about', { desktop: true })
+    expect(wrapper.get('.about-desktop').findAll('address .line').map((l) => l.text())).toEqual([
+      '1200, rue Sherbrooke Ouest, bureau 300', 'Montréal (Québec) H3A 1H6', '514 555-0142', 'support@quorvela.com',
+    ])
+  })
+})
+
+describe('home screen', () => {
+  it.each([
+    ['zelco on the phone', true, false, 'img/background-index-zelco.jpg', false],
+    ['zelco on the desktop', true, true, undefined, true],
+    ['quorvela on the desktop', false, true, 'img/background-dashboard.png', false],
+  ])('%s: the picture behind or beside the text', async (_name, zelco, desktop, background, beside) => {
+    display.zelco = zelco
+    const { wrapper } = await open(Home, '/home', { desktop })
+    const style = wrapper.get('main').attributes('style') ?? ''
+    expect(style.includes('url(') ? style : undefined).toEqual(background ? expect.stringContaining(background) : undefined)
+    expect(wrapper.find('img.home-picture').exists()).toBe(beside)
+  })
+
+  it('zelco: a one-word title, three paragraphs and no subtitle; quorvela has its subtitle', async () => {
+    display.zelco = true
+    const zelco = (await open(Home, '/home')).wrapper
+    expect(display).toMatchObject({ showHeader: true, showFooter: true, showHeaderLeft: true, headerTitle: 'page.home', headerIcon: '/svg/home.svg' })
+    expect(zelco.get('h1').text()).toBe('Bienvenue')
+    expect(zelco.findAll('.home-block p')).toHaveLength(3)
+    expect(zelco.find('.home-subtitle').exists()).toBe(false)
+    display.zelco = false
+    const quorvela = (await open(Home, '/home')).wrapper
+    expect(quorvela.get('.home-subtitle').text()).toBe('Toute la vie de votre immeuble, réunie dans une seule application.')
+    expect(quorvela.findAll('.home-block p')).toHaveLength(1)
+  })
+})
