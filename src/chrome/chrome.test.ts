@@ -1,0 +1,268 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { RouterView } from 'vue-router'
+import { setIconLoader } from '@/core/ui'
+
+vi.mock('@/instances', async () => {
+  const { reactive, defineComponent } = await import('vue')
+  const { createMemoryHistory, createRouter } = await import('vue-router')
+  const { testInstances } = await import('@/core/ui/test-instances')
+  const base = testInstances()
+  // A screen that sets its own title when it appears, as every screen does.
+  const screen = (name: string, title: string) => ({
+    path: `/${name}`,
+    name,
+    component: defineComponent({
+      setup() {
+        base.display.setDisplay({ showHeader: true, showFooter: true, headerTitle: title })
+        return () => null
+      },
+    }),
+  })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { ...screen('login', 'page.home'), path: '/login' },
+      screen('home', 'page.home'),
+      screen('news', 'page.news'),
+      screen('services', 'page.services'),
+      screen('billboard', 'page.billboard'),
+      screen('requests', 'page.requests'),
+      screen('about', 'page.about'),
+      screen('profile', 'menu.profile'),
+      screen('locale', 'menu.locale'),
+      screen('documents', 'menu.documents'),
+      screen('bookings', 'page.bookings'),
+      { ...screen('accountCreation', 'menu.account_request'), path: '/account-creation' },
+    ],
+  })
+  const user = reactive({
+    token: undefined as string | undefined,
+    firstName: undefined as string | undefined,
+    lastName: undefined as string | undefined,
+    logout() {
+      this.token = undefined
+    },
+  })
+  const requestCategories = reactive({ categories: [] as unknown[] })
+  return { ...base, router, user, requestCategories }
+})
+
+const { display, i18n, router, user, requestCategories } = await import('@/instances')
+const headerComponent = (await import('./headerComponent.vue')).default
+const menuComponent = (await import('./menuComponent.vue')).default
+const footerComponent = (await import('./footerComponent.vue')).default
+const HeaderDesktop = (await import('./HeaderDesktop.vue')).default
+
+/** The phone frame: header, page, tab bar and side menu, as the root screen lays them out. */
+const PhoneFrame = defineComponent(() => () => [h(headerComponent), h(RouterView), h(footerComponent), h(menuComponent)])
+
+let wrapper: VueWrapper | undefined
+
+async function mountAt(path: string, component: Parameters<typeof mount>[0]) {
+  await router.push(path)
+  wrapper = mount(component, { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
+const texts = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text())
+const focused = () => document.activeElement as HTMLElement
+
+function key(element: Element, name: string) {
+  element.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }))
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  setIconLoader(() => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"></svg>'))
+  i18n.setLocale('en')
+  display.zelco = false
+  display.showMenu = false
+  user.token = undefined
+  user.firstName = undefined
+  user.lastName = undefined
+  requestCategories.categories = []
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('phone chrome', () => {
+  it('lists the signed-in zelco entries in the side menu and tab bar, in the current language', async () => {
+    user.token = 't'
+    display.zelco = true
+    requestCategories.categories = [{ id: 1, name: { fr: 'Plomberie' }, parent: null, deleted: false }]
+    const w = await mountAt('/home', PhoneFrame)
+    expect(texts(w, '.menu-entry')).toEqual(['Home', 'News', 'Billboard', 'My requests', 'My documents', 'My profile', 'About Zelco', 'Language'])
+    expect(texts(w, '.tab')).toEqual(['Back', 'Billboard', 'Home', 'Services', 'Requests'])
+    i18n.setLocale('fr')
+    await nextTick()
+    expect(texts(w, '.tab')).toEqual(['Retour', 'Babillard', 'Accueil', 'Services', 'Demandes'])
+  })
+
+  it('marks the current tab, and Back steps back in the history', async () => {
+    const w = await mountAt('/home', PhoneFrame)
+    await router.push('/services')
+    await flushPromises()
+    const current = w.findAll('.tab[aria-current="page"]')
+    expect(current.map((t) => t.text())).toEqual(['Services'])
+    await w.findAll('button.tab')[0].trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/home')
+    expect(w.find('.tab[aria-current="page"]').text()).toBe('Home')
+  })
+
+  it('shows the highlighted emblem on the zelco About tab only while it is current', async () => {
+    display.zelco = true
+    const w = await mountAt('/home', PhoneFrame)
+    const aboutIcon = () => w.findAll('.tab').at(-1)!.find('img').attributes('src')
+    expect(aboutIcon()).toBe('img/zelco/emblem.svg')
+    await router.push('/about')
+    await flushPromises()
+    expect(aboutIcon()).toBe('img/zelco/emblem-active.svg')
+  })
+
+  it('swaps the header title while the menu is open and gives it back when no screen change follows', async () => {
+    const w = await mountAt('/home', PhoneFrame)
+    const title = () => w.get('.header-title').text()
+    expect(title()).toBe('Home')
+    await w.get('.headerComponent button').trigger('click')
+    expect(title()).toBe('Our application')
+    // The entry of the screen already shown: no screen change, the previous title returns.
+    await w.findAll('.menu-entry').find((e) => e.text() === 'Home')!.trigger('click')
+    await flushPromises()
+    expect(display.showMenu).toBe(false)
+    expect(title()).toBe('Home')
+  })
+
+  it('keeps the title of the screen an entry opens', async () => {
+    user.token = 't'
+    const w = await mountAt('/home', PhoneFrame)
+    await w.get('.headerComponent button').trigger('click')
+    await w.findAll('.menu-entry').find((e) => e.text() === 'News')!.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/news')
+    expect(display.showMenu).toBe(false)
+    expect(w.get('.header-title').text()).toBe('News')
+  })
+
+  it('moves focus into the opened menu, and Escape closes it and returns focus to the menu button', async () => {
+    const w = await mountAt('/home', PhoneFrame)
+    const button = w.get('.headerComponent button')
+    const panel = w.get('#side-menu')
+    expect(panel.attributes('inert')).toBeDefined()
+    ;(button.element as HTMLElement).focus()
+    await button.trigger('click')
+    await flushPromises()
+    expect(button.attributes('aria-expanded')).toBe('true')
+    expect(panel.attributes('inert')).toBeUndefined()
+    expect(panel.attributes('role')).toBe('dialog')
+    expect(focused().textContent).toContain('Home')
+    expect(panel.element.contains(focused())).toBe(true)
+    key(focused(), 'Escape')
+    await flushPromises()
+    expect(display.showMenu).toBe(false)
+    expect(button.attributes('aria-expanded')).toBe('false')
+    expect(focused()).toBe(button.element)
+    expect(w.get('.header-title').text()).toBe('Home')
+  })
+})
+
+describe('desktop header', () => {
+  async function openByKeyboard(w: VueWrapper) {
+    const button = w.get('.action-button')
+    ;(button.element as HTMLElement).focus()
+    // Enter on a button clicks it without pointer detail.
+    await button.trigger('click', { detail: 0 })
+    await flushPromises()
+    return button
+  }
+
+  it('opens the drop-down from the keyboard, moves with the arrows, and Escape gives focus back', async () => {
+    user.token = 't'
+    const w = await mountAt('/home', HeaderDesktop)
+    const button = await openByKeyboard(w)
+    const panel = w.get('[role="menu"]')
+    expect(button.attributes('aria-expanded')).toBe('true')
+    expect(button.attributes('aria-controls')).toBe(panel.attributes('id'))
+    expect(panel.isVisible()).toBe(true)
+    expect(focused().textContent?.trim()).toBe('EN')
+    key(focused(), 'ArrowDown')
+    expect(focused().textContent?.trim()).toBe('FR')
+    key(focused(), 'ArrowDown')
+    expect(focused().textContent?.trim()).toBe('Logout')
+    key(focused(), 'ArrowDown')
+    expect(focused().textContent?.trim()).toBe('EN')
+    key(focused(), 'ArrowUp')
+    expect(focused().textContent?.trim()).toBe('Logout')
+    key(focused(), 'Escape')
+    await flushPromises()
+    expect(button.attributes('aria-expanded')).toBe('false')
+    expect(panel.isVisible()).toBe(false)
+    expect(focused()).toBe(button.element)
+  })
+
+  it('switches the language from the drop-down and closes it, focus back on the button', async () => {
+    const w = await mountAt('/home', HeaderDesktop)
+    const button = await openByKeyboard(w)
+    const fr = w.findAll('[role="menuitemradio"]').find((b) => b.text() === 'FR')!
+    expect(fr.attributes('aria-checked')).toBe('false')
+    ;(fr.element as HTMLElement).focus()
+    await fr.trigger('click', { detail: 0 })
+    await flushPromises()
+    expect(i18n.locale).toBe('fr')
+    expect(fr.attributes('aria-checked')).toBe('true')
+    expect(fr.classes()).toContain('chosen')
+    expect(button.attributes('aria-expanded')).toBe('false')
+    expect(focused()).toBe(button.element)
+    expect(w.get('[role="menuitem"]').text()).toBe('Connexion')
+  })
+
+  it('leaves the drop-down open on a tap outside it', async () => {
+    const w = await mountAt('/home', HeaderDesktop)
+    await w.get('.action-button').trigger('click', { detail: 1 })
+    await flushPromises()
+    document.body.click()
+    await flushPromises()
+    expect(w.get('.action-button').attributes('aria-expanded')).toBe('true')
+  })
+
+  it.each([
+    ['visitor on the login route: the language switch alone', '/login', undefined, ['EN', 'FR']],
+    ['visitor elsewhere: Login as well', '/home', undefined, ['EN', 'FR', 'Login']],
+    ['signed in: Logout', '/home', 't', ['EN', 'FR', 'Logout']],
+  ])('drop-down items, %s', async (_name, path, token, items) => {
+    user.token = token
+    const w = await mountAt(path, HeaderDesktop)
+    expect(w.findAll('[role^="menuitem"]').map((i) => i.text())).toEqual(items)
+  })
+
+  it('signs out and goes to the login screen', async () => {
+    user.token = 't'
+    const w = await mountAt('/home', HeaderDesktop)
+    await w.get('.action-button').trigger('click', { detail: 1 })
+    await w.findAll('[role="menuitem"]').find((i) => i.text() === 'Logout')!.trigger('click', { detail: 1 })
+    await flushPromises()
+    expect(user.token).toBeUndefined()
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(w.find('.profile-link').exists()).toBe(false)
+  })
+
+  it.each([
+    ['both names set: the name beside the icon', 'Léa', 'Tremblay', 'Léa Tremblay', undefined],
+    ['a name missing: the icon alone, labelled', 'Léa', '', '', 'My profile'],
+  ])('profile link, %s', async (_name, firstName, lastName, text, label) => {
+    user.token = 't'
+    user.firstName = firstName
+    user.lastName = lastName
+    const w = await mountAt('/home', HeaderDesktop)
+    const link = w.get('.profile-link')
+    expect(link.attributes('href')).toBe('/profile')
+    expect(link.text()).toBe(text)
+    expect(link.attributes('aria-label')).toBe(label)
+  })
+})

@@ -1,0 +1,147 @@
+import { computed } from 'vue'
+import { brandOf } from '@/core/brand'
+import { display, requestCategories, user } from '@/instances'
+
+/** The four things the chrome decides its destinations from. */
+export interface ChromeConditions {
+  signedIn: boolean
+  zelco: boolean
+  /** At least one service and at least one service category are loaded. */
+  servicesOffered: boolean
+  /** At least one request category is loaded. */
+  requestsOffered: boolean
+}
+
+/** One destination of a menu, the tab bar or the desktop column. */
+export interface ChromeEntry {
+  /** Stable name of the destination, the same in every list. */
+  id: string
+  /** Catalogue key of the label. */
+  label: string
+  icon: string
+  /** The brand's own picture (shown as is), not a vector icon that takes the text colour. */
+  picture?: boolean
+  /** Picture shown instead of `icon` while the entry is the current one. */
+  currentIcon?: string
+  /** In-app destination. */
+  to?: string
+  /** Outside address, opened through the outside-link rule. */
+  href?: string
+  /** Steps back one entry in the navigation history. */
+  back?: boolean
+}
+
+export interface ChromeEntries {
+  sideMenu: ChromeEntry[]
+  tabBar: ChromeEntry[]
+  desktop: ChromeEntry[]
+}
+
+/** Secondary entries at the foot of the desktop column; no screen exists for them yet. */
+export const advancedNavigation: ReadonlyArray<{ title: string; path: string }> = [
+  { title: 'login.terms', path: '/terms' },
+  { title: 'login.privacy', path: '/privacy' },
+]
+
+type Rule = (c: ChromeConditions) => boolean
+
+const always: Rule = () => true
+const visitor: Rule = (c) => !c.signedIn
+const signedIn: Rule = (c) => c.signedIn
+const services: Rule = (c) => c.servicesOffered
+const requests: Rule = (c) => c.signedIn && c.requestsOffered
+const bookings: Rule = (c) => c.signedIn && c.servicesOffered
+const quorvela: Rule = (c) => !c.zelco
+
+type Row = [rule: Rule, entry: ChromeEntry]
+
+function pick(rows: Row[], c: ChromeConditions): ChromeEntry[] {
+  return rows.filter(([rule]) => rule(c)).map(([, entry]) => entry)
+}
+
+/** The about entry's label and picture: the brand's emblem for zelco, the vector icon otherwise. */
+function about(c: ChromeConditions, label: string, emblem: string, currentEmblem?: string): ChromeEntry {
+  return c.zelco
+    ? { id: 'about', label, icon: emblem, picture: true, currentIcon: currentEmblem, to: '/about' }
+    : { id: 'about', label, icon: 'svg/quorvela.svg', to: '/about' }
+}
+
+/**
+ * The three lists of destinations under the given conditions, each in display order. They differ
+ * on purpose: the side menu offers Services only when services are offered, the tab bar and the
+ * desktop column always; the tab bar offers About to visitors only; the desktop column leaves
+ * Profile, Language and Login to the desktop header.
+ */
+export function chromeEntries(c: ChromeConditions): ChromeEntries {
+  const orderUrl = c.zelco ? '' : (brandOf(false).orderUrl ?? '')
+  const aboutLabel = c.zelco ? 'menu.about_zelco' : 'menu.about'
+  const order: ChromeEntry = { id: 'order', label: 'menu.order', icon: 'svg/order.svg', href: orderUrl }
+
+  const sideMenu = pick([
+    [always, { id: 'home', label: 'menu.home', icon: 'svg/home.svg', to: '/home' }],
+    [visitor, { id: 'accountCreation', label: 'menu.account_request', icon: 'svg/demande.svg', to: '/account-creation' }],
+    [signedIn, { id: 'news', label: 'menu.news', icon: 'svg/speaker.svg', to: '/news' }],
+    [services, { id: 'services', label: 'menu.services', icon: 'svg/services.svg', to: '/services' }],
+    [signedIn, { id: 'billboard', label: 'menu.billboard', icon: 'svg/news.svg', to: '/billboard' }],
+    [requests, { id: 'requests', label: 'menu.requests', icon: 'svg/history.svg', to: '/requests' }],
+    [bookings, { id: 'bookings', label: 'page.bookings', icon: 'svg/date.svg', to: '/bookings' }],
+    [signedIn, { id: 'documents', label: 'menu.documents', icon: 'svg/folder.svg', to: '/documents' }],
+    [quorvela, order],
+    [signedIn, { id: 'profile', label: 'menu.profile', icon: 'svg/user.svg', to: '/profile' }],
+    [always, about(c, aboutLabel, 'img/zelco/emblem-black.svg')],
+    [always, { id: 'locale', label: 'menu.locale', icon: 'svg/locale.svg', to: '/locale' }],
+    [visitor, { id: 'login', label: 'menu.login', icon: 'svg/user.svg', to: '/login' }],
+  ], c)
+
+  const tabBar = pick([
+    [always, { id: 'back', label: 'navigation.back', icon: 'svg/back-circle.svg', back: true }],
+    [signedIn, { id: 'billboard', label: 'page.billboard', icon: 'svg/news.svg', to: '/billboard' }],
+    [always, { id: 'home', label: 'page.home', icon: 'svg/home.svg', to: '/home' }],
+    [always, { id: 'services', label: 'page.services', icon: 'svg/services.svg', to: '/services' }],
+    [requests, { id: 'requests', label: 'page.requests', icon: 'svg/history.svg', to: '/requests' }],
+    [visitor, about(c, 'page.about', 'img/zelco/emblem.svg', 'img/zelco/emblem-active.svg')],
+  ], c)
+
+  const desktop = pick([
+    [always, { id: 'home', label: 'menu.home', icon: 'svg/home.svg', to: '/home' }],
+    [always, { id: 'services', label: 'menu.services', icon: 'svg/services.svg', to: '/services' }],
+    [signedIn, { id: 'news', label: 'menu.news', icon: 'svg/speaker.svg', to: '/news' }],
+    [signedIn, { id: 'billboard', label: 'menu.billboard', icon: 'svg/news.svg', to: '/billboard' }],
+    [requests, { id: 'requests', label: 'menu.requests', icon: 'svg/history.svg', to: '/requests' }],
+    [bookings, { id: 'bookings', label: 'menu.bookings', icon: 'svg/date.svg', to: '/bookings' }],
+    [signedIn, { id: 'documents', label: 'menu.documents', icon: 'svg/folder.svg', to: '/documents' }],
+    [quorvela, order],
+    [visitor, { id: 'accountCreation', label: 'menu.account_request', icon: 'svg/demande.svg', to: '/account-creation' }],
+    [always, about(c, aboutLabel, 'img/zelco/emblem-nav.svg')],
+  ], c)
+
+  return { sideMenu, tabBar, desktop }
+}
+
+/** The lists whose contents decide what is offered, read from the application's stores. */
+export interface OfferedLists {
+  services: readonly unknown[]
+  serviceCategories: readonly unknown[]
+  requestCategories: readonly unknown[]
+}
+
+/**
+ * Where the chrome reads the stores' lists. The services catalogue is not wired into the
+ * application's instances yet: until it is, no services count as offered.
+ */
+export function offeredLists(): OfferedLists {
+  return { services: [], serviceCategories: [], requestCategories: requestCategories.categories }
+}
+
+/** The current conditions, from the signed-in user, the brand flag and the stores. */
+export function currentConditions(lists: OfferedLists = offeredLists()): ChromeConditions {
+  return {
+    signedIn: !!user.token,
+    zelco: display.zelco,
+    servicesOffered: lists.services.length > 0 && lists.serviceCategories.length > 0,
+    requestsOffered: lists.requestCategories.length > 0,
+  }
+}
+
+/** The chrome's lists for the current state, shared by every chrome component. */
+export const entries = computed(() => chromeEntries(currentConditions()))
