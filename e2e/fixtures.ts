@@ -21,3 +21,4 @@ export async function open(page: Page, route: string): Promise<void> {
 }
 
 export { expect }
+export type { Page } from '@playwright/test'

@@ -10,6 +10,10 @@ import { en } from '@/core/i18n/en'
 import { routes } from '@/core/routes'
 import { User } from '@/account/user'
 import { Billboard } from '@/billboard/billboard-store'
+import { Services } from '@/services/services-store'
+import { Schedules } from '@/bookings/schedules'
+import { EventGroups } from '@/bookings/event-groups'
+import { Reservations } from '@/bookings/reservations'
 import { Requests } from '@/requests/requests-store'
 import { RequestCategories } from '@/requests/request-categories'
 import { News } from '@/info/news-store'
@@ -21,14 +25,20 @@ export const persistentStore = markRaw(new PersistentStore())
 // The server client reads the token of `user` at each authorised call.
 export const server = markRaw(new ServerClient(CONFIG.urlServer, () => user.token))
 
+export const services = reactive(new Services(server, later(() => display))) as Services
+export const schedules = reactive(new Schedules(server, later(() => user), services)) as Schedules
+export const eventGroups = reactive(new EventGroups(server, later(() => user), services)) as EventGroups
+export const reservations = reactive(new Reservations(server, later(() => user), schedules, eventGroups)) as Reservations
+
 export const display = reactive(new DisplayState(persistentStore))
+display.reservations = reservations
 
 // Stores of the screens: billboard, requests and their categories, property, news.
-export const billboard = reactive(new Billboard(server, storesUser(), display)) as Billboard
-export const requests = reactive(new Requests(server, storesUser(), display)) as Requests
-export const requestCategories = reactive(new RequestCategories(server, storesUser(), display)) as RequestCategories
-export const property = reactive(new Property(server, storesUser(), display)) as Property
-export const news = reactive(new News(server, storesUser(), display)) as News
+export const billboard = reactive(new Billboard(server, later(() => user), display)) as Billboard
+export const requests = reactive(new Requests(server, later(() => user), display)) as Requests
+export const requestCategories = reactive(new RequestCategories(server, later(() => user), display)) as RequestCategories
+export const property = reactive(new Property(server, later(() => user), display)) as Property
+export const news = reactive(new News(server, later(() => user), display)) as News
 
 export const router = markRaw(createRouter({ history: createWebHashHistory(), routes }))
 
@@ -41,14 +51,20 @@ export const i18n = reactive(new TranslationStore({ fr, en }, persistentStore)) 
 
 /** Reloads the stores that follow the signed-in user, in this order, waiting for none. */
 export function initStores(): void {
+  void services.init(!display.zelco && !user.token)
   void billboard.init()
   void requests.init()
   news.init().catch(() => {})
   property.init().catch(() => {})
   void requestCategories.init()
+  void schedules.init()
 }
 
-// Stores are created before the user (they follow its token), so they reach it through this view.
-function storesUser(): User {
-  return new Proxy({} as User, { get: (_target, key) => (user as unknown as Record<PropertyKey, unknown>)[key] })
+/**
+ * A view of an instance that is created further down: the catalogue stores come up before the
+ * display state and the data stores before the user, as the application starts in that order,
+ * and they read them only when they load.
+ */
+function later<T extends object>(get: () => T): T {
+  return new Proxy({} as T, { get: (_target, key) => Reflect.get(get(), key) })
 }

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { brandOf } from '@/core/brand'
-import { display, requestCategories, user } from '@/instances'
+import { display, requestCategories, services as servicesStore, user } from '@/instances'
 
 /** The four things the chrome decides its destinations from. */
 export interface ChromeConditions {
@@ -130,7 +130,7 @@ export interface OfferedLists {
  * application's instances yet: until it is, no services count as offered.
  */
 export function offeredLists(): OfferedLists {
-  return { services: [], serviceCategories: [], requestCategories: requestCategories.categories }
+  return { services: servicesStore.services, serviceCategories: servicesStore.categories, requestCategories: requestCategories.categories }
 }
 
 /** The current conditions, from the signed-in user, the brand flag and the stores. */

@@ -1,0 +1,25 @@
+import { test, expect, open, BRAND } from './fixtures.ts'
+
+test.describe('services', () => {
+  test('a visitor of quorvela opens a service detail with its opening hours', async ({ page }) => {
+    test.skip(BRAND !== 'quorvela', 'zelco visitors must sign in first')
+    await open(page, '/services')
+    await page.getByRole('link', { name: /Salle de réception/ }).first().click()
+    await expect(page).toHaveURL(/#\/services\/\d+$/)
+    await expect(page.getByText("Heures d'ouverture", { exact: false }).first()).toBeVisible()
+    await expect(page.getByText('Lundi').first()).toBeVisible()
+  })
+
+  test('a visitor of zelco is sent to sign in', async ({ page }) => {
+    test.skip(BRAND !== 'zelco', 'zelco only')
+    await open(page, '/services')
+    await expect(page).toHaveURL(/#\/no-account\?login=true$/)
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible()
+  })
+
+  test('the about screen shows the brand contacts', async ({ page, isPhone }) => {
+    await open(page, '/about')
+    await expect(page.getByRole('link', { name: isPhone ? (BRAND === 'zelco' ? 'Appeler' : 'Nous joindre') : 'Appeler' }).first()).toBeVisible()
+    if (!isPhone) await expect(page.getByRole('link', { name: 'Contacter' })).toBeVisible()
+  })
+})

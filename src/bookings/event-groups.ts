@@ -1,0 +1,220 @@
+import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
+import type { User } from '@/account/user'
+import type { Bilingual } from '@/core/i18n/translation'
+import type { ListEnvelope, ServerClient } from '@/core/server'
+import { readDate, sameId, type Id } from '@/info/records'
+import type { Service, Services } from '@/services/services-store'
+import { RESERVATIONS_PATH, RESERVATION_CURRENCY, reservationPayments, serverDateTime } from './reservation-request'
+
+export const BOOKING_EVENT_GROUPS_PATH = '/api/booking_event_groups'
+export const BOOKING_EVENTS_PATH = '/api/booking_events'
+export const EVENT_GROUP_ENTITY_TYPE = 'EventGroup'
+
+/** One event group as the server lists it. */
+export interface EventGroupItem {
+  id: number
+  name: Bilingual
+  description?: Bilingual | null
+  service: number
+  price?: number | null
+  deleted: boolean
+}
+
+export interface EventStats {
+  /** Places already reserved. */
+  reservation?: number | null
+}
+
+/** One event as the server lists it. */
+export interface BookingEventItem {
+  id: number
+  name: Bilingual
+  description: Bilingual
+  maxAvailable?: number | null
+  price?: number | null
+  start: string
+  end: string
+  stats?: EventStats | null
+}
+
+/** What the store gives its records to reach the server and the catalogue. */
+export interface EventGroupContext {
+  server: ServerClient
+  services: Pick<Services, 'get'>
+}
+
+/** One dated event of a group, with its remaining places. */
+export class BookingEvent {
+  id: number
+  group: EventGroup
+  name: Bilingual
+  service: number
+  description: Bilingual
+  /** None or 0: places are not counted. */
+  maxAvailable: number | null
+  /** Dollars for one place. */
+  price: number | null
+  start: Dayjs
+  end: Dayjs
+  stats: EventStats | null
+  /** Places left; absent when places are not counted, and then the event is never full. */
+  remainingAvailable?: number
+
+  constructor(
+    item: BookingEventItem,
+    group: EventGroup,
+    private readonly context: EventGroupContext,
+  ) {
+    this.id = item.id
+    this.group = group
+    this.name = item.name
+    this.service = group.service
+    this.description = item.description
+    this.maxAvailable = item.maxAvailable ?? null
+    this.price = item.price ?? null
+    this.start = readDate(item.start)
+    this.end = readDate(item.end)
+    this.stats = item.stats ?? null
+    const reserved = this.stats?.reservation
+    if (typeof reserved === 'number' && reserved >= 0 && this.maxAvailable !== null && this.maxAvailable > 0) {
+      this.remainingAvailable = Math.max(this.maxAvailable - reserved, 0)
+    }
+  }
+
+  /** No place left: such an event cannot be chosen. */
+  isFull(): boolean {
+    return this.remainingAvailable !== undefined && this.remainingAvailable <= 0
+  }
+
+  getService(): Service | null {
+    return this.context.services.get(this.service)
+  }
+
+  /** Reserves one place; the amount in dollars and the card token when paying. */
+  createReservation(amount?: number | null, token?: string | null): Promise<unknown> {
+    return this.context.server.post(
+      RESERVATIONS_PATH,
+      {
+        event: this.id,
+        payments: reservationPayments(amount, token),
+        start: serverDateTime(this.start),
+        end: serverDateTime(this.end),
+        total: amount ?? 0,
+        currency: RESERVATION_CURRENCY,
+      },
+      { auth: true },
+    )
+  }
+}
+
+/** A recurring activity of a service with its upcoming events. */
+export class EventGroup {
+  readonly entityType = EVENT_GROUP_ENTITY_TYPE
+  id: number
+  name: Bilingual
+  description: Bilingual | null
+  service: number
+  /** Tells whether the group counts as free; each event charges its own price. */
+  price: number
+  deleted: boolean
+  events: BookingEvent[] = []
+
+  constructor(
+    item: EventGroupItem,
+    private readonly context: EventGroupContext,
+  ) {
+    this.id = item.id
+    this.name = item.name
+    this.description = item.description ?? null
+    this.service = item.service
+    this.price = item.price ?? 0
+    this.deleted = item.deleted
+  }
+
+  getService(): Service | null {
+    return this.context.services.get(this.service)
+  }
+
+  /** The event of this group whose identifier is exactly this number, or null. */
+  get(eventId: number | null | undefined): BookingEvent | null {
+    return this.events.find((event) => event.id === eventId) ?? null
+  }
+
+  /** The events starting on the local calendar date of `date`, in order. */
+  getEventsForDate(date: Dayjs | ConfigType): BookingEvent[] {
+    const chosen = dayjs(dayjs.isDayjs(date) ? date.toDate() : date)
+    if (!chosen.isValid()) return []
+    const day = chosen.format('YYYY-MM-DD')
+    return this.events.filter((event) => event.start.format('YYYY-MM-DD') === day)
+  }
+
+  /** Replaces the events with the upcoming ones; the server leaves out those that are over. */
+  async load(): Promise<void> {
+    const answer = await this.context.server.get<ListEnvelope<BookingEventItem>>(BOOKING_EVENTS_PATH, {
+      auth: true,
+      query: [
+        ['augment', 'stats'],
+        ['after', 'now'],
+        ['perPage', -1],
+        ['group', this.id],
+      ],
+    })
+    this.events = answer.data.map((item) => new BookingEvent(item, this, this.context))
+  }
+}
+
+/** The event groups of the signed-in user's building, each with its upcoming events. */
+export class EventGroups {
+  eventGroups: EventGroup[] = []
+  initialized = false
+
+  constructor(
+    private readonly server: ServerClient,
+    private readonly user: Pick<User, 'token'>,
+    private readonly services: Pick<Services, 'get'>,
+  ) {}
+
+  /** Reloads the groups, then each one's events, strictly one request after another. */
+  async init(): Promise<void> {
+    if (!this.user.token) return
+    const answer = await this.server.get<ListEnvelope<EventGroupItem>>(BOOKING_EVENT_GROUPS_PATH, {
+      auth: true,
+      query: [['perPage', -1]],
+    })
+    const context: EventGroupContext = { server: this.server, services: this.services }
+    const next: EventGroup[] = []
+    for (const item of answer.data) {
+      const group = new EventGroup(item, context)
+      await group.load()
+      next.push(group)
+    }
+    this.eventGroups = next
+    this.initialized = true
+  }
+
+  /** The group whose identifier is exactly this number, or null. */
+  get(id: number | null | undefined): EventGroup | null {
+    return this.eventGroups.find((group) => group.id === id) ?? null
+  }
+
+  /** The first event with exactly this identifier, groups and events in list order, or null. */
+  getEvent(eventId: number | null | undefined): BookingEvent | null {
+    for (const group of this.eventGroups) {
+      const event = group.get(eventId)
+      if (event) return event
+    }
+    return null
+  }
+
+  /** The groups of a service (a number or its text), in order; null when it has none. */
+  getForService(serviceId: Id | null | undefined): EventGroup[] | null {
+    const found = this.eventGroups.filter((group) => sameId(group.service, serviceId))
+    return found.length ? found : null
+  }
+
+  /** As `getForService`, keeping only free groups unless paid ones are admitted. */
+  getForServiceAccordingToFare(serviceId: Id | null | undefined, allowPaid = true): EventGroup[] | null {
+    const found = (this.getForService(serviceId) ?? []).filter((group) => allowPaid || group.price === 0)
+    return found.length ? found : null
+  }
+}

@@ -1,0 +1,166 @@
+import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
+import type { User } from '@/account/user'
+import type { Bilingual } from '@/core/i18n/translation'
+import type { ListEnvelope, ServerClient } from '@/core/server'
+import { sameId, type Id } from '@/info/records'
+import type { Service, Services } from '@/services/services-store'
+import { RESERVATIONS_PATH, RESERVATION_CURRENCY, reservationPayments, serverDateTime } from './reservation-request'
+
+export const BOOKING_ENTITIES_PATH = '/api/booking_entities'
+/** Day keys of `times`: the calendar date without separators. */
+export const DAY_KEY_FORMAT = 'YYYYMMDD'
+export const SCHEDULE_ENTITY_TYPE = 'Schedule'
+
+/** One stretch of a day in which an entity can be booked; "HH:mm", "24:00" for the end of the day. */
+export interface AvailabilityPeriod {
+  from: string
+  to: string
+}
+
+/** Availability by day key ("YYYYMMDD"). */
+export type Availability = Record<string, AvailabilityPeriod[]>
+
+/** One booking entity as the server lists it. */
+export interface BookingEntityItem {
+  id: number
+  name: Bilingual
+  type?: unknown
+  service: number
+  price?: number | null
+  deleted: boolean
+  step: number
+  minimumDuration?: number | null
+  maximumDuration?: number | null
+  bufferDuration?: number | null
+  maximumConcurrentBooking?: number | null
+}
+
+interface ScheduleAnswer {
+  available?: Availability | null
+}
+
+/** What the store gives its records to reach the server and the catalogue. */
+export interface ScheduleContext {
+  server: ServerClient
+  services: Pick<Services, 'get'>
+}
+
+/** The day key of a date, in the zone setting of the value. */
+export function dayKey(date: Dayjs | ConfigType): string {
+  return (dayjs.isDayjs(date) ? date : dayjs(date)).format(DAY_KEY_FORMAT)
+}
+
+/** A booking entity with its availability by day. */
+export class Schedule {
+  readonly entityType = SCHEDULE_ENTITY_TYPE
+  id: number
+  name: Bilingual
+  type: unknown
+  service: number
+  /** Dollars per step of booked time; 0 is free. */
+  price: number
+  deleted: boolean
+  times: Availability = {}
+  /** Minutes. */
+  step: number
+  /** Minutes; 0 means no minimum. */
+  minimumDuration: number
+  /** Minutes; 0 means no maximum. */
+  maximumDuration: number
+  /** Minutes kept free on both sides of every gap between periods. */
+  bufferDuration: number
+  maximumConcurrentBooking: number
+
+  constructor(
+    item: BookingEntityItem,
+    private readonly context: ScheduleContext,
+  ) {
+    this.id = item.id
+    this.name = item.name
+    this.type = item.type
+    this.service = item.service
+    this.price = item.price ?? 0
+    this.deleted = item.deleted
+    this.step = item.step
+    this.minimumDuration = item.minimumDuration ?? 0
+    this.maximumDuration = item.maximumDuration ?? 0
+    this.bufferDuration = item.bufferDuration ?? 0
+    this.maximumConcurrentBooking = item.maximumConcurrentBooking ?? 0
+  }
+
+  getService(): Service | null {
+    return this.context.services.get(this.service)
+  }
+
+  /** Loads the availability from today on; days the answer leaves out keep what they had. */
+  async load(): Promise<void> {
+    const answer = await this.context.server.get<ScheduleAnswer>(`${BOOKING_ENTITIES_PATH}/${this.id}/schedule`, {
+      auth: true,
+      query: [['from', `${dayjs().format('YYYY-MM-DD')} 00:00:00`]],
+    })
+    this.times = { ...this.times, ...(answer.available ?? {}) }
+  }
+
+  /** Reserves the range from `start` to `end`; the amount in dollars and the card token when paying. */
+  createReservation(start: Dayjs | ConfigType, end: Dayjs | ConfigType, amount?: number | null, token?: string | null): Promise<unknown> {
+    return this.context.server.post(
+      RESERVATIONS_PATH,
+      {
+        entity: this.id,
+        payments: reservationPayments(amount, token),
+        total: amount ?? 0,
+        currency: RESERVATION_CURRENCY,
+        start: serverDateTime(start),
+        end: serverDateTime(end),
+      },
+      { auth: true },
+    )
+  }
+}
+
+/** The booking entities of the signed-in user's building, each with its availability. */
+export class Schedules {
+  schedules: Schedule[] = []
+  initialized = false
+
+  constructor(
+    private readonly server: ServerClient,
+    private readonly user: Pick<User, 'token'>,
+    private readonly services: Pick<Services, 'get'>,
+  ) {}
+
+  /** Reloads the entities, then each one's availability, strictly one request after another. */
+  async init(): Promise<void> {
+    if (!this.user.token) return
+    const answer = await this.server.get<ListEnvelope<BookingEntityItem>>(BOOKING_ENTITIES_PATH, {
+      auth: true,
+      query: [['perPage', -1]],
+    })
+    const context: ScheduleContext = { server: this.server, services: this.services }
+    const next: Schedule[] = []
+    for (const item of answer.data) {
+      const schedule = new Schedule(item, context)
+      await schedule.load()
+      next.push(schedule)
+    }
+    this.schedules = next
+    this.initialized = true
+  }
+
+  /** The entity whose identifier is exactly this number, or null. */
+  get(id: number | null | undefined): Schedule | null {
+    return this.schedules.find((schedule) => schedule.id === id) ?? null
+  }
+
+  /** The entities of a service (a number or its text), in order; null when it has none. */
+  getForService(serviceId: Id | null | undefined): Schedule[] | null {
+    const found = this.schedules.filter((schedule) => sameId(schedule.service, serviceId))
+    return found.length ? found : null
+  }
+
+  /** As `getForService`, keeping only free entities unless paid ones are admitted. */
+  getForServiceAccordingToFare(serviceId: Id | null | undefined, allowPaid = true): Schedule[] | null {
+    const found = (this.getForService(serviceId) ?? []).filter((schedule) => allowPaid || schedule.price === 0)
+    return found.length ? found : null
+  }
+}
