@@ -46,7 +46,8 @@ vi.mock('@/instances', async () => {
     },
   })
   const requestCategories = reactive({ categories: [] as unknown[] })
-  return { ...base, router, user, requestCategories }
+  const services = reactive({ services: [] as unknown[], categories: [] as unknown[] })
+  return { ...base, router, user, requestCategories, services }
 })
 
 const { display, i18n, router, user, requestCategories } = await import('@/instances')
