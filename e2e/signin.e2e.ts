@@ -5,8 +5,8 @@ const TENANT = BRAND === 'zelco' ? 'zoe@zelco.test' : 'alice@quorvela.test'
 async function signIn(page: Page, isPhone: boolean, username: string, password: string): Promise<void> {
   await open(page, '/login')
   await page.getByRole('button', { name: 'Ouvrir une session' }).click()
-  await page.getByLabel("Nom d'utilisateur").fill(username)
-  await page.getByLabel('Mot de passe').fill(password)
+  await page.getByLabel("Nom d'utilisateur").filter({ visible: true }).fill(username)
+  await page.getByLabel('Mot de passe').filter({ visible: true }).fill(password)
   await page.getByRole('button', { name: 'Connexion', exact: true }).click()
   void isPhone
 }
@@ -19,14 +19,14 @@ test.describe('sign-in', () => {
     if (BRAND === 'quorvela') await expect(notice).toContainText('514 555-0142')
     else await expect(notice).not.toContainText('514 555-0142')
     await notice.getByRole('button', { name: 'Ok' }).click()
-    await expect(page.getByLabel("Nom d'utilisateur")).toHaveValue(TENANT)
+    await expect(page.getByLabel("Nom d'utilisateur").filter({ visible: true })).toHaveValue(TENANT)
   })
 
   test('a manager is refused and signed out again', async ({ page, isPhone }) => {
     test.skip(BRAND !== 'quorvela', 'the manager belongs to quorvela')
     await signIn(page, isPhone, 'marc@quorvela.test', PASSWORD)
     await expect(page.getByRole('alertdialog')).toContainText('Nous n\'avons pas pu vous connecter. Veuillez réessayer plus tard.')
-    await expect(page.getByLabel('Mot de passe')).toHaveValue('')
+    await expect(page.getByLabel('Mot de passe').filter({ visible: true })).toHaveValue('')
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('quorvela') ?? '{}').token)).toBeUndefined()
   })
 

@@ -51,13 +51,15 @@ export const i18n = reactive(new TranslationStore({ fr, en }, persistentStore)) 
 
 /** Reloads the stores that follow the signed-in user, in this order, waiting for none. */
 export function initStores(): void {
-  void services.init(!display.zelco && !user.token)
-  void billboard.init()
-  void requests.init()
-  news.init().catch(() => {})
-  property.init().catch(() => {})
-  void requestCategories.init()
-  void schedules.init()
+  // Background loads fail silently: each store keeps its previous lists.
+  const quietly = (load: Promise<unknown>) => void load.catch(() => {})
+  quietly(services.init(!display.zelco && !user.token))
+  quietly(billboard.init())
+  quietly(requests.init())
+  quietly(news.init())
+  quietly(property.init())
+  quietly(requestCategories.init())
+  quietly(schedules.init())
 }
 
 /**
