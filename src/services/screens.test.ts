@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { reactive } from 'vue'
+import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router'
+import { setIconLoader } from '@/core/ui'
+import { FakeServer } from '@/core/testing/fake-server'
+import { SERVICES_PATH, SERVICE_CATEGORIES_PATH, type ServiceItem } from './services-store'
+
+const fake = vi.hoisted(() => ({ server: null as unknown as FakeServer }))
+
+vi.mock('@/instances', async () => {
+  const { testInstances } = await import('@/core/ui/test-instances')
+  const { FakeServer: Fake } = await import('@/core/testing/fake-server')
+  const { Services: Store } = await import('./services-store')
+  const base = testInstances()
+  const { markRaw } = await import('vue')
+  fake.server = markRaw(new Fake())
+  return {
+    ...base,
+    services: reactive(new Store(fake.server, base.display)),
+    schedules: { getForService: () => null },
+    user: reactive({ token: undefined as string | undefined }),
+  }
+})
+
+const { display, i18n, services, user } = await import('@/instances')
+const ServicesScreen = (await import('./services.vue')).default
+const ServiceScreen = (await import('./service.vue')).default
+
+const stub = { template: '<p>elsewhere</p>' }
+const mounted: { unmount: () => void }[] = []
+
+async function open(screen: RouteComponent, path: string) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/home', component: stub },
+      { path: '/no-account', component: stub },
+      { path: '/services', component: screen === ServicesScreen ? screen : stub },
+      { path: '/services/:id', component: screen === ServiceScreen ? screen : stub },
+    ],
+  })
+  await router.push('/home')
+  await router.push(path)
+  const wrapper = mount({ template: '<RouterView />' }, {
+    attachTo: document.body,
+    global: {
+      plugins: [router],
+      config: { globalProperties: { $t: (k: string) => i18n.translate(k), $to: (o: never) => i18n.getFromObject(o) } as never },
+    },
+  })
+  await flushPromises()
+  mounted.push(wrapper)
+  return { wrapper, router, at: () => router.currentRoute.value.fullPath }
+}
+
+const text = (fr: string, en = fr) => ({ fr, en })
+const item = (id: number, values: Partial<ServiceItem> = {}): ServiceItem => ({
+  id,
+  category: 1,
+  name: text(`Service ${id}`),
+  description: text(''),
+  active: true,
+  hours: {},
+  showAvailableSchedulesForDate: false,
+  availableOnlyForUserSignedOnLease: false,
+  ...values,
+})
+const week = (from: string, to: string) =>
+  Object.fromEntries(['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((day) => [day, { hours: [{ from, to }] }]))
+
+function answerCatalogue(categories: unknown[], items: ServiceItem[]) {
+  fake.server.on('GET', SERVICE_CATEGORIES_PATH, { data: categories }).on('GET', SERVICES_PATH, { data: items })
+}
+
+beforeEach(() => {
+  setIconLoader(() => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"></svg>'))
+  Object.assign(services, { services: [], categories: [] })
+  fake.server.calls.length = 0
+  user.token = undefined
+  display.zelco = false
+  display.detectLayout(390)
+  i18n.setLocale('fr')
+})
+
+afterEach(() => {
+  mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+  expect(fake.server.pending).toEqual([])
+})
+
+describe('services list', () => {
+  it('sends a visitor of brand zelco to the sign-in invitation without loading anything', async () => {
+    display.zelco = true
+    const { at } = await open(ServicesScreen, '/services')
+    expect(at()).toBe('/no-account?login=true')
+    expect(fake.server.calls).toEqual([])
+  })
+
+  it('a visitor of brand quorvela browses the guest catalogue: hidden categories and inactive services left out', async () => {
+    answerCatalogue(
+      [
+        { id: 1, name: text('Loisirs', 'Leisure'), deleted: false },
+        { id: 2, name: text('Supprimée'), deleted: true },
+        { id: 3, name: text('Inactifs'), deleted: false },
+      ],
+      [item(10, { name: text('Piscine', 'Pool'), icon: { url: 'icons/pool.png' } }), item(11, { active: false }), item(20, { category: 2 }), item(30, { category: 3, active: false })],
+    )
+    const { wrapper } = await open(ServicesScreen, '/services')
+    expect(fake.server.calls.map((call) => call.query)).toEqual([
+      [['organization', 'quorvela'], ['perPage', 100]],
+      [['organization', 'quorvela'], ['perPage', 100]],
+    ])
+    expect(display).toMatchObject({ showHeader: true, showFooter: true, showHeaderLeft: true, headerTitle: 'menu.services', headerIcon: '/svg/services.svg' })
+    expect(wrapper.findAll('h2').map((h) => h.text())).toEqual(['Loisirs'])
+    expect(wrapper.findAll('.service-tile').map((tile) => tile.text())).toEqual(['Piscine'])
+    expect(wrapper.get('.service-tile img').attributes('src')).toBe('/icons/pool.png')
+  })
+})
+
+describe('service detail', () => {
+  it('opened before the catalogue: the title and sections follow its arrival, the week stays folded', async () => {
+    const { wrapper } = await open(ServiceScreen, '/services/7')
+    expect(display.headerTitle).toBe('menu.services')
+    expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual(['img/babillard.jpg', 'img/babillard.jpg'])
+
+    answerCatalogue([], [item(7, { name: text('Salle de réception', 'Party room'), hours: week('10:00:00', '23:00:00'), phoneNumber: '418 555-0100' })])
+    await services.init()
+    await flushPromises()
+    expect(display.headerTitle).toBe('Salle de réception')
+    const mobile = wrapper.get('.service-mobile')
+    expect(mobile.get('.today').attributes('aria-expanded')).toBe('false')
+    expect(mobile.get('.week').isVisible()).toBe(false)
+    // A visitor gets no contact bar, yet the telephone line stays tappable.
+    expect(mobile.find('.contact-bar').exists()).toBe(false)
+    expect(mobile.get('a[href^="tel:"]').text()).toBe('418 555-0100')
+
+    i18n.setLocale('en')
+    await flushPromises()
+    expect(display.headerTitle).toBe('Party room')
+  })
+
+  it('an unknown service, reached from a known one: the services title, the default picture, no sections, Back on the desktop', async () => {
+    answerCatalogue([], [item(7, { images: [{ url: 'services/7.png' }] })])
+    await services.init()
+    const { wrapper, router } = await open(ServiceScreen, '/services/7')
+    expect(display.headerTitle).toBe('Service 7')
+    expect(wrapper.get('.service-mobile img').attributes('src')).toBe('/services/7.png')
+    await router.push('/services/8')
+    await flushPromises()
+    expect(display.headerTitle).toBe('menu.services')
+    expect(wrapper.get('.service-mobile img').attributes('src')).toBe('img/babillard.jpg')
+    expect(wrapper.find('.service-section').exists()).toBe(false)
+    expect(wrapper.get('.service-desktop .back').text()).toBe('Retour')
+  })
+})
