@@ -4,10 +4,10 @@ test.describe('services', () => {
   test('a visitor of quorvela opens a service detail with its opening hours', async ({ page }) => {
     test.skip(BRAND !== 'quorvela', 'zelco visitors must sign in first')
     await open(page, '/services')
-    await page.getByRole('link', { name: /Salle de réception/ }).first().click()
+    await page.getByRole('button', { name: 'Salle de réception' }).click()
     await expect(page).toHaveURL(/#\/services\/\d+$/)
-    await expect(page.getByText("Heures d'ouverture", { exact: false }).first()).toBeVisible()
-    await expect(page.getByText('Lundi').first()).toBeVisible()
+    await expect(page.getByRole('heading', { name: "Heures d'ouverture" })).toBeVisible()
+    await expect(page.getByText('Lundi').filter({ visible: true }).first()).toBeVisible()
   })
 
   test('a visitor of zelco is sent to sign in', async ({ page }) => {
