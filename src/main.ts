@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import { display, i18n, router, user } from './instances'
 import { guard } from '@/core/routes'
@@ -17,6 +17,9 @@ app.use(ValidationPlugin)
 app.config.globalProperties.$t = (key: string | undefined | null) => i18n.translate(key)
 app.config.globalProperties.$to = (object: Parameters<typeof i18n.getFromObject>[0]) => i18n.getFromObject(object)
 app.config.globalProperties.$ts = i18n
+// The date-time picker loads with the first form that shows one.
+// eslint-disable-next-line vue/component-definition-name-casing -- the element name forms use
+app.component('datetime', defineAsyncComponent(() => import('@/core/DateTimeField.vue')))
 installUi(app)
 
 const detectLayout = () => display.detectLayout(window.innerWidth)

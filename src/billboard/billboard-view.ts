@@ -1,0 +1,67 @@
+import type { Dayjs } from 'dayjs'
+import 'dayjs/locale/fr'
+import { CONFIG } from '@/core/config'
+import type { Locale } from '@/core/i18n/translation'
+import type { Post } from './billboard-store'
+
+export type BillboardTab = 'published' | 'pending'
+
+/** Delay between a change of the phone list and the check whether it fills its area. */
+export const FILL_CHECK_DELAY_MS = 100
+/** How close to the end of the phone list a scroll asks for the next page. */
+export const NEAR_END_PX = 100
+
+/** Date and time of a post: "June 02, 2024 | 08:15" in English, "02 juin 2024 | 08:15" in French. */
+export function formatPostDate(date: Dayjs, locale: Locale): string {
+  return date.locale(locale).format(locale === 'en' ? 'MMMM DD, YYYY | HH:mm' : 'DD MMMM YYYY | HH:mm')
+}
+
+/** Address of a post's picture on the file host; the empty text without one. */
+export function postImage(post: Pick<Post, 'image'> | null | undefined): string {
+  return post?.image ? `${CONFIG.urlFiles}${post.image}` : ''
+}
+
+/** The brand picture shown in place of a missing post picture. */
+export function brandPicture(zelco: boolean): string {
+  return zelco ? 'svg/ombr.svg' : 'svg/quorvela.svg'
+}
+
+/** Whether a scroll position is within `NEAR_END_PX` of the end of the content. */
+export function nearListEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
+  return scrollTop + clientHeight > scrollHeight - NEAR_END_PX
+}
+
+/** Entries that hold a loaded post (placeholders have no identifier). */
+export function loadedCount(posts: readonly Post[]): number {
+  return posts.filter((post) => post.id !== undefined).length
+}
+
+/**
+ * Whether the phone list should ask for one more page on its own: its content does not overflow
+ * its area and exactly one page of posts is loaded (after that, only scrolling loads more).
+ */
+export function shouldFillMore(scrollHeight: number, clientHeight: number, posts: readonly Post[], pageSize: number): boolean {
+  return scrollHeight <= clientHeight && loadedCount(posts) === pageSize
+}
+
+/** Delay of the loading bar of the placeholder at a position, so neighbours do not move together. */
+export function placeholderDelay(index: number): string {
+  return index >= 1 && index <= 5 ? `${index * 0.5}s` : '0s'
+}
+
+/** What both billboard list variants receive from the screen. */
+export interface BillboardVariantProps {
+  posts: Post[]
+  filter: BillboardTab
+  setFilter: (tab: BillboardTab) => void
+  toPost: (id: Post['id']) => void
+  newPost: () => void
+}
+
+/**
+ * The page a phone list continues from: its current page, or the last page its slots already
+ * cover when they hold pages kept from an earlier visit (the list keeps them, the page restarts at 1).
+ */
+export function resumePage(currentPage: number, listLength: number, pageSize: number): number {
+  return Math.max(currentPage, Math.ceil(listLength / pageSize))
+}

@@ -1,0 +1,36 @@
+import type { RuleSet } from '@/core/validation'
+import type { PickedImage } from './picked-image'
+
+/** What the new-post form edits; made fresh each time the form is shown. */
+export interface NewPostModel {
+  title: string
+  subTitle: string
+  body: string
+  /** First day of display, as the date picker gives it (ISO 8601 text). */
+  start: string | null
+  /** Last day of display, likewise. */
+  end: string | null
+  imageData: PickedImage | null
+}
+
+export function emptyPost(): NewPostModel {
+  return { title: '', subTitle: '', body: '', start: null, end: null, imageData: null }
+}
+
+/** The same rules for both variants; no rule compares the two dates. */
+export const NEW_POST_RULES: RuleSet<{ post: NewPostModel }> = {
+  'post.title': { required: true },
+  'post.subTitle': { required: false },
+  'post.body': { required: true },
+  'post.start': { required: true, date: true },
+  'post.end': { required: true, date: true },
+}
+
+/** Operations both variants receive from the screen. */
+export interface NewPostVariantProps {
+  /** The earliest instant either date picker accepts, taken when the form is drawn. */
+  now: string
+  publish: () => void
+  back: () => void
+  setImageData: (image: PickedImage | null) => void
+}

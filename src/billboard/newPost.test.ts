@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import type { FakeServer } from '@/core/testing/fake-server'
+import { dialogState, installUi } from '@/core/ui'
+import type { PickedImage } from './picked-image'
+
+const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
+
+vi.mock('@/instances', async () => {
+  const { reactive, markRaw } = await import('vue')
+  const { createMemoryHistory, createRouter } = await import('vue-router')
+  const { testInstances } = await import('@/core/ui/test-instances')
+  const { FakeServer } = await import('@/core/testing/fake-server')
+  const { Billboard } = await import('./billboard-store')
+  const base = testInstances()
+  const server = markRaw(new FakeServer())
+  const user = reactive({ token: 'tok' as string | undefined, id: 7 })
+  base.display.organization = 3
+  base.display.property = 12
+  const billboard = reactive(new Billboard(server, user, base.display))
+  const page = { render: () => h('p') }
+  const router = markRaw(createRouter({ history: createMemoryHistory(), routes: [{ path: '/new-post', component: page }, { path: '/billboard', component: page }] }))
+  mocks.server = server
+  return { ...base, server, user, billboard, router }
+})
+
+const instances = await import('@/instances')
+const NewPost = (await import('./newPost.vue')).default
+const FileUploader = (await import('./FileUploader.vue')).default
+const server = () => mocks.server as FakeServer
+
+// The date picker stands in as a plain field giving back what is typed, as the picker gives a day.
+const DateField = defineComponent({
+  props: { modelValue: { type: String, default: null }, id: { type: String, default: '' }, name: { type: String, default: '' }, label: { type: String, default: '' }, min: { type: null, default: null }, max: { type: null, default: null }, invalid: Boolean },
+  emits: ['update:modelValue'],
+  setup: (props, { emit }) => () =>
+    h('input', {
+      id: props.id, name: props.name, class: 'date', 'data-invalid': String(props.invalid), 'data-min': props.min ?? '', 'data-max': props.max ?? '',
+      value: props.modelValue ?? '',
+      onInput: (event: Event) => emit('update:modelValue', (event.target as HTMLInputElement).value),
+    }),
+})
+
+async function mountForm(desktop: boolean) {
+  instances.display.detectLayout(desktop ? 1280 : 390)
+  await instances.router.push('/new-post')
+  const wrapper = mount(NewPost, {
+    global: {
+      plugins: [instances.router, { install: installUi }],
+      components: { datetime: DateField },
+      config: {
+        globalProperties: {
+          $t: (key: string) => instances.i18n.translate(key),
+          $to: (object: never) => instances.i18n.getFromObject(object),
+        } as never,
+      },
+    },
+  })
+  await flushPromises()
+  const variant = () => wrapper.find(desktop ? '.new-post-desktop' : '.new-post-mobile')
+  return { wrapper, variant }
+}
+
+type Variant = Awaited<ReturnType<typeof mountForm>>['variant']
+
+async function fill(variant: Variant, values: Partial<Record<'title' | 'subTitle' | 'body' | 'start' | 'end', string>>) {
+  const names = { title: 'title', subTitle: 'subTitle', body: 'body', start: variant().find('[name="startDate"]').exists() ? 'startDate' : 'publishDate', end: 'endDate' }
+  for (const [member, value] of Object.entries(values)) {
+    await variant().find(`[name="${names[member as keyof typeof names]}"]`).setValue(value)
+  }
+}
+
+const invalidNames = (variant: Variant) =>
+  variant().findAll('[aria-invalid="true"], [data-invalid="true"]').map((field) => field.attributes('name'))
+
+describe('new post form', () => {
+  beforeEach(() => {
+    instances.i18n.setLocale('fr')
+  })
+  afterEach(() => {
+    expect(server().pending).toEqual([])
+    server().calls.length = 0
+    dialogState.affirmation.open = false
+    expect(dialogState.spinner.count).toBe(0)
+  })
+
+  it.each([
+    ['phone', false, ['title', 'startDate', 'endDate', 'body']],
+    ['desktop (its date pickers are not marked)', true, ['title', 'body']],
+  ])('on the %s, an empty form is refused without a call and its invalid fields are marked', async (_name, desktop, marked) => {
+    const { variant } = await mountForm(desktop)
+    expect(invalidNames(variant)).toEqual([])
+    await variant().trigger('submit')
+    await flushPromises()
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Oups', body: 'Certaines informations sont manquantes ou invalides. Veuillez revérifier.' })
+    expect(server().calls).toEqual([])
+    expect(invalidNames(variant)).toEqual(marked)
+    expect(instances.router.currentRoute.value.path).toBe('/new-post')
+  })
+
+  it('asks only the visible variant: the hidden one stays unmarked', async () => {
+    const { wrapper } = await mountForm(true)
+    await wrapper.find('.new-post-desktop').trigger('submit')
+    await flushPromises()
+    expect(wrapper.find('.new-post-desktop [name="title"]').attributes('aria-invalid')).toBe('true')
+    expect(wrapper.find('.new-post-mobile [name="title"]').attributes('aria-invalid')).toBeUndefined()
+  })
+
+  it.each([
+    ['a missing end date', { title: 'Vente', body: 'Samedi', start: '2024-06-01T08:00:00-04:00' }, ['endDate']],
+    ['a title of spaces is a value, a missing text is not', { title: '  ', start: '2024-06-01T08:00:00-04:00', end: '2024-06-08T08:00:00-04:00' }, ['body']],
+  ])('on the phone, %s is refused', async (_name, values, marked) => {
+    const { variant } = await mountForm(false)
+    await fill(variant, values)
+    await variant().trigger('submit')
+    await flushPromises()
+    expect(dialogState.affirmation.body).toBe('Certaines informations sont manquantes ou invalides. Veuillez revérifier.')
+    expect(server().calls).toEqual([])
+    expect(invalidNames(variant)).toEqual(marked)
+  })
+
+  it.each([
+    ['phone, in English, without picture', false, 'en', null],
+    ['desktop, with a picture', true, 'fr', { name: 'vélo.rouge.PNG', type: 'image/png', extension: 'PNG', data: 'data:image/jpeg;base64,/9j/4AAQ' }],
+  ] as const)('sends a pending post with the texts in fr and goes to the billboard (%s)', async (_name, desktop, locale, image) => {
+    instances.i18n.setLocale(locale)
+    server().on('POST', '/api/posts', { id: 60 })
+    const { wrapper, variant } = await mountForm(desktop)
+    await fill(variant, { title: 'Vends vélo', body: 'Comme neuf', start: '2024-06-01T08:00:00-04:00', end: '2024-06-08T08:00:00-04:00' })
+    if (image) wrapper.findAllComponents(FileUploader).find((c) => c.props('uniqueKey') === 'desktop')!.vm.$emit('upload', image as PickedImage)
+    await variant().trigger('submit')
+    await flushPromises()
+    expect(server().calls).toEqual([{
+      method: 'POST', path: '/api/posts', query: [], auth: true,
+      body: {
+        title: { fr: 'Vends vélo', en: '' },
+        subTitle: { fr: '', en: '' },
+        body: { fr: 'Comme neuf', en: '' },
+        organization: 3,
+        startAt: '2024-06-01 08:00:00',
+        endAt: '2024-06-08 08:00:00',
+        status: 'pending',
+        image: image ? { file: '/9j/4AAQ', mediaType: 'image/png', extension: 'PNG' } : null,
+      },
+    }])
+    expect(dialogState.affirmation.open).toBe(false)
+    expect(instances.router.currentRoute.value.path).toBe('/billboard')
+  })
+
+  it('a failed send tells the user, hides the spinner and keeps what was typed', async () => {
+    server().fail('POST', '/api/posts', 0)
+    const { variant } = await mountForm(false)
+    await fill(variant, { title: 'Vends vélo', subTitle: 'Rouge', body: 'Comme neuf', start: '2024-06-01T08:00:00-04:00', end: '2024-05-20T08:00:00-04:00' })
+    await variant().trigger('submit')
+    await flushPromises()
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Oups', body: "Une erreur est survenue lors de l'envoi. Si le problème persiste, veuillez nous contacter." })
+    expect((variant().find('[name="subTitle"]').element as HTMLInputElement).value).toBe('Rouge')
+    expect(instances.router.currentRoute.value.path).toBe('/new-post')
+  })
+
+  it('bounds the dates: both from now on the phone, each other on the desktop', async () => {
+    const { wrapper } = await mountForm(true)
+    const start = '2024-06-01T08:00:00-04:00'
+    const end = '2024-06-08T08:00:00-04:00'
+    const date = (selector: string) => wrapper.find(selector)
+    const now = date('.new-post-desktop [name="publishDate"]').attributes('data-min')
+    expect(Date.now() - new Date(now!).getTime()).toBeLessThan(60_000)
+    expect(date('.new-post-desktop [name="endDate"]').attributes('data-min')).toBe(now)
+    await date('.new-post-desktop [name="publishDate"]').setValue(start)
+    await date('.new-post-desktop [name="endDate"]').setValue(end)
+    expect(date('.new-post-desktop [name="publishDate"]').attributes('data-max')).toBe(end)
+    expect(date('.new-post-desktop [name="endDate"]').attributes('data-min')).toBe(start)
+    expect(date('.new-post-mobile [name="startDate"]').attributes()).toMatchObject({ 'data-min': now, 'data-max': '' })
+    expect(date('.new-post-mobile [name="endDate"]').attributes()).toMatchObject({ 'data-min': now, 'data-max': '' })
+  })
+})

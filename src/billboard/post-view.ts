@@ -1,0 +1,10 @@
+import type { Post } from './billboard-store'
+
+/** What both post detail variants receive from the screen. */
+export interface PostVariantProps {
+  post: Post | null
+  image: string
+  isCurrentUser: boolean
+  toBillboard: () => void
+  removePost: () => void
+}

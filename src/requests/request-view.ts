@@ -1,0 +1,50 @@
+import type { Dayjs } from 'dayjs'
+import { CONFIG } from '@/core/config'
+import type { Bilingual } from '@/core/i18n/translation'
+import { leftPad } from '@/core/ui/dialogs'
+import type { Id } from '@/info/records'
+import { REQUEST_COMPLETED, REQUEST_IN_PROGRESS, type UserRequest } from './requests-store'
+
+/** The two tabs of the requests list. */
+export type RequestFilter = 'inProgress' | 'completed'
+export const FILTER_IN_PROGRESS: RequestFilter = 'inProgress'
+export const FILTER_COMPLETED: RequestFilter = 'completed'
+
+export const REQUEST_DATE_FORMAT = 'DD/MM/YYYY - HH:mm'
+
+export const REQUESTS_ROUTE = '/requests'
+export const NEW_REQUEST_ROUTE = '/new-request'
+export const HOME_ROUTE = '/home'
+export const REQUESTS_HEADER_ICON = '/svg/history.svg'
+
+/** How a request is numbered for the resident: 42 reads "#0000042". */
+export function requestNumber(id: Id | null | undefined): string {
+  return `#${leftPad(id ?? '', 7, '0')}`
+}
+
+/** The filing date as the screens show it; nothing for a missing or unreadable date. */
+export function requestDate(date: Dayjs | null | undefined): string {
+  return date?.isValid() ? date.format(REQUEST_DATE_FORMAT) : ''
+}
+
+/** The requests of one tab, in the store's order: done ones under "completed", every other under "inProgress". */
+export function filterRequests(list: readonly UserRequest[], filter: RequestFilter): UserRequest[] {
+  const done = filter === FILTER_COMPLETED
+  return list.filter((request) => request.isDone() === done)
+}
+
+/** The staff discussion opens at in_progress and stays open once completed. */
+export function isDiscussionOpen(request: Pick<UserRequest, 'status'>): boolean {
+  return request.status === REQUEST_IN_PROGRESS || request.status === REQUEST_COMPLETED
+}
+
+/** The request's own category name (the deepest of at most three levels), or null. */
+export function requestCategory(names: readonly Bilingual[] | null | undefined): Bilingual | null {
+  if (!names?.length) return null
+  return names[Math.min(names.length, 3) - 1]
+}
+
+/** Address of a request's photo on the file host. */
+export function photoUrl(path: string): string {
+  return CONFIG.urlFiles + path
+}

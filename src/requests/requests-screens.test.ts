@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router'
+import { dialogState, setIconLoader } from '@/core/ui'
+import type { FakeServer } from '@/core/testing/fake-server'
+import FileUploader from '@/billboard/FileUploader.vue'
+import { USER_REQUESTS_PATH, UserRequest, type UserRequestItem } from './requests-store'
+
+const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
+
+vi.mock('@/instances', async () => {
+  const { markRaw, reactive } = await import('vue')
+  const { testInstances } = await import('@/core/ui/test-instances')
+  const { FakeServer } = await import('@/core/testing/fake-server')
+  const { Requests } = await import('./requests-store')
+  const { RequestCategories } = await import('./request-categories')
+  const { Property } = await import('@/info/property-store')
+  const base = testInstances()
+  const server = markRaw(new FakeServer())
+  const user = reactive({ token: 'token-alice', id: 7 })
+  mocks.server = server
+  return {
+    ...base,
+    server,
+    user,
+    requests: reactive(new Requests(server, user, base.display)),
+    requestCategories: reactive(new RequestCategories(server, user, base.display)),
+    property: reactive(new Property(server, user, base.display)),
+  }
+})
+
+const { display, i18n, property, requestCategories, requests } = await import('@/instances')
+const server = () => mocks.server as FakeServer
+const NewRequest = (await import('./newRequest.vue')).default
+const RequestScreen = (await import('./request.vue')).default
+
+const name = (fr: string) => ({ fr, en: fr })
+
+async function open(screen: RouteComponent, path: string, pattern: string, desktop: boolean) {
+  display.detectLayout(desktop ? 1280 : 390)
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: pattern, component: screen },
+      { path: '/requests', component: { template: '<p>list</p>' } },
+    ],
+  })
+  await router.push(path)
+  const wrapper = mount(screen, {
+    attachTo: document.body,
+    global: {
+      plugins: [router],
+      config: { globalProperties: { $t: (k: string) => i18n.translate(k), $to: (o: never) => i18n.getFromObject(o) } as never },
+    },
+  })
+  await flushPromises()
+  mounted = wrapper
+  const variant = () => wrapper.get(desktop ? '.new-request-desktop, .request-desktop' : '.new-request-mobile, .request-mobile')
+  return { wrapper, variant, at: () => router.currentRoute.value.fullPath }
+}
+
+let mounted: VueWrapper | undefined
+const buttonNamed = (root: Pick<VueWrapper, 'findAll'>, text: string) => root.findAll('button').find((b) => b.text() === text)!
+
+beforeEach(() => {
+  setIconLoader(() => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"></svg>'))
+  i18n.setLocale('fr')
+  display.property = 5
+  property.commercial = true
+  requestCategories.categories = [
+    { id: 1, name: name('Plomberie'), parent: null, deleted: false },
+    { id: 11, name: name('Robinet'), parent: 1, deleted: false },
+    { id: 111, name: name('Fuite'), parent: 11, deleted: false },
+    { id: 2, name: name('Électricité'), parent: null, deleted: false },
+  ]
+})
+
+afterEach(() => {
+  mounted?.unmount()
+  expect(server().pending).toEqual([])
+  server().calls.length = 0
+  Object.assign(dialogState.affirmation, { open: false, title: '', body: '' })
+})
+
+describe('new request form', () => {
+  async function fill(variant: () => ReturnType<VueWrapper['get']>) {
+    await variant().get('input[name="title"]').setValue('Robinet qui fuit')
+    await variant().get('input[name="phoneNumber"]').setValue('(514) 555-1234')
+    await variant().get('select[name="selCategory1"]').setValue('1')
+    await variant().get('select[name="selCategory2"]').setValue('11')
+    await variant().get('select[name="selCategory3"]').setValue('111')
+    await variant().get('textarea[name="body"]').setValue('Sous l’évier')
+    await variant().get('input[id$="chkAlarm"]').setValue(true)
+    await variant().get('input[name="alarmCode"]').setValue('4821')
+  }
+
+  it.each([
+    ['phone', false, 'Envoyer'],
+    ['desktop', true, 'Envoyer ma demande'],
+  ])('on the %s, sending an empty form is refused and marks the missing fields', async (_layout, desktop, send) => {
+    const { variant, at } = await open(NewRequest, '/new-request', '/new-request', desktop)
+    expect(variant().find('[aria-invalid="true"]').exists()).toBe(false)
+
+    await buttonNamed(variant(), send).trigger('click')
+    await flushPromises()
+
+    expect(server().calls).toEqual([])
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Oups', body: i18n.translate('form.info_missing_text') })
+    const invalid = variant().findAll('[aria-invalid="true"]').map((field) => field.attributes('name'))
+    expect(invalid.sort()).toEqual(['body', 'phoneNumber', 'selCategory1', 'title'])
+    expect(at()).toBe('/new-request')
+  })
+
+  it.each([
+    ['phone', false, 'Envoyer'],
+    ['desktop', true, 'Envoyer ma demande'],
+  ])('on the %s, a valid form sends the deepest category and the photo, then opens the list', async (_layout, desktop, send) => {
+    const { variant, at } = await open(NewRequest, '/new-request', '/new-request', desktop)
+    await fill(variant)
+    const uploader = variant().findComponent(FileUploader)
+    uploader.vm.$emit('upload', { name: 'evier.png', type: 'image/png', extension: 'png', data: 'data:image/jpeg;base64,QUJD' })
+    server().on('POST', USER_REQUESTS_PATH, { id: 90 })
+
+    await buttonNamed(variant(), send).trigger('click')
+    await flushPromises()
+
+    expect(server().calls).toEqual([{
+      method: 'POST',
+      path: USER_REQUESTS_PATH,
+      query: [['property', 5]],
+      auth: true,
+      body: {
+        title: 'Robinet qui fuit', body: 'Sous l’évier', status: 'pending', category: 111, phoneNumber: '(514) 555-1234',
+        emergency: false, canAccessIfAbsent: false, animal: false, alarm: true, alarmCode: '4821',
+        image: { file: 'QUJD', mediaType: 'image/png', extension: 'png' },
+      },
+    }])
+    expect(dialogState.affirmation.open).toBe(false)
+    expect(dialogState.spinner.visible).toBe(false)
+    expect(at()).toBe('/requests')
+  })
+
+  it('a failed send keeps what was typed and says it could not send', async () => {
+    const { variant, at } = await open(NewRequest, '/new-request', '/new-request', false)
+    await fill(variant)
+    await variant().get('input[id$="chkAlarm"]').setValue(false)
+    server().fail('POST', USER_REQUESTS_PATH, 500)
+
+    await buttonNamed(variant(), 'Envoyer').trigger('click')
+    await flushPromises()
+
+    expect((server().calls[0].body as { image: unknown; alarm: boolean; alarmCode: string })).toMatchObject({ image: null, alarm: false, alarmCode: '4821' })
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Oups', body: i18n.translate('form.could_not_send') })
+    expect(dialogState.spinner.visible).toBe(false)
+    expect(at()).toBe('/new-request')
+    expect((variant().get('input[name="title"]').element as HTMLInputElement).value).toBe('Robinet qui fuit')
+    expect((variant().get('select[name="selCategory3"]').element as HTMLSelectElement).value).toBe('111')
+  })
+})
+
+describe('request detail', () => {
+  const item = (discussion: UserRequestItem['discussion']): UserRequestItem => ({
+    id: 42, status: 'in_progress', title: 'Plinthe froide', createdAt: '2024-03-10T09:30:00', alarm: true, alarmCode: '',
+    categoryTree: { name: name('Type'), parent: { name: name('Sous'), parent: { name: name('Cat'), parent: null } } },
+    discussion,
+  })
+
+  function show(value: UserRequestItem): UserRequest {
+    const request = new UserRequest()
+    request.load(value)
+    requests.requests = [request]
+    return requests.requests[0]
+  }
+
+  it('a reply is sent only when typed, and the answer’s version of the request replaces the shown one', async () => {
+    const request = show(item([{ user: '7', from: 'Alice', msg: 'Texte' }, { user: 3, from: 'Réception', msg: '<b>Bonjour</b><script>x()</script>' }]))
+    const { variant } = await open(RequestScreen, '/requests/42', '/requests/:id', false)
+
+    const from = variant().findAll('.message')
+    expect(from.map((m) => m.classes().includes('own'))).toEqual([false, false])
+    expect(from[1].find('.msg b').text()).toBe('Bonjour')
+    expect(from[1].find('script').exists()).toBe(false)
+
+    await buttonNamed(variant(), 'Envoyer').trigger('click')
+    await flushPromises()
+    expect(server().calls).toEqual([])
+
+    server().on('PUT', `${USER_REQUESTS_PATH}/42`, () => item([{ user: 7, from: 'Alice', msg: 'Merci' }]))
+    await variant().get('textarea[name="reply"]').setValue('Merci')
+    await buttonNamed(variant(), 'Envoyer').trigger('click')
+    await flushPromises()
+
+    expect(server().calls.map((c) => [c.method, c.path, c.query, c.body])).toEqual([['PUT', `${USER_REQUESTS_PATH}/42`, [], { reply: 'Merci' }]])
+    expect(requests.get(42)).toBe(request)
+    expect(variant().findAll('.message').map((m) => [m.text(), m.classes().includes('own')])).toEqual([['AliceMerci', true]])
+    expect((variant().get('textarea[name="reply"]').element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it.each([
+    ['phone', false, [['Catégorie', 'Cat'], ['Sous-catégorie', 'Sous'], ['Type', 'Type']], "Code du système d'alarme: "],
+    ['desktop', true, [['Catégorie', 'Type']], '??'],
+  ])('on the %s: the category names under their headings, and an alarm without code', async (_layout, desktop, categories, code) => {
+    show(item([]))
+    const { variant } = await open(RequestScreen, '/requests/42', '/requests/:id', desktop)
+    const headings = ['Catégorie', 'Sous-catégorie', 'Type']
+    const shown = variant().findAll('.request-detail')
+      .filter((detail) => detail.find('.heading').exists() && headings.includes(detail.get('.heading').text()))
+      .map((detail) => [detail.get('.heading').text(), detail.get('.value').text()])
+    expect(shown).toEqual(categories)
+    expect(variant().text()).toContain(code)
+    expect(variant().text().includes('??')).toBe(desktop)
+  })
+
+  it('cancelling marks the request canceled at once, sends it with the property, then opens the list', async () => {
+    const request = show({ ...item(null), status: 'pending' })
+    const { variant, at } = await open(RequestScreen, '/requests/42', '/requests/:id', true)
+    expect(variant().text()).toContain('Non disponible pour le moment')
+    const release = server().hold('PUT', `${USER_REQUESTS_PATH}/42`)
+
+    await buttonNamed(variant(), 'Annuler ma demande').trigger('click')
+    await flushPromises()
+    expect(request.status).toBe('canceled')
+    expect(variant().findAll('button').map((b) => b.text())).toEqual(['Retour aux demandes'])
+    expect(dialogState.spinner.visible).toBe(true)
+
+    release()
+    await flushPromises()
+    expect(server().calls.map((c) => [c.query, c.body])).toEqual([[[['property', 5]], { status: 'canceled' }]])
+    expect(dialogState.spinner.visible).toBe(false)
+    expect(at()).toBe('/requests')
+  })
+})
