@@ -13,9 +13,11 @@ const ELLIPSIS = '...'
 export function clampWords(content: string, maxLines: number, measure: (text: string) => number): string {
   const words = content.split(' ')
   let text = words[0] + (words.length > 1 ? ELLIPSIS : '')
-  // The box starts empty, so the first line counts as a line too.
-  let lastHeight = measure('')
-  let lines = 0
+  // The first word always shows and takes the first line; each growth of the box after it is
+  // one more line. (Counting from an empty box would let the first two words take two lines
+  // while counting one.)
+  let lastHeight = measure(text)
+  let lines = lastHeight > 0 ? 1 : 0
   let next = 1
   while (lines <= maxLines && next < words.length) {
     const previous = text
