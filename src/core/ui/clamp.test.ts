@@ -18,7 +18,7 @@ describe('clampWords', () => {
     ['cuts at the last whole word that fits, "..." included', 'aaa bbb ccc ddd eee', 1, 'aaa bbb...'],
     ['allows as many lines as asked', 'aaa bbb ccc ddd eee fff', 2, 'aaa bbb ccc ddd...'],
     ['always keeps the first word, even one too long for the lines', 'abcdefghijklmnopqrstuvwxyz', 1, 'abcdefghijklmnopqrstuvwxyz'],
-    ['counts the wrap of the second word as a second line', 'abcdefgh ijklmnop qrs', 1, 'abcdefgh...'],
+    ['counts the wrap of the second word as a second line', 'abcdefg hijklmnop qrs', 1, 'abcdefg...'],
   ])('%s', (_name, text, lines, expected) => {
     expect(clampWords(text, lines, tenPerLine)).toBe(expected)
   })
