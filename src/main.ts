@@ -4,6 +4,9 @@ import { display, i18n, router, user } from './instances'
 import { guard } from '@/core/routes'
 import { ValidationPlugin } from '@/core/validation'
 import { installUi } from '@/core/ui'
+import { getBridge } from '@/core/device/bridge'
+import { getPushMessaging } from '@/core/device/messaging'
+import { startDeviceIntegration } from '@/core/device/integration'
 import './style.css'
 
 // The guard is in place before the first navigation, so an address that names a protected
@@ -21,6 +24,10 @@ app.config.globalProperties.$ts = i18n
 // eslint-disable-next-line vue/component-definition-name-casing -- the element name forms use
 app.component('datetime', defineAsyncComponent(() => import('@/core/DateTimeField.vue')))
 installUi(app)
+
+// Push messaging and the crash log connect once the phone bridge reports the device ready.
+const bridge = getBridge()
+startDeviceIntegration({ bridge, messaging: getPushMessaging(bridge) })
 
 const detectLayout = () => display.detectLayout(window.innerWidth)
 detectLayout()
