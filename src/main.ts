@@ -8,6 +8,7 @@ import { getBridge } from '@/core/device/bridge'
 import { getPushMessaging } from '@/core/device/messaging'
 import { startDeviceIntegration } from '@/core/device/integration'
 import './style.css'
+import '@/core/ui/controls.css'
 
 // The guard is in place before the first navigation, so an address that names a protected
 // route (possible in the web version) is checked too.
