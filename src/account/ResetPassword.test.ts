@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { FakeServer } from '@/core/testing/fake-server'
+import { dialogState } from '@/core/ui/dialogs'
+import { BRANDS } from '@/core/brand'
+import { deviceOf } from './WelcomeDevice'
+
+vi.mock('@/instances', async () => {
+  const { markRaw, reactive } = await import('vue')
+  const { createMemoryHistory, createRouter } = await import('vue-router')
+  const { testInstances } = await import('@/core/ui/test-instances')
+  const { FakeServer } = await import('@/core/testing/fake-server')
+  const { User } = await import('./user')
+  const base = testInstances()
+  const blank = { template: '<p></p>' }
+  const router = markRaw(createRouter({ history: createMemoryHistory(), routes: [{ path: '/reset_password', component: blank }, { path: '/welcome', component: blank }, { path: '/login', component: blank }] }))
+  const server = markRaw(new FakeServer())
+  const user = reactive(new User({ server, store: base.persistentStore, display: base.display, navigate: () => {}, config: { urlProduction: 'https://app.test', zelco: false } }))
+  return { ...base, server, router, user }
+})
+
+const instances = await import('@/instances')
+const server = instances.server as FakeServer
+const ResetPassword = (await import('./ResetPassword.vue')).default
+const Welcome = (await import('./Welcome.vue')).default
+
+const globals = () => ({ plugins: [instances.router], config: { globalProperties: { $t: (k: string) => instances.i18n.translate(k) } as never } })
+const shown = (wrapper: ReturnType<typeof mount>, name: string) => (wrapper.find(`.modal-${name}`).element as HTMLElement).style.display !== 'none'
+
+afterEach(() => {
+  expect(server.pending).toEqual([])
+  server.calls.length = 0
+  document.body.innerHTML = ''
+  instances.display.zelco = false
+})
+
+describe('password reset screen', () => {
+  it.each([
+    ['an empty password', 'abc', '', '', 'password-validation-error', 'Le mot de passe ne peut pas être vide.', false],
+    ['a different confirmation', 'abc', 'nouveau-123', 'nouveau-124', 'password-validation-error', 'Les mots de passe ne sont pas identiques.', false],
+    ['a token the server refuses', 'used', 'nouveau-123', 'nouveau-123', 'server-error', 'Le lien de réinitialisation est expiré ou invalide, veuillez essayer de réinitialiser votre mot de passe à nouveau.', true],
+    ['an address without a token', '', 'nouveau-123', 'nouveau-123', 'server-error', 'Le lien de réinitialisation est expiré ou invalide, veuillez essayer de réinitialiser votre mot de passe à nouveau.', false],
+  ])('%s: the dialog with its text, and no way on', async (_name, token, password, repeated, dialog, text, sent) => {
+    if (sent) server.fail('POST', `/api/forgot_password/${token}`, 404, { message: { fr: 'Lien invalide', en: 'Invalid link' } })
+    await instances.router.push(token ? `/reset_password?token=${token}` : '/reset_password')
+    const wrapper = mount(ResetPassword, { attachTo: document.body, global: globals() })
+    await wrapper.find('input[name="password"]').setValue(password)
+    await wrapper.find('input[name="passwordRepeated"]').setValue(repeated)
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+
+    expect(server.calls).toHaveLength(sent ? 1 : 0)
+    expect(shown(wrapper, dialog)).toBe(true)
+    expect(wrapper.find(`.modal-${dialog} .modal-content`).text()).toBe(text)
+    expect(wrapper.findAll('.modal-backdrop').filter((m) => (m.element as HTMLElement).style.display !== 'none')).toHaveLength(1)
+    expect(dialogState.spinner.count).toBe(0)
+    expect(instances.router.currentRoute.value.path).toBe('/reset_password')
+    // The dialog's one action closes it.
+    await wrapper.find(`.modal-${dialog} .modal-footer button`).trigger('click')
+    expect(shown(wrapper, dialog)).toBe(false)
+  })
+
+  it('an accepted reset sends the password for the token of the address and opens the welcome screen', async () => {
+    server.on('POST', '/api/forgot_password/a%2Bb', { message: {} })
+    await instances.router.push('/reset_password?token=a%2Bb')
+    const wrapper = mount(ResetPassword, { attachTo: document.body, global: globals() })
+    await wrapper.find('input[name="password"]').setValue('nouveau-123')
+    await wrapper.find('input[name="passwordRepeated"]').setValue('nouveau-123')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(server.calls[0].body).toEqual({ password: 'nouveau-123' })
+    expect(instances.router.currentRoute.value.path).toBe('/welcome')
+  })
+})
+
+describe('welcome screen', () => {
+  it.each([
+    ['a desktop browser', 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120', undefined],
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8)', 'android'],
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'ios'],
+    ['an iPad', 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', 'ios'],
+    ['Windows Phone, which also says Android', 'Mozilla/5.0 (Windows Phone 10.0; Android 6.0.1) Edge/15', undefined],
+    ['"iphone" in the wrong case', 'mozilla/5.0 (iphone)', undefined],
+  ])('%s counts as device %s', (_name, agent, device) => {
+    expect(deviceOf(agent)).toBe(device)
+  })
+
+  it.each([
+    ['quorvela on a desktop browser', false, 'Mozilla/5.0 (X11; Linux x86_64)', 'Bienvenue chez Quorvela!', [BRANDS.quorvela.appStoreUrl, BRANDS.quorvela.playStoreUrl]],
+    ['zelco on an Android phone', true, 'Mozilla/5.0 (Linux; Android 14)', 'Bienvenue sur Ombrisa!', [BRANDS.zelco.playStoreUrl]],
+    ['zelco on an iPhone', true, 'Mozilla/5.0 (iPhone)', 'Bienvenue sur Ombrisa!', [BRANDS.zelco.appStoreUrl]],
+  ])('%s: the brand title and its store buttons', async (_name, zelco, agent, title, stores) => {
+    instances.display.zelco = zelco
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
+    await instances.router.push('/welcome')
+    const wrapper = mount(Welcome, { global: { ...globals(), stubs: { SvgIcon: true } } })
+    expect(wrapper.find('h1').text()).toBe(title)
+    expect(wrapper.findAll('.stores a').map((a) => a.attributes('href'))).toEqual(stores)
+    expect(wrapper.find('a.web').attributes('href')).toBe('/login')
+    vi.restoreAllMocks()
+  })
+})
