@@ -1,0 +1,263 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { RouterView, createMemoryHistory, createRouter } from 'vue-router'
+import { LineClamp, dialogState, setIconLoader } from '@/core/ui'
+import { answerConfirmationDialog } from '@/core/ui/dialogs'
+import type { FakeServer } from '@/core/testing/fake-server'
+import { Service, type ServiceItem } from '@/services/services-store'
+import type { ReservationItem } from './reservations'
+
+const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
+
+vi.mock('@/instances', async () => {
+  const { markRaw, reactive } = await import('vue')
+  const { testInstances } = await import('@/core/ui/test-instances')
+  const { FakeServer } = await import('@/core/testing/fake-server')
+  const { Services } = await import('@/services/services-store')
+  const { Schedules } = await import('./schedules')
+  const { EventGroups } = await import('./event-groups')
+  const { Reservations } = await import('./reservations')
+  const base = testInstances()
+  const server = markRaw(new FakeServer())
+  mocks.server = server
+  const user = reactive({ token: 'token-alice', id: 9, lease: 40 })
+  const services = reactive(new Services(server, base.display)) as InstanceType<typeof Services>
+  const schedules = reactive(new Schedules(server, user, services)) as InstanceType<typeof Schedules>
+  const eventGroups = reactive(new EventGroups(server, user, services)) as InstanceType<typeof EventGroups>
+  const reservations = reactive(new Reservations(server, user, schedules, eventGroups)) as InstanceType<typeof Reservations>
+  return { ...base, server, user, services, schedules, eventGroups, reservations }
+})
+
+const { display, i18n, reservations, services } = await import('@/instances')
+const server = () => mocks.server as FakeServer
+const Bookings = (await import('./Bookings.vue')).default
+const Booking = (await import('./Booking.vue')).default
+
+// Sunday 10 March 2024, 11:00 in Toronto: the clocks went forward that night.
+const NOW = new Date('2024-03-10T15:00:00Z')
+const t = (fr: string, en: string) => ({ fr, en })
+
+function service(id: number, name: { fr: string; en: string }): Service {
+  const item: ServiceItem = {
+    id, category: 1, name, description: t('', ''), active: true, hours: {},
+    showAvailableSchedulesForDate: false, availableOnlyForUserSignedOnLease: false,
+  }
+  return new Service(item)
+}
+
+function booking(id: number, values: Partial<ReservationItem>): ReservationItem {
+  return { id, entity: 1, event: null, user: 9, total: 0, currency: 'CAD', payments: [], start: '2024-03-11T10:00:00', end: '2024-03-11T11:30:00', ...values }
+}
+
+const FREE = booking(1, {})
+const PAID = booking(2, { entity: 2, total: 50, start: '2024-03-12T18:00:00', end: '2024-03-12T20:00:00' })
+const YOGA = booking(3, { entity: null, event: 30, start: '2024-03-11T07:00:00', end: '2024-03-11T08:00:00' })
+const PAST = booking(4, { start: '2024-03-03T09:00:00', end: '2024-03-03T10:00:00' })
+// Its event is over, so the events request no longer brings it.
+const PAST_EVENT = booking(5, { entity: null, event: 29, start: '2024-03-01T07:00:00', end: '2024-03-01T08:00:00' })
+
+/** The answers of one appearance of the list: entities, then groups with their events, then both reservation lists. */
+function expectLoad(mine: ReservationItem[]) {
+  server()
+    .on('GET', '/api/booking_entities', {
+      data: [
+        { id: 1, name: t('Salle A', 'Room A'), service: 5, price: 0, deleted: false, step: 30 },
+        { id: 2, name: t('Salon privé', 'Private lounge'), service: 5, price: 5, deleted: false, step: 30 },
+      ],
+    })
+    .on('GET', '/api/booking_entities/1/schedule', { available: {} })
+    .on('GET', '/api/booking_entities/2/schedule', { available: {} })
+    .on('GET', '/api/booking_event_groups', { data: [{ id: 3, name: t('Yoga', 'Yoga'), service: 6, price: 0, deleted: false }] })
+    .on('GET', '/api/booking_events', {
+      data: [{ id: 30, name: t('Séance du matin', 'Morning class'), description: t('', ''), price: 0, start: YOGA.start, end: YOGA.end }],
+    })
+    .on('GET', '/api/reservations', { data: mine })
+    .on('GET', '/api/reservations', { data: [] })
+}
+
+let wrapper: VueWrapper | undefined
+
+async function open(path: string, desktop: boolean) {
+  display.detectLayout(desktop ? 1280 : 390)
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/bookings', component: Bookings },
+      { path: '/booking/:id', component: Booking },
+      { path: '/new-booking', component: { render: () => h('p', 'new booking') } },
+    ],
+  })
+  await router.push(path)
+  const Root = defineComponent({ render: () => h(RouterView) })
+  wrapper = mount(Root, {
+    attachTo: document.body,
+    global: {
+      plugins: [router],
+      components: { VClamp: LineClamp },
+      config: { globalProperties: { $t: (k: string) => i18n.translate(k), $to: (o: never) => i18n.getFromObject(o) } as never },
+    },
+  })
+  await flushPromises()
+  const root = wrapper
+  const variant = () => root.get(desktop ? '.bookings-desktop' : '.bookings-mobile')
+  const entries = () => variant().findAll('.booking-entry')
+  const button = (text: string) => root.findAll('button').find((b) => b.isVisible() && b.text() === text)
+  return { variant, entries, button, at: () => router.currentRoute.value.fullPath }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
+  setIconLoader(() => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"></svg>'))
+  i18n.setLocale('fr')
+  display.zelco = false
+  services.services = [service(5, t('Salle commune', 'Common room')), service(6, t('Cours', 'Classes'))]
+  reservations.reservations = []
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+  expect(server().pending).toEqual([])
+  server().calls.length = 0
+  Object.assign(dialogState.affirmation, { open: false, title: '', body: '' })
+  Object.assign(dialogState.spinner, { count: 0, visible: false, closeVisible: false })
+})
+
+describe('bookings list', () => {
+  it('loads entities, groups and reservations one after another, then lists each tab in the store’s order', async () => {
+    expectLoad([FREE, PAID, YOGA, PAST, PAST_EVENT, booking(6, { canceledAt: '2024-03-09T09:00:00' })])
+    const { entries, button, variant } = await open('/bookings', false)
+
+    expect(server().calls.map((c) => c.path)).toEqual([
+      '/api/booking_entities', '/api/booking_entities/1/schedule', '/api/booking_entities/2/schedule',
+      '/api/booking_event_groups', '/api/booking_events', '/api/reservations', '/api/reservations',
+    ])
+    expect(display).toMatchObject({ showHeader: true, showHeaderLeft: true, showFooter: true, headerTitle: 'page.bookings', headerIcon: '/svg/date.svg' })
+    expect(dialogState.spinner.visible).toBe(false)
+    const texts = entries().map((e) => e.text())
+    expect(texts).toHaveLength(3)
+    expect(texts[0]).toContain('Salle commune')
+    expect(texts[0]).toContain('Salle A')
+    expect(texts[0]).toContain('Début : 11/03/2024 - 10:00')
+    expect(texts[0]).toContain('Fin : 11/03/2024 - 11:30')
+    expect(texts[2]).toContain('Yoga - Séance du matin')
+
+    await button('Complétées')!.trigger('click')
+    // The booking of an event that is over has no entity to show.
+    expect(entries().map((e) => e.text())).toEqual([expect.stringContaining('03/03/2024 - 09:00')])
+    expect(variant().text()).not.toContain('Aucune réservation')
+  })
+
+  it('a failed entity load keeps the spinner up and the empty text, with no entries', async () => {
+    server().fail('GET', '/api/booking_entities', 500)
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { entries, variant } = await open('/bookings', false)
+
+    expect(server().calls).toHaveLength(1)
+    expect(dialogState.spinner.visible).toBe(true)
+    expect(entries()).toHaveLength(0)
+    expect(variant().text()).toContain('Aucune réservation')
+  })
+
+  it('on the phone, a touch opens the detail; a confirmed cancellation sends the cancel, then the list reloads without it', async () => {
+    expectLoad([FREE, PAID])
+    const { entries, button, at } = await open('/bookings', false)
+    await entries()[0].get('button').trigger('click')
+    await flushPromises()
+    expect(at()).toBe('/booking/1')
+    const detail = wrapper!.get('.booking').text()
+    expect(detail).toContain('11/03/2024')
+    expect(detail).toContain('10:00 à 11:30')
+    expect(detail).toContain('0.00$')
+
+    await button('Annuler la réservation')!.trigger('click')
+    expect(dialogState.confirmation).toMatchObject({
+      open: true, title: 'Annuler la réservation', body: 'Voulez-vous annuler la réservation?', yes: 'Oui', no: 'Non',
+    })
+    server().calls.length = 0
+    server().on('PUT', '/api/reservations/1/cancel', { ...FREE, canceledAt: '2024-03-10T11:00:00' })
+    expectLoad([{ ...FREE, canceledAt: '2024-03-10T11:00:00' }, PAID])
+    answerConfirmationDialog(true)
+    await flushPromises()
+
+    expect(server().calls[0]).toMatchObject({ method: 'PUT', path: '/api/reservations/1/cancel', auth: true })
+    expect(server().calls).toHaveLength(8)
+    expect(at()).toBe('/bookings')
+    expect(entries().map((e) => e.text())).toEqual([expect.stringContaining('Salon privé')])
+    expect(dialogState.spinner.visible).toBe(false)
+  })
+
+  it('on the desktop, a refused cancellation shows the server’s message and keeps the booking; "no" sends nothing', async () => {
+    expectLoad([FREE, PAID])
+    const { entries, button, variant } = await open('/bookings', true)
+    expect(variant().find('.placeholder img').attributes()).toMatchObject({ src: 'svg/logo.svg', alt: 'Quorvela' })
+
+    await entries()[0].get('button').trigger('click')
+    expect(entries()[0].get('button').attributes('aria-current')).toBe('true')
+    const details = variant().get('.booking-details').text()
+    expect(details).toContain('Numéro de réservation#1')
+    expect(details).toContain('ServiceSalle commune')
+    expect(details).toContain('Prix de la réservation0.00$')
+
+    await button('Annuler la réservation')!.trigger('click')
+    answerConfirmationDialog(false)
+    await flushPromises()
+    expect(server().calls.filter((c) => c.method === 'PUT')).toEqual([])
+
+    i18n.setLocale('en')
+    await flushPromises()
+    server().fail('PUT', '/api/reservations/1/cancel', 409, { message: t('Trop tard pour annuler', 'Too late to cancel') })
+    await button('Cancel booking')!.trigger('click')
+    answerConfirmationDialog(true)
+    await flushPromises()
+
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Error', body: 'Too late to cancel' })
+    expect(dialogState.spinner.visible).toBe(false)
+    expect(reservations.get(1)!.cancelled).toBe(false)
+    expect(entries()).toHaveLength(2)
+    expect(variant().find('.booking-details').exists()).toBe(true)
+  })
+
+  it('a paid booking offers no cancellation, and switching tabs brings the placeholder back', async () => {
+    expectLoad([FREE, PAID])
+    const { entries, button, variant } = await open('/bookings', true)
+    await entries()[1].get('button').trigger('click')
+    expect(variant().get('.booking-details').text()).toContain('50.00$')
+    expect(button('Annuler la réservation')).toBeUndefined()
+
+    await button('Complétées')!.trigger('click')
+    expect(variant().find('.booking-details').exists()).toBe(false)
+    expect(variant().find('.placeholder').exists()).toBe(true)
+    expect(variant().text()).toContain('Aucune réservation')
+  })
+})
+
+describe('booking detail', () => {
+  it('reads the store as it stands: a paid booking shows its price and no cancellation, in English', async () => {
+    expectLoad([FREE, PAID])
+    await open('/bookings', false)
+    wrapper!.unmount()
+    i18n.setLocale('en')
+    const { button } = await open('/booking/2', false)
+
+    expect(server().calls).toHaveLength(7)
+    expect(display).toMatchObject({ headerTitle: 'page.booking', headerIcon: '/svg/history.svg' })
+    const detail = wrapper!.get('.booking').text()
+    expect(detail).toContain('Common room')
+    expect(detail).toContain('Private lounge')
+    expect(detail).toContain('18:00 to 20:00')
+    expect(detail).toContain('50.00$')
+    expect(button('Back')).toBeDefined()
+    expect(button('Cancel booking')).toBeUndefined()
+  })
+
+  it('an identifier that is not among the user’s reservations lands on the list', async () => {
+    expectLoad([])
+    const { at, variant } = await open('/booking/77', false)
+    expect(at()).toBe('/bookings')
+    expect(variant().text()).toContain('Aucune réservation')
+  })
+})

@@ -1,0 +1,63 @@
+import type { Dayjs } from 'dayjs'
+import type { Bilingual, TranslationStore } from '@/core/i18n/translation'
+import { ServerError } from '@/core/server'
+import type { BookingEvent } from './event-groups'
+import type { Reservation } from './reservations'
+import type { Schedule } from './schedules'
+
+export const BOOKINGS_ROUTE = '/bookings'
+export const BOOKING_ROUTE = '/booking'
+export const NEW_BOOKING_ROUTE = '/new-booking'
+
+export const BOOKINGS_HEADER_ICON = '/svg/date.svg'
+export const BOOKING_HEADER_ICON = '/svg/history.svg'
+
+export const BOOKING_DATE_TIME_FORMAT = 'DD/MM/YYYY - HH:mm'
+export const BOOKING_DATE_FORMAT = 'DD/MM/YYYY'
+export const BOOKING_TIME_FORMAT = 'HH:mm'
+
+type Moment = Dayjs | Date
+
+/**
+ * The bookings of one tab, in the store's order: those not cancelled that end after `now`
+ * (current, including one under way) or before it (past).
+ */
+export function filterBookings(list: readonly Reservation[], completed: boolean, now: Moment = new Date()): Reservation[] {
+  return list.filter((booking) => !booking.cancelled && (completed ? booking.end.isBefore(now) : booking.end.isAfter(now)))
+}
+
+/** Free (its loaded entity's price is exactly 0), not ended and not cancelled: paid bookings are cancelled at the desk. */
+export function isCancellable(booking: Reservation, now: Moment = new Date()): boolean {
+  const entity = booking.getEntity()
+  return !!entity && entity.price === 0 && !booking.end.isBefore(now) && !booking.cancelled
+}
+
+/** Dollars with two decimals and the sign right after, in both languages: 12.5 reads "12.50$". */
+export function priceText(total: number | null | undefined): string {
+  const amount = Number(total ?? 0)
+  return `${(Number.isFinite(amount) ? amount : 0).toFixed(2)}$`
+}
+
+/** A date in one of the booking patterns; nothing for an unreadable date. */
+export function bookingDate(date: Dayjs | null | undefined, pattern = BOOKING_DATE_TIME_FORMAT): string {
+  return date?.isValid() ? date.format(pattern) : ''
+}
+
+/** "10:00 à 11:30": the hours of the booking around the word for "to". */
+export function timeSlot(booking: Pick<Reservation, 'start' | 'end'>, to: string): string {
+  return `${bookingDate(booking.start, BOOKING_TIME_FORMAT)} ${to} ${bookingDate(booking.end, BOOKING_TIME_FORMAT)}`
+}
+
+type Localize = (object: Bilingual | null | undefined) => string | undefined
+
+/** The entity's name, preceded by its group's for an event: "Yoga - Séance du matin". */
+export function calendarName(entity: BookingEvent | Schedule, localize: Localize): string {
+  const name = localize(entity.name) ?? ''
+  return 'group' in entity ? `${localize(entity.group.name) ?? ''} - ${name}` : name
+}
+
+/** The server's own bilingual message of a refusal; without an answer, the connection notice. */
+export function failureText(error: unknown, i18n: Pick<TranslationStore, 'getFromObject' | 'translate'>): string {
+  const message = error instanceof ServerError ? error.serverMessage : undefined
+  return i18n.getFromObject(message) || i18n.translate('errors.no_server')
+}
