@@ -1,7 +1,10 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { crc32, deflateSync } from 'node:zlib'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const BRAND = process.env.BRAND === 'zelco' ? 'zelco' : 'quorvela'
 export const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234'
+/** The tenant of this run's brand, with a signed lease. */
+export const TENANT = BRAND === 'zelco' ? 'zoe@zelco.test' : 'alice@quorvela.test'
 
 /** The page address of a route of the app, in the brand of this run. */
 export function appUrl(route: string): string {
@@ -22,3 +25,49 @@ export async function open(page: Page, route: string): Promise<void> {
 
 export { expect }
 export type { Page } from '@playwright/test'
+
+/** What sign-in answers, and what the app keeps of it. */
+export interface Session {
+  token: string
+  organization: number
+  property: number
+}
+
+/** Signs a user in through the API and hands the page the stored record before it first loads. */
+export async function signIn(page: Page, request: APIRequestContext, username = TENANT): Promise<Session> {
+  const answer = await request.post(new URL('/api/login_check', appUrl('/')).href, { data: { username, password: PASSWORD } })
+  expect(answer.ok()).toBe(true)
+  const session = (await answer.json()) as Session
+  // Only on the first load: a sign-out must stay signed out.
+  await page.addInitScript((record) => {
+    if (sessionStorage.getItem('e2e-signed-in')) return
+    sessionStorage.setItem('e2e-signed-in', '1')
+    localStorage.setItem('quorvela', JSON.stringify(record))
+  }, { ...session, locale: 'fr' })
+  return session
+}
+
+/** A unique text per test run and window, since both windows share one database. */
+export function unique(label: string): string {
+  return `${label} ${base.info().project.name} ${Date.now().toString(36)}`
+}
+
+/** A small solid-colour PNG picture, built here so that its checksums are right. */
+export function png(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body))
+    return Buffer.concat([length, body, crc])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8) // 8 bits per channel, truecolour
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())])
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
+}

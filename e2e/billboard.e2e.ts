@@ -1,0 +1,219 @@
+import type { APIRequestContext, Locator } from '@playwright/test'
+import { test, expect, open, appUrl, BRAND, signIn, unique, png, type Page, type Session } from './fixtures.ts'
+
+// Tests that write posts sign in as another quorvela tenant, so that alice's own tab stays as seeded.
+const WRITER = BRAND === 'zelco' ? 'zoe@zelco.test' : 'david@quorvela.test'
+
+/** A post written through the API (status "pending"), for the tests that change one. */
+async function writePost(request: APIRequestContext, session: Session, title: string): Promise<void> {
+  const day = (offset: number) => `${utcDay(offset)} 12:00:00`
+  const answer = await request.post(new URL('/api/posts', appUrl('/')).href, {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: {
+      title: { fr: title, en: '' }, subTitle: { fr: '', en: '' }, body: { fr: 'Écrit par le test.', en: '' },
+      organization: session.organization, startAt: day(1), endAt: day(5), status: 'pending', image: null,
+    },
+  })
+  expect(answer.ok()).toBe(true)
+}
+
+/** A day counted from today in UTC (the date pickers show days in UTC), as "YYYY-MM-DD". */
+function utcDay(offset: number): string {
+  return new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10)
+}
+
+function entries(page: Page): Locator {
+  return page.locator('.post-entry a').filter({ visible: true })
+}
+
+/**
+ * Shows the entry of a post in the current tab: other tests write posts at the same time, so it
+ * may sit on a later page of the desktop list, or further down the phone list.
+ */
+async function findEntry(page: Page, isPhone: boolean, title: string): Promise<Locator> {
+  const entry = entries(page).filter({ hasText: title })
+  await expect(entries(page).first()).toBeVisible()
+  if (isPhone) {
+    await expect(async () => {
+      await page.locator('#billboard-mobile-list').evaluate((list) => list.scrollTo(0, list.scrollHeight))
+      await expect(entry).toBeVisible({ timeout: 500 })
+    }).toPass()
+    return entry
+  }
+  const pages = page.locator('.pager .page').filter({ hasText: /^\s*\d+\s*$/ })
+  // The pages may shift while it looks (a post taken off elsewhere): then it looks again.
+  await expect(async () => {
+    for (let number = 1; number <= (await pages.count()); number++) {
+      await pages.nth(number - 1).click({ timeout: 1_000 })
+      await expect(pages.nth(number - 1)).toHaveAttribute('aria-current', 'page', { timeout: 1_000 })
+      if (await entry.isVisible()) return
+      await page.waitForTimeout(300)
+      if (await entry.isVisible()) return
+    }
+    throw new Error(`no entry "${title}" on any page`)
+  }).toPass({ timeout: 10_000 })
+  return entry
+}
+
+async function openPendingTab(page: Page): Promise<void> {
+  const tab = page.getByRole('tab', { name: 'En attente' })
+  await tab.click()
+  await expect(tab).toHaveAttribute('aria-selected', 'true')
+}
+
+/** Picks a day in a date picker with the pointer, moving to the next month when it lies there. */
+async function pickDay(page: Page, field: Locator, day: string): Promise<void> {
+  await field.click()
+  const cell = page.locator(`[id="dp-${day}"]`).filter({ visible: true })
+  await expect(async () => {
+    if (!(await cell.isVisible())) await page.getByRole('button', { name: /next month/i }).filter({ visible: true }).click()
+    await expect(cell).toBeVisible({ timeout: 500 })
+  }).toPass({ timeout: 5_000 })
+  await cell.click()
+}
+
+const FIRST_PUBLISHED = BRAND === 'zelco'
+  ? { title: 'Dîner des locataires', body: 'Un dîner partagé le dernier vendredi du mois.', own: true, picture: false }
+  : { title: 'Vente de garage au stationnement', body: 'Meubles, livres et vêtements d’enfants. Tout doit partir!', own: false, picture: true }
+
+test.describe('billboard', () => {
+  test('the published list opens a post in full', async ({ page, request }) => {
+    await signIn(page, request)
+    await open(page, '/billboard')
+    await expect(page.getByRole('tab', { name: 'Publiés' })).toHaveAttribute('aria-selected', 'true')
+    const first = entries(page).first()
+    await expect(first).toContainText(FIRST_PUBLISHED.title)
+    await expect(first).toContainText(/\d{2} \p{L}+ \d{4} \| \d{2}:\d{2}/u)
+    await first.click()
+    await expect(page).toHaveURL(/#\/billboard\/\d+$/)
+    await expect(page.getByRole('heading', { name: FIRST_PUBLISHED.title })).toBeVisible()
+    await expect(page.getByText(FIRST_PUBLISHED.body).filter({ visible: true })).toBeVisible()
+    await expect(page.getByRole('img', { name: FIRST_PUBLISHED.title })).toHaveCount(FIRST_PUBLISHED.picture ? 1 : 0)
+    // A published post has no status line; only its author may take it off.
+    await expect(page.getByText(/^Status :/).filter({ visible: true })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Retirer' })).toHaveCount(FIRST_PUBLISHED.own ? 1 : 0)
+    await page.getByRole('button', { name: 'Retour au babillard' }).click()
+    await expect(page).toHaveURL(/#\/billboard$/)
+  })
+
+  test('the desktop list pages three posts at a time', async ({ page, request, isPhone }) => {
+    test.skip(isPhone, 'desktop pager')
+    test.skip(BRAND !== 'quorvela', 'the quorvela building has seven published posts')
+    await signIn(page, request)
+    await open(page, '/billboard')
+    await expect(entries(page)).toHaveCount(3)
+    const pager = page.locator('.pager')
+    await expect(pager.locator('.page').filter({ hasText: /^\s*\d+\s*$/ })).toHaveText(['1', '2', '3'])
+    await pager.getByRole('button', { name: '3', exact: true }).click()
+    await expect(entries(page)).toHaveCount(1)
+    await expect(entries(page).first()).toContainText('Échange de livres')
+    await pager.getByRole('button', { name: '‹', exact: true }).click()
+    await expect(pager.getByRole('button', { name: '2', exact: true })).toHaveAttribute('aria-current', 'page')
+    await expect(entries(page)).toHaveCount(3)
+  })
+
+  test('the phone list loads more posts as it scrolls', async ({ page, request, isPhone }) => {
+    test.skip(!isPhone, 'phone list')
+    test.skip(BRAND !== 'quorvela', 'the quorvela building has seven published posts')
+    await signIn(page, request)
+    await open(page, '/billboard')
+    const list = page.locator('#billboard-mobile-list')
+    // The first pages fill the screen; the last post comes only with scrolling.
+    await expect(entries(page).first()).toBeVisible()
+    await page.waitForTimeout(400)
+    const before = await entries(page).count()
+    expect(before).toBeGreaterThanOrEqual(3)
+    expect(before).toBeLessThan(7)
+    await expect(async () => {
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+      await expect(entries(page)).toHaveCount(7, { timeout: 500 })
+    }).toPass()
+    await expect(entries(page).last()).toContainText('Échange de livres')
+  })
+
+  test("the pending tab shows the user's posts with their moderation", async ({ page, request, isPhone }) => {
+    test.skip(BRAND !== 'quorvela', 'the quorvela tenant has posts under moderation')
+    await signIn(page, request)
+    await open(page, '/billboard')
+    await openPendingTab(page)
+    await expect(await findEntry(page, isPhone, 'Soirée jeux de société')).toContainText('Status : Accepté')
+    const refused = await findEntry(page, isPhone, 'Promotion de ma compagnie de peinture')
+    await expect(refused).toContainText('Status : Refusé')
+    await refused.click()
+    await expect(page).toHaveURL(/#\/billboard\/\d+$/)
+    await expect(page.getByText('Status : Refusé').filter({ visible: true })).toBeVisible()
+    await expect(page.getByText('Raison : Les annonces commerciales ne sont pas permises sur le babillard.').filter({ visible: true })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Retirer' })).toBeVisible()
+  })
+
+  test('a new post refuses missing fields, then is published with its dates and picture', async ({ page, request, isPhone }) => {
+    await signIn(page, request, WRITER)
+    await open(page, '/billboard')
+    await page.getByRole('button', { name: 'Écrire un nouveau billet' }).click()
+    await expect(page).toHaveURL(/#\/new-post$/)
+
+    const publish = page.getByRole('button', { name: isPhone ? 'Publier' : 'Publier le billet', exact: true })
+    await publish.click()
+    const notice = page.getByRole('alertdialog')
+    await expect(notice).toContainText('Certaines informations sont manquantes ou invalides. Veuillez revérifier.')
+    await expect(notice.getByRole('button', { name: 'Ok' })).toBeFocused()
+    await notice.getByRole('button', { name: 'Ok' }).click()
+    const title = page.getByRole('textbox', { name: 'Titre', exact: true })
+    await expect(title).toHaveAttribute('aria-invalid', 'true')
+    await expect(page.getByRole('textbox', { name: 'Contenu', exact: true })).toHaveAttribute('aria-invalid', 'true')
+
+    const name = unique('Cours de yoga')
+    await title.fill(name)
+    await page.getByRole('textbox', { name: 'Sous-titre', exact: true }).fill('Sur le toit')
+    const start = page.getByRole('combobox', { name: 'Date de publication' })
+    const end = page.getByRole('combobox', { name: 'Date de fin' })
+    // The phone marks the unpicked dates as invalid; the desktop pickers never show it.
+    for (const picker of [start, end]) {
+      if (isPhone) await expect(picker).toHaveAttribute('aria-invalid', 'true')
+      else await expect(picker).not.toHaveAttribute('aria-invalid', 'true')
+    }
+    await pickDay(page, start, utcDay(1))
+    await pickDay(page, end, utcDay(9))
+    await expect(start).not.toHaveAttribute('aria-invalid', 'true')
+    await expect(title).not.toHaveAttribute('aria-invalid', 'true')
+    await page.getByRole('textbox', { name: 'Contenu', exact: true }).fill('Tous les samedis matin, tapis fournis.')
+    await page.locator(isPhone ? '#txtFile-mobile' : '#txtFile-desktop').setInputFiles({ name: 'yoga.png', mimeType: 'image/png', buffer: PNG })
+    await expect(page.getByRole('img', { name: 'Photo' })).toBeVisible()
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/api/posts'))
+    await publish.click()
+    const body = (await sent).postDataJSON() as { startAt: string; endAt: string }
+    expect([body.startAt.slice(0, 10), body.endAt.slice(0, 10)]).toEqual([utcDay(1), utcDay(9)])
+
+    await expect(page).toHaveURL(/#\/billboard$/)
+    await openPendingTab(page)
+    const entry = await findEntry(page, isPhone, name)
+    await expect(entry).toContainText('Status : En attente')
+    await entry.click()
+    await expect(page).toHaveURL(/#\/billboard\/\d+$/)
+    await expect(page.getByRole('heading', { name })).toBeVisible()
+    await expect(page.getByText('Sur le toit').filter({ visible: true })).toBeVisible()
+    const picture = page.getByRole('img', { name })
+    await expect(picture).toBeVisible()
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  })
+
+  test('the author takes a post off the board', async ({ page, request, isPhone }) => {
+    const session = await signIn(page, request, WRITER)
+    const name = unique('Billet à retirer')
+    await writePost(request, session, name)
+    await open(page, '/billboard')
+    await openPendingTab(page)
+    await (await findEntry(page, isPhone, name)).click()
+    await expect(page).toHaveURL(/#\/billboard\/\d+$/)
+    await expect(page.getByRole('heading', { name })).toBeVisible()
+    await expect(page.getByText('Status : En attente').filter({ visible: true })).toBeVisible()
+    const reloaded = page.waitForResponse((r) => r.request().method() === 'GET' && /\/api\/posts\?.*author=/.test(r.url()))
+    await page.getByRole('button', { name: 'Retirer' }).click()
+    await expect(page).toHaveURL(/#\/billboard$/)
+    await reloaded
+    await openPendingTab(page)
+    await expect(entries(page).filter({ hasText: name })).toHaveCount(0)
+  })
+})
+
+const PNG = png(24, 16, [200, 90, 60])
