@@ -1,0 +1,323 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { dialogState, setIconLoader, SvgIcon } from '@/core/ui'
+import type { FakeServer } from '@/core/testing/fake-server'
+import { SERVICES_PATH, SERVICE_CATEGORIES_PATH, type ServiceItem } from '@/services/services-store'
+import { BOOKING_EVENTS_PATH, BOOKING_EVENT_GROUPS_PATH } from './event-groups'
+import type { StripeChangeEvent, StripeFactory } from './payment'
+import { RESERVATIONS_PATH } from './reservation-request'
+import type { ReservationItem } from './reservations'
+import { BOOKING_ENTITIES_PATH } from './schedules'
+
+const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
+
+vi.mock('@/instances', async () => {
+  const { markRaw, reactive } = await import('vue')
+  const { testInstances } = await import('@/core/ui/test-instances')
+  const { FakeServer } = await import('@/core/testing/fake-server')
+  const { Services } = await import('@/services/services-store')
+  const { Schedules } = await import('./schedules')
+  const { EventGroups } = await import('./event-groups')
+  const { Reservations } = await import('./reservations')
+  const { Property } = await import('@/info/property-store')
+  const base = testInstances()
+  const server = markRaw(new FakeServer())
+  mocks.server = server
+  const user = reactive({ token: 'token-alice', id: 1, lease: 40, notSignedOnCurrentLease: false })
+  const services = reactive(new Services(server, base.display)) as InstanceType<typeof Services>
+  const schedules = reactive(new Schedules(server, user, services)) as InstanceType<typeof Schedules>
+  const eventGroups = reactive(new EventGroups(server, user, services)) as InstanceType<typeof EventGroups>
+  const reservations = reactive(new Reservations(server, user, schedules, eventGroups)) as InstanceType<typeof Reservations>
+  base.display.reservations = reservations
+  return { ...base, server, user, services, schedules, eventGroups, reservations, property: reactive(new Property(server, user, base.display)) }
+})
+
+const { display, i18n, property, schedules, user } = await import('@/instances')
+const server = () => mocks.server as FakeServer
+const NewBooking = (await import('./NewBooking.vue')).default
+
+const TODAY = '20260610'
+const text = (fr: string, en = fr) => ({ fr, en })
+const serviceItem = (id: number, name: string, overrides: Partial<ServiceItem> = {}): ServiceItem => ({
+  id, category: 1, name: text(name), description: text(''), active: true, hours: {},
+  showAvailableSchedulesForDate: false, availableOnlyForUserSignedOnLease: false, ...overrides,
+})
+
+// The party room (25 $ an hour, two to four hours), spinning classes (15 $) and a lounge for lease
+// signers (free, exactly one hour).
+function serveLoads(mine: ReservationItem[] = []): void {
+  server()
+    .on('GET', SERVICE_CATEGORIES_PATH, { data: [{ id: 1, name: text('Espaces'), deleted: false }] })
+    .on('GET', SERVICES_PATH, {
+      data: [
+        serviceItem(5, 'Salle de réception', { maximumActiveBookingsAllowedPerUser: 2 }),
+        serviceItem(6, 'Centre sportif'),
+        serviceItem(7, 'Salon', { availableOnlyForUserSignedOnLease: true }),
+        serviceItem(8, 'Terrains', { showAvailableSchedulesForDate: true }),
+      ],
+    })
+  if (!schedules.initialized) {
+    server()
+      .on('GET', BOOKING_ENTITIES_PATH, {
+        data: [
+          { id: 7, name: text('Salle'), service: 5, deleted: false, price: 25, step: 60, minimumDuration: 120, maximumDuration: 240 },
+          { id: 8, name: text('Salon'), service: 7, deleted: false, price: 0, step: 30, minimumDuration: 60, maximumDuration: 60 },
+          { id: 9, name: text('Terrain A'), service: 8, deleted: false, step: 60 },
+          { id: 10, name: text('Terrain B'), service: 8, deleted: false, step: 60 },
+        ],
+      })
+      .on('GET', `${BOOKING_ENTITIES_PATH}/7/schedule`, { available: { [TODAY]: [{ from: '10:00', to: '23:00' }] } })
+      .on('GET', `${BOOKING_ENTITIES_PATH}/8/schedule`, { available: { [TODAY]: [{ from: '09:00', to: '17:30' }] } })
+      .on('GET', `${BOOKING_ENTITIES_PATH}/9/schedule`, { available: { [TODAY]: [{ from: '10:00', to: '20:00' }] } })
+      .on('GET', `${BOOKING_ENTITIES_PATH}/10/schedule`, { available: { [TODAY]: [{ from: '10:00', to: '20:00' }] } })
+  }
+  server()
+    .on('GET', BOOKING_EVENT_GROUPS_PATH, { data: [{ id: 3, name: text('Spinning'), service: 6, deleted: false, price: 15 }] })
+    .on('GET', BOOKING_EVENTS_PATH, {
+      data: [{ id: 30, name: text('Cours de spinning'), description: text(''), maxAvailable: 10, price: 15, start: '2026-06-10T18:30:00', end: '2026-06-10T19:30:00', stats: { reservation: 3 } }],
+    })
+    .on('GET', RESERVATIONS_PATH, { data: mine })
+    .on('GET', RESERVATIONS_PATH, { data: [] })
+}
+
+/** The hosted card library, answering each token request with the next answer. */
+function fakeStripe(...answers: { token?: { id: string }; error?: { code: string } }[]) {
+  const handlers: ((event: StripeChangeEvent) => void)[] = []
+  const element = { mount: vi.fn(), on: (_: 'change', handler: (event: StripeChangeEvent) => void) => void handlers.push(handler), destroy: vi.fn() }
+  const createToken = vi.fn(async () => answers.shift() ?? { error: { code: 'no_answer_left' } })
+  window.Stripe = (() => ({ elements: () => ({ create: () => element }), createToken })) as StripeFactory
+  return { createToken, element, change: (event: StripeChangeEvent) => handlers.forEach((handler) => handler(event)) }
+}
+
+// The date picker's place: the flow's own day changer drives the date in these tests.
+const DateField = defineComponent({
+  inheritAttrs: false,
+  emits: ['update:modelValue'],
+  setup: (_props, { attrs }) => () => h('input', { id: attrs.id, name: attrs.name }),
+})
+
+let mounted: VueWrapper | undefined
+
+async function open(path: string, desktop: boolean) {
+  display.detectLayout(desktop ? 1280 : 390)
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/new-booking', component: NewBooking },
+      { path: '/bookings', component: { render: () => h('p', 'bookings') } },
+    ],
+  })
+  await router.push(path)
+  const wrapper = mount(NewBooking, {
+    attachTo: document.body,
+    global: {
+      plugins: [router],
+      components: { datetime: DateField, svgicon: SvgIcon },
+      config: { globalProperties: { $t: (k: string) => i18n.translate(k), $to: (o: never) => i18n.getFromObject(o) } as never },
+    },
+  })
+  await flushPromises()
+  mounted = wrapper
+  const step1 = () => wrapper.get(desktop ? '.new-booking-desktop' : '.new-booking-mobile')
+  const step2 = () => wrapper.get('.nb-payment')
+  const button = (root: ReturnType<typeof step1>, label: string) => {
+    const found = root.findAll('button').find((candidate) => candidate.text() === label)
+    if (!found) throw new Error(`no button "${label}"`)
+    return found
+  }
+  const click = async (root: ReturnType<typeof step1>, label: string) => {
+    await button(root, label).trigger('click')
+    await flushPromises()
+  }
+  const cell = async (label: string) => {
+    await step1().get(`[data-cell="${label}"]`).trigger('click')
+    await flushPromises()
+  }
+  return { wrapper, step1, step2, button, click, cell, at: () => router.currentRoute.value.fullPath }
+}
+
+const reservationCalls = () => server().calls.filter((call) => call.method === 'POST')
+const layouts = [
+  ['phone', false],
+  ['desktop', true],
+] as const
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2026-06-10T15:00:00Z')) // 11:00 in Toronto
+  setIconLoader(() => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"></svg>'))
+  i18n.setLocale('fr')
+  property.payments = { processor: 'stripe', pk: 'pk_test_building' }
+  Object.assign(user, { notSignedOnCurrentLease: false })
+})
+
+afterEach(() => {
+  mounted?.unmount()
+  expect(server().pending).toEqual([])
+  server().calls.length = 0
+  Object.assign(dialogState.affirmation, { open: false, title: '', body: '' })
+  vi.useRealTimers()
+  delete window.Stripe
+})
+
+describe('paying for a booking', () => {
+  it.each(layouts)('on the %s, a paid slot goes through the card form and sends the token with the amount', async (_layout, desktop) => {
+    const stripe = fakeStripe({ token: { id: 'tok_party' } })
+    serveLoads()
+    const { step1, step2, click, cell, at } = await open('/new-booking?service=5', desktop)
+    expect((step1().get('select[name="service"]').element as HTMLSelectElement).value).toBe('5')
+    await step1().get('select[name="entity"]').setValue('Schedule:7')
+    expect(step1().get('.nb-notice').text()).toContain('2 réservation(s) active(s) par utilisateur')
+    expect(step1().get('[data-cell="10:00"]').attributes('aria-disabled')).toBe('true') // already begun
+    expect(step1().get('.nb-price').text()).toContain('25.00 $')
+    await cell('14:00')
+    expect(step1().findAll('[aria-pressed="true"]').map((c) => c.attributes('data-cell'))).toEqual(['14:00', '15:00'])
+    expect(step1().get('.nb-price').text()).toContain('50.00 $')
+
+    await click(step1(), 'Passer au paiement')
+    expect(step2().isVisible()).toBe(true)
+    expect(step2().get('.nb-price').text()).toContain('50.00 $')
+    expect(stripe.element.mount).toHaveBeenCalledOnce()
+
+    server().on('POST', RESERVATIONS_PATH, { id: 99 })
+    await click(step2(), 'Confirmer')
+
+    expect(reservationCalls()).toEqual([{
+      method: 'POST', path: RESERVATIONS_PATH, query: [], auth: true,
+      body: {
+        entity: 7,
+        payments: [{ from: 'tok_party', processor: 'stripe', amount: 50, currency: 'CAD' }],
+        total: 50, currency: 'CAD', start: '2026-06-10 14:00:00', end: '2026-06-10 16:00:00',
+      },
+    }])
+    expect(dialogState.spinner.visible).toBe(false)
+    expect(at()).toBe('/bookings')
+  })
+
+  it('books a place in a paid event with its own price', async () => {
+    fakeStripe({ token: { id: 'tok_class' } })
+    serveLoads()
+    const { step1, step2, click, at } = await open('/new-booking?service=6', false)
+    await step1().get('select[name="entity"]').setValue('EventGroup:3')
+    const entry = step1().get('.nb-event')
+    expect(entry.text()).toContain('Places restantes: 7')
+    expect(entry.text()).toContain('18:30 - 19:30')
+    await entry.trigger('click')
+    expect(entry.attributes('aria-pressed')).toBe('true')
+
+    await click(step1(), 'Passer au paiement')
+    server().on('POST', RESERVATIONS_PATH, { id: 100 })
+    await click(step2(), 'Confirmer')
+
+    expect(reservationCalls().map((call) => call.body)).toEqual([{
+      event: 30,
+      payments: [{ from: 'tok_class', processor: 'stripe', amount: 15, currency: 'CAD' }],
+      start: '2026-06-10 18:30:00', end: '2026-06-10 19:30:00', total: 15, currency: 'CAD',
+    }])
+    expect(at()).toBe('/bookings')
+  })
+})
+
+describe('a free booking', () => {
+  it('in the day view, a cell of a second grid moves the choice there, and Confirm books it without payment', async () => {
+    serveLoads()
+    const { step1, click, at } = await open('/new-booking?service=8', false)
+    expect(step1().find('select[name="entity"]').exists()).toBe(false)
+    const grids = () => step1().findAll('.day-entity')
+    const pressed = () => grids().map((grid) => grid.findAll('[aria-pressed="true"]').map((c) => c.attributes('data-cell')))
+
+    await grids()[0].get('[data-cell="14:00"]').trigger('click')
+    await flushPromises()
+    await grids()[1].get('[data-cell="16:00"]').trigger('click')
+    await flushPromises()
+    expect(pressed()).toEqual([[], ['16:00']])
+
+    server().on('POST', RESERVATIONS_PATH, { id: 101 })
+    await click(step1(), 'Confirmer')
+    expect(reservationCalls().map((call) => call.body)).toEqual([{
+      entity: 10,
+      payments: [{ from: null, processor: 'none', amount: 0, currency: 'CAD' }],
+      total: 0, currency: 'CAD', start: '2026-06-10 16:00:00', end: '2026-06-10 17:00:00',
+    }])
+    expect(at()).toBe('/bookings')
+  })
+})
+
+describe('refusals', () => {
+  it('a duration below the fixed one is refused in step 1 with the formatted duration', async () => {
+    serveLoads()
+    const { step1, click, cell, at } = await open('/new-booking?service=7', false)
+    await step1().get('select[name="entity"]').setValue('Schedule:8')
+    expect(step1().text()).toContain('Durée de la réservation')
+    await cell('17:00') // the lounge closes at 17:30: half of the hour fits
+    await click(step1(), 'Confirmer')
+
+    expect(dialogState.affirmation).toMatchObject({
+      open: true,
+      title: 'Erreur',
+      body: 'Vous devez choisir plus de plages horaire pour respecter la durée minimale. Votre réservation doit avoir une durée de 1h .',
+    })
+    expect(reservationCalls()).toEqual([])
+    expect(at()).toBe('/new-booking?service=7')
+  })
+
+  it('a declined card, a change notice and a refused reservation each keep the payment step', async () => {
+    const stripe = fakeStripe({ token: { id: 'tok_first' } }, { error: { code: 'card_declined' } }, { token: { id: 'tok_third' } })
+    serveLoads()
+    const { step1, step2, click, cell, at } = await open('/new-booking?service=5', true)
+    await step1().get('select[name="entity"]').setValue('Schedule:7')
+    await cell('18:00')
+    await click(step1(), 'Passer au paiement')
+
+    // The server refuses: its own message, in the current language.
+    i18n.setLocale('en')
+    await flushPromises()
+    server().fail('POST', RESERVATIONS_PATH, 409, { message: { fr: 'Plage déjà réservée.', en: 'Time already booked.' } })
+    await click(step2(), 'Confirm')
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Error', body: 'Time already booked.' })
+    expect(reservationCalls()).toHaveLength(1)
+
+    // A declined card sends nothing, not even with the token of the first attempt.
+    await click(step2(), 'Confirm')
+    expect(dialogState.affirmation.body).toBe(i18n.translate('booking.error.invalid_card'))
+    expect(reservationCalls()).toHaveLength(1)
+
+    // The card form reports an error: a token alone is not enough.
+    stripe.change({ error: { code: 'incomplete_cvc' } })
+    await click(step2(), 'Confirm')
+    expect(dialogState.affirmation.body).toBe(i18n.translate('booking.error.invalid_card'))
+    expect(reservationCalls()).toHaveLength(1)
+    expect(step2().isVisible()).toBe(true)
+    expect(dialogState.spinner.visible).toBe(false)
+    expect(at()).toBe('/new-booking?service=5')
+  })
+
+  it.each(layouts)('on the %s, a user at the limit sees the notice and cannot choose', async (_layout, desktop) => {
+    fakeStripe()
+    const booked = (id: number, start: string): ReservationItem => ({
+      id, entity: 7, event: null, user: 1, total: 50, currency: 'CAD', payments: [], start, end: start.replace('T1', 'T2'),
+    })
+    serveLoads([booked(1, '2026-06-12T10:00:00'), booked(2, '2026-06-13T10:00:00')])
+    const { step1 } = await open('/new-booking?service=5', desktop)
+
+    expect(step1().get('.nb-notice').text()).toContain('Maximum de réservations actives atteint pour ce service')
+    expect(step1().get('.nb-notice').text()).toContain('Ce service ne permet que 2 réservation(s) active(s)')
+    expect(step1().find('select[name="entity"]').exists()).toBe(false)
+    expect(step1().find('.nb-choice').exists()).toBe(false)
+    expect(step1().findAll('button').map((b) => b.text())).toEqual(['Retour'])
+  })
+
+  it('a service for lease signers shows only its notice to a user not signed on the lease', async () => {
+    Object.assign(user, { notSignedOnCurrentLease: true })
+    serveLoads()
+    const { step1 } = await open('/new-booking?service=7', false)
+
+    expect(step1().findAll('.nb-notice').map((notice) => notice.text())).toEqual([
+      'Service indisponibleCe service est exclusif aux utilisateurs étant présent sur un bail.',
+    ])
+    expect(step1().find('select[name="entity"]').exists()).toBe(false)
+    expect(step1().findAll('button').map((b) => b.text())).toEqual(['Retour'])
+  })
+})

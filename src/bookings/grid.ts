@@ -1,0 +1,202 @@
+import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
+import utc from 'dayjs/plugin/utc'
+import type { AvailabilityPeriod, Schedule } from './schedules'
+
+dayjs.extend(utc)
+
+/** Why a selection cannot be booked; the screen shows `booking.error.` + the code. */
+export type DurationErrorCode = 'none' | 'minimumDuration' | 'minimumInvalidDuration' | 'maximumDuration' | 'maximumInvalidDuration'
+
+/** A selection turned into a booking range, in UTC so that it writes out as the grid's wall-clock times. */
+export interface SelectedRange {
+  start: Dayjs
+  end: Dayjs
+}
+
+export type SelectionResult = SelectedRange | DurationErrorCode
+
+/** What the grid reads of an entity. */
+export type GridEntity = Pick<Schedule, 'step' | 'bufferDuration' | 'minimumDuration' | 'maximumDuration'>
+
+/** The grid of one day: first and last availability, cell length, and the cells inside gaps. */
+export interface GridLayout {
+  start: string
+  end: string
+  /** Minutes. */
+  step: number
+  disabled: string[]
+}
+
+/** A grid's cells and what may be clicked, as the click rules read them. */
+export interface GridModel {
+  /** Every cell label, rows in time order, each row from left to right. */
+  cells: readonly string[]
+  disabled: ReadonlySet<string>
+  step: number
+  minCount: number
+}
+
+export const INITIAL_LAYOUT: GridLayout = { start: '00:00', end: '24:00', step: 15, disabled: [] }
+
+const MINUTES_PER_DAY = 24 * 60
+// Used only when no entity is given.
+const FALLBACK_STEP = 15
+const FALLBACK_BUFFER = 30
+
+const pad = (value: number) => String(value).padStart(2, '0')
+
+/** Minutes since midnight of a "HH:mm" text ("24:00" is 1440). */
+export function toMinutes(label: string): number {
+  const [hours, minutes] = label.split(':').map(Number)
+  return hours * 60 + minutes
+}
+
+/** "HH:mm" of a count of minutes; the hours may reach 24 and beyond (the end of the last cell). */
+export function toLabel(minutes: number): string {
+  return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`
+}
+
+/** A time of day shifted by some minutes, across midnight by wrapping. */
+function shifted(label: string, minutes: number): string {
+  return toLabel((((toMinutes(label) + minutes) % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY)
+}
+
+/** The smallest whole number of cells covering an hour. */
+export function cellsPerRow(step: number): number {
+  return Math.ceil(60 / step)
+}
+
+/** Hours between two rows: a row per hour, or per whole number of hours for long steps. */
+export function hourStep(step: number): number {
+  return Math.max(1, Math.trunc(step / 60))
+}
+
+export function minimumCellCount(min: number, step: number): number {
+  return Math.trunc(min / step)
+}
+
+/** The end of a cell, as it shows: "23:45" ends at "24:00". */
+export function cellEnd(label: string, step: number): string {
+  return toLabel(toMinutes(label) + step)
+}
+
+/**
+ * Lays out a day: the first and last availability, the cell length (a fixed-duration entity whose
+ * day divides evenly gets one cell per booking), and the cells of the gaps widened by the buffer.
+ */
+export function layoutGrid(times: readonly AvailabilityPeriod[], entity: GridEntity | null | undefined, min: number, max: number): GridLayout {
+  let step = entity ? entity.step : FALLBACK_STEP
+  const buffer = entity ? entity.bufferDuration : FALLBACK_BUFFER
+  let start = '24:00'
+  let end = '00:00'
+  for (const period of times) {
+    if (period.from < start) start = period.from
+    if (period.to > end) end = period.to
+  }
+  if (min === max && min > 0 && (toMinutes(end) - toMinutes(start)) % min === 0) step = min
+
+  const disabled: string[] = []
+  for (let i = 0; i + 1 < times.length; i++) {
+    const until = toMinutes(times[i + 1].from) + buffer
+    for (let time = toMinutes(times[i].to) - buffer; time < until; time += step) disabled.push(toLabel(time))
+  }
+  return { start, end, step, disabled }
+}
+
+/** The rows of labels: one per hour (or per hour step) from the hour of `start` while before `end`. */
+export function gridRows(layout: GridLayout): string[][] {
+  const rows: string[][] = []
+  const perRow = cellsPerRow(layout.step)
+  for (let hour = Math.floor(toMinutes(layout.start) / 60); `${pad(hour)}:00` < layout.end; hour += hourStep(layout.step)) {
+    const row: string[] = []
+    for (let i = 0; i < perRow; i++) row.push(`${pad(hour)}:${pad(i * layout.step)}`)
+    rows.push(row)
+  }
+  return rows
+}
+
+/** Whether the chosen day is today, and the present time of day, as the past-cell rule reads them. */
+export interface GridClock {
+  today: boolean
+  now: string
+}
+
+/** The chosen day (its calendar date in UTC) against the device's present local date and time. */
+export function gridClock(date: ConfigType, now: ConfigType = new Date()): GridClock {
+  const present = dayjs(now)
+  return { today: dayjs.utc(date).format('YYYY-MM-DD') === present.format('YYYY-MM-DD'), now: present.format('HH:mm') }
+}
+
+/**
+ * A cell that cannot be booked on its own account: in a gap, outside the day's availability,
+ * already begun today, or (for cells longer than the rows' spacing) running past the last availability.
+ */
+function unavailable(label: string, layout: GridLayout, clock: GridClock): boolean {
+  return (
+    layout.disabled.includes(label) ||
+    label < layout.start ||
+    label >= layout.end ||
+    (clock.today && label < clock.now) ||
+    cellEnd(label, layout.step) > layout.end
+  )
+}
+
+/** The grid as the click rules read it; when too few cells are left for the minimum, all are disabled. */
+export function gridModel(layout: GridLayout, clock: GridClock, min: number): GridModel {
+  const cells = gridRows(layout).flat()
+  const minCount = minimumCellCount(min, layout.step)
+  const blocked = cells.filter((label) => unavailable(label, layout, clock))
+  const disabled = new Set(minCount > 0 && cells.length - blocked.length < minCount ? cells : blocked)
+  return { cells, disabled, step: layout.step, minCount }
+}
+
+/** A click's outcome: the new selection (the same list when nothing changed) and whether a cell was added. */
+export interface ClickResult {
+  selected: string[]
+  added: boolean
+}
+
+/**
+ * Applies a click to a selection kept contiguous and in ascending order. A first click selects the
+ * minimum duration; later clicks extend either end; an end cell can be removed, an inner one not.
+ */
+export function clickCell(selected: string[], label: string, grid: GridModel): ClickResult {
+  const unchanged = { selected, added: false }
+  if (grid.disabled.has(label)) return unchanged
+  if (selected.includes(label)) {
+    if (label !== selected[0] && label !== selected[selected.length - 1]) return unchanged
+    return { selected: selected.filter((cell) => cell !== label), added: false }
+  }
+  if (selected.length === 0) {
+    const next = [label]
+    let cell = label
+    while (next.length < grid.minCount) {
+      cell = toLabel(toMinutes(cell) + grid.step)
+      if (!grid.cells.includes(cell) || grid.disabled.has(cell)) break
+      next.push(cell)
+    }
+    return { selected: next.sort(), added: true }
+  }
+  if (label === shifted(selected[0], -grid.step) || label === shifted(selected[selected.length - 1], grid.step)) {
+    return { selected: [...selected, label].sort(), added: true }
+  }
+  if (selected.length === 1 && grid.minCount <= 1) return { selected: [label], added: true }
+  return unchanged
+}
+
+/** The booking range of a selection on the chosen day, or the duration rule it breaks. */
+export function selectionResult(selected: readonly string[], date: ConfigType, step: number, entity: GridEntity): SelectionResult {
+  if (selected.length === 0) return 'none'
+  const day = dayjs.utc(date).startOf('day')
+  const start = day.add(toMinutes(selected[0]), 'minute')
+  const end = day.add(toMinutes(selected[selected.length - 1]) + step, 'minute')
+  const duration = end.diff(start, 'minute')
+  const fixed = entity.minimumDuration === entity.maximumDuration
+  if (entity.minimumDuration !== 0 && duration < entity.minimumDuration) return fixed ? 'minimumInvalidDuration' : 'minimumDuration'
+  if (entity.maximumDuration !== 0 && duration > entity.maximumDuration) return fixed ? 'maximumInvalidDuration' : 'maximumDuration'
+  return { start, end }
+}
+
+export function isRange(result: SelectionResult): result is SelectedRange {
+  return typeof result === 'object'
+}
