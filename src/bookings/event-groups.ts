@@ -2,8 +2,9 @@ import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
 import type { User } from '@/account/user'
 import type { Bilingual } from '@/core/i18n/translation'
 import type { ListEnvelope, ServerClient } from '@/core/server'
-import { readDate, sameId, type Id } from '@/info/records'
+import { readDate, type Id } from '@/info/records'
 import type { Service, Services } from '@/services/services-store'
+import { forService, loadInTurn } from './bookable'
 import { RESERVATIONS_PATH, RESERVATION_CURRENCY, reservationPayments, serverDateTime } from './reservation-request'
 
 export const BOOKING_EVENT_GROUPS_PATH = '/api/booking_event_groups'
@@ -182,13 +183,7 @@ export class EventGroups {
       query: [['perPage', -1]],
     })
     const context: EventGroupContext = { server: this.server, services: this.services }
-    const next: EventGroup[] = []
-    for (const item of answer.data) {
-      const group = new EventGroup(item, context)
-      await group.load()
-      next.push(group)
-    }
-    this.eventGroups = next
+    this.eventGroups = await loadInTurn(answer.data.map((item) => new EventGroup(item, context)))
     this.initialized = true
   }
 
@@ -208,13 +203,11 @@ export class EventGroups {
 
   /** The groups of a service (a number or its text), in order; null when it has none. */
   getForService(serviceId: Id | null | undefined): EventGroup[] | null {
-    const found = this.eventGroups.filter((group) => sameId(group.service, serviceId))
-    return found.length ? found : null
+    return forService(this.eventGroups, serviceId)
   }
 
   /** As `getForService`, keeping only free groups unless paid ones are admitted. */
   getForServiceAccordingToFare(serviceId: Id | null | undefined, allowPaid = true): EventGroup[] | null {
-    const found = (this.getForService(serviceId) ?? []).filter((group) => allowPaid || group.price === 0)
-    return found.length ? found : null
+    return forService(this.eventGroups, serviceId, allowPaid)
   }
 }

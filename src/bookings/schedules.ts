@@ -2,8 +2,9 @@ import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
 import type { User } from '@/account/user'
 import type { Bilingual } from '@/core/i18n/translation'
 import type { ListEnvelope, ServerClient } from '@/core/server'
-import { sameId, type Id } from '@/info/records'
+import type { Id } from '@/info/records'
 import type { Service, Services } from '@/services/services-store'
+import { forService, loadInTurn } from './bookable'
 import { RESERVATIONS_PATH, RESERVATION_CURRENCY, reservationPayments, serverDateTime } from './reservation-request'
 
 export const BOOKING_ENTITIES_PATH = '/api/booking_entities'
@@ -137,13 +138,7 @@ export class Schedules {
       query: [['perPage', -1]],
     })
     const context: ScheduleContext = { server: this.server, services: this.services }
-    const next: Schedule[] = []
-    for (const item of answer.data) {
-      const schedule = new Schedule(item, context)
-      await schedule.load()
-      next.push(schedule)
-    }
-    this.schedules = next
+    this.schedules = await loadInTurn(answer.data.map((item) => new Schedule(item, context)))
     this.initialized = true
   }
 
@@ -154,13 +149,11 @@ export class Schedules {
 
   /** The entities of a service (a number or its text), in order; null when it has none. */
   getForService(serviceId: Id | null | undefined): Schedule[] | null {
-    const found = this.schedules.filter((schedule) => sameId(schedule.service, serviceId))
-    return found.length ? found : null
+    return forService(this.schedules, serviceId)
   }
 
   /** As `getForService`, keeping only free entities unless paid ones are admitted. */
   getForServiceAccordingToFare(serviceId: Id | null | undefined, allowPaid = true): Schedule[] | null {
-    const found = (this.getForService(serviceId) ?? []).filter((schedule) => allowPaid || schedule.price === 0)
-    return found.length ? found : null
+    return forService(this.schedules, serviceId, allowPaid)
   }
 }
