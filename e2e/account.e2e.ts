@@ -24,7 +24,7 @@ test.describe('account', () => {
 
   test('a forgotten password is reset from the e-mailed link, once', async ({ page, request, isPhone }) => {
     test.skip(BRAND !== 'quorvela' || isPhone, 'one run changes the shared account')
-    const email = 'chloe@quorvela.test'
+    const email = 'emma@quorvela.test'
     await open(page, '/login')
     await page.getByRole('button', { name: 'Informations de compte oubliées?' }).click()
     await page.getByLabel('Adresse courriel').filter({ visible: true }).fill(email)

@@ -19,6 +19,7 @@ export const DEMO_ACCOUNTS = [
   { email: 'chloe@quorvela.test', who: 'tenant not signed on her current lease (unit 412)' },
   { email: 'marc@quorvela.test', who: 'building manager (role ROLE_MANAGER, refused by the app)' },
   { email: 'zoe@zelco.test', who: 'tenant of the zelco commercial building (no online payment)' },
+  { email: 'emma@quorvela.test', who: 'tenant without a lease, free to try the password reset on' },
 ] as const
 
 type Text2 = { fr: string; en: string }
@@ -141,6 +142,7 @@ export function seed(db: Db, options: SeedOptions): void {
     const chloe = person('chloe@quorvela.test', 'Chloé', 'Gagnon', quorvela, canal, unit412, 'ROLE_TENANT', 1)
     const marc = person('marc@quorvela.test', 'Marc', 'Bouchard', quorvela, canal, null, 'ROLE_MANAGER')
     const zoe = person('zoe@zelco.test', 'Zoé', 'Martin', zelco, place, suite210)
+    person('emma@quorvela.test', 'Emma', 'Pelletier', quorvela, canal, null)
     const leaseOf = new Map<number, number | null>([[alice, unit305], [david, unit305], [bruno, null], [chloe, unit412], [zoe, suite210]])
     const STAFF = 'Marc Bouchard (administration)'
 
