@@ -88,6 +88,13 @@ describe('User', () => {
     )
   })
 
+  it('keeps a successful answer without a body apart from a failure', async () => {
+    const { server, user } = setup()
+    server.on('POST', '/api/forgot_password/', undefined).on('POST', '/api/forgot_password/t', undefined)
+    await expect(user.resetPassword('a@b.c', 'fr')).resolves.toEqual({})
+    await expect(user.resetWithToken('t', 'newpass1')).resolves.toEqual({})
+  })
+
   it('turns failures of reset, reset-with-token and device token into an empty result', async () => {
     const { server, user } = setup()
     server.fail('POST', '/api/forgot_password/', 500).fail('POST', '/api/forgot_password/abc', 404).fail('PUT', '/api/me', 0)

@@ -99,12 +99,14 @@ export class User {
   /** Asks the server to e-mail a reset link; completes with the answer, or nothing on failure. */
   async resetPassword(email: string, locale: string): Promise<unknown> {
     try {
-      return await this.deps.server.post('/api/forgot_password/', {
-        email,
-        locale,
-        redirect_url: this.config.urlProduction + RESET_LINK_PATH,
-        branding: brandOf(!!this.config.zelco).branding,
-      })
+      return answered(
+        await this.deps.server.post('/api/forgot_password/', {
+          email,
+          locale,
+          redirect_url: this.config.urlProduction + RESET_LINK_PATH,
+          branding: brandOf(!!this.config.zelco).branding,
+        }),
+      )
     } catch {
       return undefined
     }
@@ -113,7 +115,7 @@ export class User {
   /** Registers the device's push-messaging token; completes with the answer, or nothing on failure. */
   async saveDeviceToken(deviceToken: string): Promise<unknown> {
     try {
-      return await this.deps.server.put('/api/me', { deviceToken }, { auth: true })
+      return answered(await this.deps.server.put('/api/me', { deviceToken }, { auth: true }))
     } catch (error) {
       console.log('Could not register the device token', error)
       return undefined
@@ -123,7 +125,7 @@ export class User {
   /** Sets a new password with the token of an e-mailed link; the answer, or nothing on failure. */
   async resetWithToken(token: string, password: string): Promise<unknown> {
     try {
-      return await this.deps.server.post(`/api/forgot_password/${encodeURIComponent(token)}`, { password })
+      return answered(await this.deps.server.post(`/api/forgot_password/${encodeURIComponent(token)}`, { password }))
     } catch {
       return undefined
     }
@@ -146,4 +148,9 @@ export class User {
       this.deps.navigate('/login')
     }
   }
+}
+
+/** A successful answer without a body (204) still reads as an answer, never as the failure's nothing. */
+function answered(answer: unknown): unknown {
+  return answer ?? {}
 }
