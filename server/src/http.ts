@@ -77,6 +77,18 @@ export function requiredText(value: unknown, max = 5000): string {
   return text
 }
 
+/**
+ * A member read as a text or a number: only JSON texts and numbers qualify. Anything else (an
+ * object, which may carry its own "toString", a list, a boolean) reads as '' or NaN.
+ */
+export function scalarText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+export function numberInput(value: unknown): number {
+  return typeof value === 'string' || typeof value === 'number' ? Number(value) : NaN
+}
+
 export function flag(value: unknown): boolean {
   return value === true || value === 1 || value === 'true' || value === '1'
 }

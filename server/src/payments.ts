@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Context } from './context.ts'
+import { numberInput, scalarText } from './http.ts'
 import type { Db } from './db.ts'
 import type { Clock } from './time.ts'
 
@@ -40,18 +41,18 @@ function luhn(digits: string): boolean {
 
 /** The error code the payment service would give for these card details, or none. */
 export function cardProblem(card: { number?: unknown; expMonth?: unknown; expYear?: unknown; cvc?: unknown }, now: Date): string | null {
-  const number = String(card.number ?? '').replace(/[\s-]/g, '')
+  const number = scalarText(card.number).replace(/[\s-]/g, '')
   if (!/^\d*$/.test(number)) return 'invalid_number'
   if (number.length < 13) return 'incomplete_number'
   if (number.length > 19 || !luhn(number)) return 'invalid_number'
-  const month = Number(card.expMonth)
-  let year = Number(card.expYear)
+  const month = numberInput(card.expMonth)
+  let year = numberInput(card.expYear)
   if (!card.expMonth || !card.expYear || !Number.isInteger(month) || !Number.isInteger(year)) return 'incomplete_expiry'
   if (month < 1 || month > 12) return 'invalid_expiry_month'
   if (year < 100) year += 2000
   if (year < now.getFullYear()) return 'invalid_expiry_year'
   if (year === now.getFullYear() && month < now.getMonth() + 1) return 'expired_card'
-  if (!/^\d{3,4}$/.test(String(card.cvc ?? ''))) return 'incomplete_cvc'
+  if (!/^\d{3,4}$/.test(scalarText(card.cvc))) return 'incomplete_cvc'
   if (number === SANDBOX_CARDS.declined) return 'card_declined'
   return null
 }

@@ -111,3 +111,13 @@ describe('password reset', () => {
     expect(html).toContain('réinitialisation')
   })
 })
+
+describe('dev mailbox', () => {
+  it.each(['/dev/mailbox', '/dev/mailbox.json'])('answers %s on this machine only, since it holds working reset links', async (path) => {
+    const here = await t.server.app.inject({ method: 'GET', url: path, remoteAddress: '127.0.0.1' })
+    const elsewhere = await t.server.app.inject({ method: 'GET', url: path, remoteAddress: '192.168.1.20' })
+    expect(here.statusCode).toBe(200)
+    expect(elsewhere.statusCode).toBe(404)
+    expect(elsewhere.body).not.toContain('token=')
+  })
+})

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { AttemptLimiter, DUMMY_HASH, RESET_LIFETIME_MS, hashPassword, issueAccessToken, newSecret, sha256, verifyPassword, type UserRow } from '../auth.ts'
 import { nowText, type Context } from '../context.ts'
 import { TEXTS, fail } from '../errors.ts'
-import { body, optionalText, queryValue, requiredText } from '../http.ts'
+import { body, numberInput, optionalText, queryValue, requiredText, scalarText } from '../http.ts'
 
 const LOGIN_WINDOW_MS = 15 * 60 * 1000
 export const MAX_FAILURES_PER_USER = 5
@@ -113,7 +113,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: Context): v
       const { secret, hash } = newSecret()
       insertReset.run(hash, user.id, clock().getTime() + RESET_LIFETIME_MS)
       const link = redirect.replaceAll('{TOKEN}', encodeURIComponent(secret))
-      const brand = BRANDS[String(input.branding)] ?? BRANDS.quorvela
+      const brand = BRANDS[scalarText(input.branding)] ?? BRANDS.quorvela
       const mail = resetMail(brand, input.locale === 'en' ? 'en' : 'fr', user.first_name, link)
       insertMail.run(user.email, mail.subject, mail.body, link, nowText(context))
     }
@@ -156,7 +156,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: Context): v
 
   app.post('/api/account_requests', async (request) => {
     const input = body(request)
-    const property = Number(input.property)
+    const property = numberInput(input.property)
     const result = insertAccountRequest.run({
       name: requiredText(input.name, 200),
       email: optionalText(input.email, 320),

@@ -4,12 +4,14 @@ import { availabilityMap, availablePeriods, bookedOn, openingOn, slotProblem, ty
 import { nowText, type Context } from '../context.ts'
 import { parseJson } from '../db.ts'
 import { amountMismatch, durationTooLong, durationTooShort, fail, unitLimitReached, userLimitReached } from '../errors.ts'
-import { body, idParam, paged, queryValue, queryValues, requireOwn } from '../http.ts'
+import { body, idParam, numberInput, paged, queryValue, queryValues, requireOwn } from '../http.ts'
 import { consumeCardToken, linkCardToken } from '../payments.ts'
 import { addDays, isoText, parseWallTime, wallMinutes, type WallTime } from '../time.ts'
 
 /** How far ahead a schedule answer reaches. */
 export const SCHEDULE_DAYS = 56
+/** The latest first day a schedule answer may start on, counted from today. */
+const SCHEDULE_HORIZON_DAYS = 366
 
 interface EntityRow {
   id: number
@@ -171,8 +173,8 @@ export function registerBookingRoutes(app: FastifyInstance, context: Context): v
   /** Checks what the client sends for the payment against the server's price; gives the stored payment list. */
   function checkPayment(user: UserRow, price: number, input: Record<string, unknown>) {
     const payment = (Array.isArray(input.payments) ? input.payments[0] : undefined) as PaymentInput | undefined
-    const amount = Number(payment?.amount ?? 0)
-    const total = Number(input.total ?? 0)
+    const amount = numberInput(payment?.amount ?? 0)
+    const total = numberInput(input.total ?? 0)
     if (!Number.isFinite(amount) || !Number.isFinite(total) || cents(amount) !== cents(price) || cents(total) !== cents(price)) {
       throw amountMismatch(price)
     }
@@ -202,7 +204,7 @@ export function registerBookingRoutes(app: FastifyInstance, context: Context): v
   }
 
   function bookEntity(user: UserRow, input: Record<string, unknown>) {
-    const entity = entityOfProperty.get(Number(input.entity), user.property_id)
+    const entity = entityOfProperty.get(numberInput(input.entity), user.property_id)
     if (!entity || entity.deleted) throw fail(404, 'not_found')
     const rules = checkService(user, entity.service_id)
     const start = parseWallTime(input.start)
@@ -233,7 +235,7 @@ export function registerBookingRoutes(app: FastifyInstance, context: Context): v
   }
 
   function bookEvent(user: UserRow, input: Record<string, unknown>) {
-    const event = eventOfProperty.get(Number(input.event), user.property_id)
+    const event = eventOfProperty.get(numberInput(input.event), user.property_id)
     if (!event) throw fail(404, 'not_found')
     const rules = checkService(user, event.service_id)
     if (event.start_at <= nowText(context)) throw fail(409, 'event_over')
@@ -257,6 +259,8 @@ export function registerBookingRoutes(app: FastifyInstance, context: Context): v
     const today = nowText(context).slice(0, 10)
     const asked = parseWallTime(queryValue(request, 'from') ?? '')?.date ?? parseWallTime(`${queryValue(request, 'from')} 00:00:00`)?.date
     const from = asked && asked > today ? asked : today
+    // Nothing can be booked that far ahead, and the dates past it would leave the calendar.
+    if (from > addDays(today, SCHEDULE_HORIZON_DAYS)) throw fail(400, 'invalid_request')
     const last = addDays(from, SCHEDULE_DAYS)
     const bookings = activeBookings.all(entity.id, `${from} 00:00:00`, `${last} 00:00:00`).map((b) => ({ start: b.start_at, end: b.end_at }))
     const opening = parseJson<WeeklyOpening>(entity.opening, {})

@@ -78,7 +78,10 @@ export function registerPostRoutes(app: FastifyInstance, context: Context): void
   app.post('/api/posts', async (request) => {
     const user = authenticate(request)
     const input = body(request)
-    requireOwn(input.organization === undefined || input.organization === null ? undefined : String(input.organization), user.organization_id)
+    const organization = input.organization ?? undefined
+    // Anything but a text or a number names none of the user's organizations.
+    const named = typeof organization === 'string' || typeof organization === 'number' ? String(organization) : organization === undefined ? undefined : 'none'
+    requireOwn(named, user.organization_id)
     const startAt = input.startAt ? parseWallTime(input.startAt) : null
     const endAt = input.endAt ? parseWallTime(input.endAt) : null
     if ((input.startAt && !startAt) || (input.endAt && !endAt) || (startAt && endAt && endAt.text < startAt.text)) throw fail(400, 'invalid_request')

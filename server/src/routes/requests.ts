@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { nowText, type Context } from '../context.ts'
 import { parseJson } from '../db.ts'
 import { fail } from '../errors.ts'
-import { body, fileRef, flag, idParam, optionalText, paged, queryValue, requireOwn, requireSameProperty, requiredText } from '../http.ts'
+import { body, fileRef, flag, idParam, numberInput, optionalText, paged, queryValue, requireOwn, requireSameProperty, requiredText } from '../http.ts'
 import { isoText } from '../time.ts'
 import { storeImage } from '../uploads.ts'
 
@@ -124,7 +124,7 @@ export function registerRequestRoutes(app: FastifyInstance, context: Context): v
     const input = body(request)
     let categoryId: number | null = null
     if (input.category !== undefined && input.category !== null && input.category !== '') {
-      const found = category.get(Number(input.category))
+      const found = category.get(numberInput(input.category))
       if (!found || found.property_id !== user.property_id) throw fail(400, 'invalid_request')
       categoryId = found.id
     }
