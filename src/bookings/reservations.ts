@@ -1,6 +1,6 @@
 import type { Dayjs } from 'dayjs'
 import * as v from 'valibot'
-import { envelope, id, optionalId, readAnswer, textOrNull } from '@/core/answers'
+import { anything, envelope, id, optionalId, readAnswer, textOrNull } from '@/core/answers'
 import type { User } from '@/account/user'
 import type { ServerClient } from '@/core/server'
 import { readDate, sameId, type Id } from '@/info/records'
@@ -29,14 +29,14 @@ const RESERVATIONS_ANSWER = envelope(
     id,
     event: optionalId,
     entity: optionalId,
-    user: v.unknown(),
+    user: anything,
     total: v.fallback(v.pipe(v.number(), v.finite()), 0),
     currency: v.fallback(v.string(), ''),
-    payments: v.unknown(),
+    payments: anything,
     start: v.fallback(v.string(), ''),
     end: v.fallback(v.string(), ''),
     canceledAt: textOrNull,
-    canceledBy: v.unknown(),
+    canceledBy: anything,
   }) satisfies v.GenericSchema<unknown, ReservationItem>,
 )
 

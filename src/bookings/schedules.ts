@@ -1,6 +1,6 @@
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
 import * as v from 'valibot'
-import { bilingual, envelope, id, listOf, numOrNull, readAnswer } from '@/core/answers'
+import { anything, bilingual, envelope, id, listOf, numOrNull, readAnswer } from '@/core/answers'
 import type { User } from '@/account/user'
 import type { Bilingual } from '@/core/i18n/translation'
 import type { ServerClient } from '@/core/server'
@@ -51,7 +51,7 @@ const ENTITIES_ANSWER = envelope(
   v.object({
     id,
     name: bilingual,
-    type: v.unknown(),
+    type: anything,
     service: v.fallback(id, NaN),
     price: numOrNull,
     deleted: v.fallback(v.boolean(), false),

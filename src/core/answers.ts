@@ -41,6 +41,9 @@ export const id = v.union([
 /** An identifier that may be missing: absent (or unreadable) gives null. */
 export const optionalId = v.fallback(v.nullable(id, null), null)
 
+/** Any value, kept as it is; absent gives undefined. */
+export const anything = v.optional(v.unknown())
+
 /** A text; absent or of another type gives undefined. */
 export const text = v.fallback(v.optional(v.string()), undefined)
 
@@ -92,9 +95,12 @@ export function listOf<S extends v.GenericSchema>(item: S) {
 
 /** A list that may be missing: as `listOf`, and absent or not a list gives null. */
 export function listOrNull<S extends v.GenericSchema>(item: S) {
-  return v.pipe(
-    v.unknown(),
-    v.transform((value) => (Array.isArray(value) ? v.parse(listOf(item), value) : null)),
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value) => (Array.isArray(value) ? v.parse(listOf(item), value) : null)),
+    ),
+    null,
   )
 }
 

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import * as v from 'valibot'
-import { envelope, readAnswer, text, textOrNull } from '@/core/answers'
+import { anything, envelope, readAnswer, text, textOrNull } from '@/core/answers'
 import type { User } from '@/account/user'
 import { isSet } from '@/core/config'
 import type { DisplayState } from '@/core/display'
@@ -58,8 +58,8 @@ const FILES_ANSWER = envelope(
 
 const unitNumber = v.fallback(v.nullable(v.union([v.string(), v.pipe(v.number(), v.finite())])), null)
 const LEASE_ANSWER = v.object({
-  property: v.unknown(),
-  unit: v.unknown(),
+  property: anything,
+  unit: anything,
   unitNumber,
   startAt: textOrNull,
   endAt: textOrNull,
