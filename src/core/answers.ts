@@ -28,9 +28,9 @@ export function readAnswer<S extends v.GenericSchema>(schema: S, answer: unknown
   throw error
 }
 
-/** A record identifier: a finite number, or a text of digits read as its number. Required. */
+/** A record identifier: a whole number, or a text of digits read as its number. Required. */
 export const id = v.union([
-  v.pipe(v.number(), v.finite()),
+  v.pipe(v.number(), v.safeInteger()),
   v.pipe(
     v.string(),
     v.regex(/^\s*\d{1,15}\s*$/),
