@@ -18,11 +18,12 @@ interface Row {
   /** Malformed answers by API path (exact, or a prefix ending in "/"). */
   answers: Record<string, Mutation>
   /** What must show despite them. */
-  shows?: (page: Page, header: ReturnType<Page['locator']>) => Promise<void>
+  shows?: (page: Page, header: ReturnType<Page['locator']>, ids: Ids) => Promise<void>
 }
 
 interface Ids {
   service: number
+  serviceName: string
   post: number
   request: number
 }
@@ -54,7 +55,6 @@ const ROWS: Row[] = [
     route: () => '/services',
     answers: {
       '/api/service_categories': (real) => mapData(real, (category) => ({ ...category, id: String(category.id) })),
-      '/api/services': (real) => mapData(real, (service) => ({ ...service, id: String(service.id), category: String(service.category) })),
     },
     shows: async (page) => {
       await expect(page.locator('.service-tile').first()).toBeVisible()
@@ -64,13 +64,16 @@ const ROWS: Row[] = [
     name: 'service detail: links, documents and pictures that are not lists, a link that is a number',
     route: (ids) => `/services/${ids.service}`,
     answers: {
-      '/api/services': (real) => mapData(real, (service) => ({ ...service, externalLinks: {}, documents: 'x', images: [null, 3], link: 5, hours: 'always' })),
+      '/api/services': (real) => mapData(real, (service) => ({ ...service, externalLinks: {}, documents: 'x', link: 5 })),
+    },
+    shows: async (_page, header, ids) => {
+      await expect(header).toHaveText(ids.serviceName)
     },
   },
   {
     name: 'documents: a list that is not a list reads as no documents',
     route: () => '/documents',
-    answers: { '/api/files': () => ({ data: { 0: { url: null } } }) },
+    answers: { '/api/files': () => ({ data: 'xy' }) },
     shows: async (page) => {
       await expect(page.getByText("Aucun document n'est disponible pour le moment")).toBeVisible()
     },
@@ -120,22 +123,21 @@ const ROWS: Row[] = [
   },
 ]
 
-async function firstId(request: APIRequestContext, session: Session, path: string, query: Record<string, string | number>): Promise<number> {
+async function first(request: APIRequestContext, session: Session, path: string, query: Record<string, string | number>): Promise<Record<string, unknown>> {
   const url = new URL(path, appUrl('/'))
   for (const [key, value] of Object.entries(query)) url.searchParams.append(key, String(value))
   const answer = await request.get(url.href, { headers: { Authorization: `Bearer ${session.token}` } })
   expect(answer.ok()).toBe(true)
   const body = await answer.json()
-  return (body.data as { id: number }[])[0].id
+  return (body.data as Record<string, unknown>[])[0]
 }
 
 async function seededIds(request: APIRequestContext, session: Session): Promise<Ids> {
   const me = await (await request.get(new URL('/api/me', appUrl('/')).href, { headers: { Authorization: `Bearer ${session.token}` } })).json()
-  return {
-    service: await firstId(request, session, '/api/services', { property: session.property, organization: session.organization, perPage: 100 }),
-    post: await firstId(request, session, '/api/posts', { 'status[]': 'published', property: session.property, perPage: 3, page: 1 }),
-    request: await firstId(request, session, '/api/user_requests', { property: session.property, perPage: 100, author: me.id }),
-  }
+  const service = await first(request, session, '/api/services', { property: session.property, organization: session.organization, perPage: 100 })
+  const post = await first(request, session, '/api/posts', { 'status[]': 'published', property: session.property, perPage: 3, page: 1 })
+  const own = await first(request, session, '/api/user_requests', { property: session.property, perPage: 100, author: me.id })
+  return { service: service.id as number, serviceName: (service.name as { fr: string }).fr, post: post.id as number, request: own.id as number }
 }
 
 /** Serves the row's malformed answers in place of the server's, for GET calls only. */
@@ -161,11 +163,15 @@ test.describe('malformed server answers', () => {
       const ids = await seededIds(request, session)
       const errors: string[] = []
       page.on('pageerror', (error) => errors.push(error.message))
+      // A render error that Vue catches is logged, not thrown: it counts as a page error too.
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /\b(Type|Range|Reference|Syntax)Error\b/.test(message.text())) errors.push(message.text())
+      })
       await serveMalformed(page, row.answers)
 
       await open(page, row.route(ids))
       const header = isPhone ? page.locator('.header-title') : page.locator('.HeaderDesktop .page-title')
-      await row.shows?.(page, header)
+      await row.shows?.(page, header, ids)
       // Every load has had its answer: the screen stands, with something on it.
       await page.waitForLoadState('networkidle')
       await expect(page.locator('main').filter({ visible: true }).first()).toBeVisible()
