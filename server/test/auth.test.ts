@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAX_FAILURES_PER_ADDRESS, MAX_FAILURES_PER_USER } from '../src/routes/account.ts'
 import { ALICE, BRUNO, CHLOE, DAVID, PASSWORD, startTestServer, type TestServer } from './helpers.ts'
 
 let t: TestServer

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { startServer, type RunningServer } from '../src/app.ts'
+import { startServer, type RunningServer, type ServerOptions } from '../src/app.ts'
 
 /** Wednesday 5 March 2031, 09:00 in the building's zone; the clocks spring forward on Sunday the 9th. */
 export const START = new Date(2031, 2, 5, 9, 0, 0)
@@ -34,7 +34,7 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-export async function startTestServer(): Promise<TestServer> {
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvela-test-'))
   const clock = {
     now: new Date(START),
@@ -42,7 +42,7 @@ export async function startTestServer(): Promise<TestServer> {
       clock.now = new Date(clock.now.getTime() + minutes * 60000)
     },
   }
-  const server = await startServer({ dataDir, port: 0, host: '127.0.0.1', now: () => clock.now, demoPassword: PASSWORD, clientDir: join(dataDir, 'no-client') })
+  const server = await startServer({ dataDir, port: 0, host: '127.0.0.1', now: () => clock.now, demoPassword: PASSWORD, clientDir: join(dataDir, 'no-client'), ...options })
   const tokens = new Map<string, string>()
 
   async function call<T>(method: string, path: string, options: Call = {}): Promise<Answer<T>> {

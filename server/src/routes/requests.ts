@@ -4,7 +4,7 @@ import { parseJson } from '../db.ts'
 import { fail } from '../errors.ts'
 import { body, fileRef, flag, idParam, numberInput, optionalText, paged, queryValue, requireOwn, requireSameProperty, requiredText } from '../http.ts'
 import { isoText } from '../time.ts'
-import { storeImage } from '../uploads.ts'
+import { IMAGE_BODY_LIMIT, storeImage } from '../uploads.ts'
 
 interface CategoryRow {
   id: number
@@ -41,7 +41,7 @@ const DISCUSSION_OPEN = ['in_progress', 'completed']
 export const REQUEST_SELECT = `SELECT r.*, p.name AS property_name FROM user_requests r JOIN properties p ON p.id = r.property_id`
 
 export function registerRequestRoutes(app: FastifyInstance, context: Context): void {
-  const { db, authenticate, filesDir } = context
+  const { db, authenticate } = context
   const categoriesOf = db.prepare<[number], CategoryRow>('SELECT * FROM request_categories WHERE property_id = ? ORDER BY id')
   const category = db.prepare<[number], CategoryRow & { property_id: number }>('SELECT * FROM request_categories WHERE id = ?')
   const requestsOf = db.prepare<[number, number], RequestRow>(`${REQUEST_SELECT} WHERE r.author_id = ? AND r.property_id = ? ORDER BY r.created_at DESC, r.id DESC`)
@@ -118,7 +118,7 @@ export function registerRequestRoutes(app: FastifyInstance, context: Context): v
     return paged(request, requestsOf.all(user.id, user.property_id).map(answer))
   })
 
-  app.post('/api/user_requests', async (request) => {
+  app.post('/api/user_requests', { bodyLimit: IMAGE_BODY_LIMIT }, async (request) => {
     const user = authenticate(request)
     requireSameProperty(request, user)
     const input = body(request)
@@ -143,7 +143,7 @@ export function registerRequestRoutes(app: FastifyInstance, context: Context): v
       category: categoryId,
       createdAt: nowText(context),
     }
-    const image = storeImage(filesDir, input.image)
+    const image = await storeImage(context, user.id, input.image)
     const id = Number(insertRequest.run({ ...values, image }).lastInsertRowid)
     return answer(requestById.get(id)!)
   })
