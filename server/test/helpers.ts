@@ -124,6 +124,7 @@ export const BRUNO = 'bruno@quorvela.test'
 export const CHLOE = 'chloe@quorvela.test'
 export const MARC = 'marc@quorvela.test'
 export const ZOE = 'zoe@zelco.test'
+export const EMMA = 'emma@quorvela.test'
 
 /** "YYYY-MM-DD HH:mm:ss" of a day counted from START and a time "HH:mm". */
 export function at(days: number, time: string): string {
