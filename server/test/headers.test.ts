@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PAYMENT_ORIGINS } from '../src/csp.ts'
 import { startTestServer, type TestServer } from './helpers.ts'
 
 let t: TestServer
@@ -30,7 +31,7 @@ describe('security headers', () => {
     const csp = answer.headers.get('content-security-policy') ?? ''
     const directive = (name: string) => csp.split(/;\s*/).find((entry) => entry.startsWith(`${name} `)) ?? ''
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'")
-    expect(directive('script-src')).toMatch(/^script-src 'self' https:\/\/js\.stripe\.com$/)
+    expect(directive('script-src')).toBe(`script-src 'self' ${PAYMENT_ORIGINS.script.join(' ')}`)
     expect(directive('frame-src')).toContain('https://js.stripe.com')
     expect(directive('object-src')).toBe("object-src 'none'")
     expect(answer.headers.get('referrer-policy')).toBe('no-referrer')
