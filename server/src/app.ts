@@ -76,6 +76,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     global: true,
     contentSecurityPolicy: { useDefaults: false, directives: { ...clientPolicy(), 'frame-ancestors': ["'none'"] } },
     referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
     // The dev client on another port of this machine shows the file host's pictures.
     crossOriginResourcePolicy: { policy: 'same-site' },
     // The demo speaks plain HTTP; a deployment behind TLS sets its own.
