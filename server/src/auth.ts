@@ -3,6 +3,7 @@ import { promisify } from 'node:util'
 import type { FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
 import { fail } from './errors.ts'
+import { queryValue, requireOwn } from './http.ts'
 import type { Clock } from './time.ts'
 
 export interface UserRow {
@@ -80,7 +81,7 @@ export function issueAccessToken(db: Db, userId: number, clock: Clock): string {
 
 export type Authenticate = (request: FastifyRequest) => UserRow
 
-/** The check every authorised route starts with: the user of a valid, unexpired bearer token, or 401. */
+/** The check every authorised route starts with: the user of a valid, unexpired bearer token, or 401; another building in the query, 403. */
 export function authenticator(db: Db, clock: Clock): Authenticate {
   const find = db.prepare<[string, number], UserRow>(
     `SELECT u.id, u.email, u.first_name, u.last_name, u.role, u.organization_id, u.property_id, u.lease_id,
@@ -92,6 +93,8 @@ export function authenticator(db: Db, clock: Clock): Authenticate {
     const token = bearerToken(request)
     const user = token ? find.get(sha256(token), clock().getTime()) : undefined
     if (!user) throw fail(401, 'unauthorized')
+    // A building named in the query must be the user's own, on every authorised route.
+    requireOwn(queryValue(request, 'property'), user.property_id)
     return user
   }
 }

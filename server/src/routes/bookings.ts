@@ -260,7 +260,6 @@ export function registerBookingRoutes(app: FastifyInstance, context: Context): v
 
   app.get('/api/booking_entities', async (request) => {
     const user = authenticate(request)
-    requireOwn(queryValue(request, 'property'), user.property_id)
     return paged(request, entitiesOfProperty.all(user.property_id).map(entityAnswer))
   })
 
@@ -281,7 +280,6 @@ export function registerBookingRoutes(app: FastifyInstance, context: Context): v
 
   app.get('/api/booking_event_groups', async (request) => {
     const user = authenticate(request)
-    requireOwn(queryValue(request, 'property'), user.property_id)
     const rows = groupsOfProperty.all(user.property_id).map((group) => ({
       id: group.id,
       name: parseJson(group.name, {}),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { nowText, type Context } from '../context.ts'
 import { parseJson } from '../db.ts'
 import { fail } from '../errors.ts'
-import { bilingualInput, body, fileRef, idParam, paged, queryValue, queryValues, requireOwn, requireSameProperty } from '../http.ts'
+import { bilingualInput, body, fileRef, idParam, paged, queryValue, queryValues, requireOwn } from '../http.ts'
 import { isoText, parseWallTime } from '../time.ts'
 import { IMAGE_BODY_LIMIT, storeImage } from '../uploads.ts'
 
@@ -57,7 +57,6 @@ export function registerPostRoutes(app: FastifyInstance, context: Context): void
 
   app.get('/api/posts', async (request) => {
     const user = authenticate(request)
-    requireSameProperty(request, user)
     const author = queryValue(request, 'author')
     requireOwn(author, user.id)
     const statuses = queryValues(request, 'status')
@@ -77,7 +76,6 @@ export function registerPostRoutes(app: FastifyInstance, context: Context): void
 
   app.post('/api/posts', { bodyLimit: IMAGE_BODY_LIMIT }, async (request) => {
     const user = authenticate(request)
-    requireSameProperty(request, user)
     const input = body(request)
     const organization = input.organization ?? undefined
     // Anything but a text or a number names none of the user's organizations.
@@ -104,7 +102,6 @@ export function registerPostRoutes(app: FastifyInstance, context: Context): void
 
   app.put('/api/posts/:id', async (request) => {
     const user = authenticate(request)
-    requireSameProperty(request, user)
     const post = postById.get(idParam(request))
     if (!post || post.property_id !== user.property_id || post.author_id !== user.id) throw fail(404, 'not_found')
     const input = body(request)

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { nowText, type Context } from '../context.ts'
 import { parseJson } from '../db.ts'
 import { fail } from '../errors.ts'
-import { body, fileRef, flag, idParam, numberInput, optionalText, paged, queryValue, requireOwn, requireSameProperty, requiredText } from '../http.ts'
+import { body, fileRef, flag, idParam, numberInput, optionalText, paged, queryValue, requireOwn, requiredText } from '../http.ts'
 import { isoText } from '../time.ts'
 import { IMAGE_BODY_LIMIT, storeImage } from '../uploads.ts'
 
@@ -101,7 +101,6 @@ export function registerRequestRoutes(app: FastifyInstance, context: Context): v
 
   app.get('/api/request_categories', async (request) => {
     const user = authenticate(request)
-    requireSameProperty(request, user)
     const rows = categoriesOf.all(user.property_id).map((row) => ({
       id: row.id,
       name: parseJson(row.name, {}),
@@ -113,14 +112,12 @@ export function registerRequestRoutes(app: FastifyInstance, context: Context): v
 
   app.get('/api/user_requests', async (request) => {
     const user = authenticate(request)
-    requireSameProperty(request, user)
     requireOwn(queryValue(request, 'author'), user.id)
     return paged(request, requestsOf.all(user.id, user.property_id).map(answer))
   })
 
   app.post('/api/user_requests', { bodyLimit: IMAGE_BODY_LIMIT }, async (request) => {
     const user = authenticate(request)
-    requireSameProperty(request, user)
     const input = body(request)
     let categoryId: number | null = null
     if (input.category !== undefined && input.category !== null && input.category !== '') {
@@ -150,7 +147,6 @@ export function registerRequestRoutes(app: FastifyInstance, context: Context): v
 
   app.put('/api/user_requests/:id', async (request) => {
     const user = authenticate(request)
-    requireSameProperty(request, user)
     const found = requestById.get(idParam(request))
     if (!found || found.author_id !== user.id) throw fail(404, 'not_found')
     const input = body(request)
