@@ -142,7 +142,8 @@ export function isLoopback(host: string): boolean {
  * only or on every address), and the dev client.
  */
 export function defaultResetUrls(host: string, port: number): string[] {
+  const literal = host.includes(':') ? `[${host}]` : host
   const everywhere = host === '0.0.0.0' || host === '::'
-  const names = isLoopback(host) || everywhere ? ['127.0.0.1', 'localhost'] : [host.includes(':') ? `[${host}]` : host]
+  const names = isLoopback(host) || everywhere ? [...new Set(['127.0.0.1', 'localhost', everywhere ? '127.0.0.1' : literal])] : [literal]
   return [...names.map((name) => `http://${name}:${port}`), ...DEV_URLS]
 }

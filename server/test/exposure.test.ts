@@ -7,14 +7,14 @@ import { buildServer } from '../src/app.ts'
 import { EMMA, PASSWORD, startTestServer, type TestServer } from './helpers.ts'
 
 /** A request written by hand, so that its target reaches the server exactly as given (absolute form included). */
-function rawGet(port: number, target: string): Promise<{ status: number; text: string }> {
+function rawGet(port: number, target: string, header?: string): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1')
     let text = ''
     socket.on('data', (chunk) => (text += chunk.toString('utf8')))
     socket.on('end', () => resolve({ status: Number(text.split(' ')[1]), text }))
     socket.on('error', reject)
-    socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`)
+    socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${header ? `${header}\r\n` : ''}Connection: close\r\n\r\n`)
   })
 }
 
@@ -55,6 +55,12 @@ describe('the dev mailbox, which holds working reset links', () => {
     const answer = await rawGet(Number(new URL(local.url).port), target)
     expect(answer.status).toBe(200)
     expect(answer.text).toContain('token=')
+  })
+
+  it.each([['X-Forwarded-For: 203.0.113.9'], ['Forwarded: for=203.0.113.9']])('refuses what a proxy on this machine forwards (%s)', async (header) => {
+    const answer = await rawGet(Number(new URL(local.url).port), '/dev/mailbox.json', header)
+    expect(answer.status).toBe(404)
+    expect(answer.text).not.toContain('token=')
   })
 
   it('answers on every address when the setting asks for it', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { isLoopback } from '../config.ts'
+import { fail } from '../errors.ts'
 import type { Context } from '../context.ts'
 
 interface MailRow {
@@ -24,13 +25,22 @@ export function registerMailbox(app: FastifyInstance, { db, settings }: Context)
   if (!isLoopback(settings.host) && !settings.devMailbox) return
   const mails = db.prepare<[], MailRow>('SELECT * FROM mailbox ORDER BY id DESC LIMIT 100')
 
+  // A reverse proxy on this machine makes every caller look local; what it forwards is not for the mailbox.
+  app.register(async (mailbox) => {
+    mailbox.addHook('onRequest', async (request) => {
+      if (!settings.devMailbox && (request.headers.forwarded || request.headers['x-forwarded-for'])) throw fail(404, 'not_found')
+    })
+    routes(mailbox, () => mails.all())
+  })
+}
+
+function routes(app: FastifyInstance, all: () => MailRow[]): void {
   app.get('/dev/mailbox.json', async () => ({
-    data: mails.all().map((mail) => ({ id: mail.id, to: mail.to_address, subject: mail.subject, body: mail.body, link: mail.link, createdAt: mail.created_at })),
+    data: all().map((mail) => ({ id: mail.id, to: mail.to_address, subject: mail.subject, body: mail.body, link: mail.link, createdAt: mail.created_at })),
   }))
 
   app.get('/dev/mailbox', async (_request, reply) => {
-    const items = mails
-      .all()
+    const items = all()
       .map(
         (mail) => `<article>
   <h2>${escape(mail.subject)}</h2>
