@@ -1,7 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { cspMeta } from '../../scripts/csp-plugin.ts'
+import { ROOT } from '../src/config.ts'
 import { PAYMENT_ORIGINS } from '../src/csp.ts'
 import { startTestServer, type TestServer } from './helpers.ts'
 
@@ -37,5 +39,30 @@ describe('security headers', () => {
     expect(answer.headers.get('referrer-policy')).toBe('no-referrer')
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff')
     expect(answer.headers.get('permissions-policy')).toMatch(/camera=\(\).*geolocation=\(\)/)
+  })
+})
+
+describe('the policy written into the built page', () => {
+  const page = readFileSync(join(ROOT, 'index.html'), 'utf8')
+  const built = (form: string) => (cspMeta(form).transformIndexHtml as (html: string) => string)(page)
+  const metaPolicy = (html: string) => /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? ''
+  const directive = (policy: string, name: string) => policy.split(/;\s*/).find((entry) => entry.startsWith(`${name} `)) ?? ''
+
+  it('comes right after the character set, before any script', () => {
+    const html = built('local')
+    expect(html.indexOf('Content-Security-Policy')).toBeGreaterThan(html.indexOf('<meta charset'))
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'))
+  })
+
+  it.each([
+    ['deployed', ['https://api.quorvela.com', 'https://files.quorvela.com']],
+    ['local', ['http://127.0.0.1:8080']],
+  ])('admits the hosts the %s configuration names, with the header’s script policy', async (form, hosts) => {
+    const policy = metaPolicy(built(form))
+    const header = (await t.call('GET', '/api/me')).headers.get('content-security-policy') ?? ''
+    expect(directive(policy, 'script-src')).toBe(directive(header, 'script-src'))
+    for (const host of hosts) expect(directive(policy, 'connect-src').split(' ')).toContain(host)
+    expect(directive(policy, 'connect-src')).toContain(directive(header, 'connect-src').replace('connect-src ', ''))
+    expect(policy).not.toContain('frame-ancestors')
   })
 })
