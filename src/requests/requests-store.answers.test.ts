@@ -80,6 +80,15 @@ describe('request categories and requests with malformed answers', () => {
     )
   })
 
+  it('a reply whose answer is not a request fails, and the held request stays as it was', async () => {
+    let answer: unknown = REQUESTS
+    const store = new Requests(answering(() => answer), user, display)
+    await store.init()
+    answer = { id: null, discussion: 'ok' }
+    await expect(store.replyRequest(store.requests[0], 'Merci')).rejects.toThrow('Refused the answer of /api/user_requests')
+    expect(store.get(3)?.discussion).toEqual(REQUESTS.data[0].discussion)
+  })
+
   it('categories: a failed load is tried again by the screen that waits for them, and when the connection returns', async () => {
     let answer: unknown = '<html>502</html>'
     let calls = 0

@@ -205,7 +205,7 @@ describe('Requests', () => {
       const { server, store } = await loaded([item({ id: 42 })])
       const updated = item({ id: 42, discussion: [{ user: 7, from: 'Moi', msg: '  ' }] })
       server.on('PUT', `${PATH}/42`, updated)
-      await expect(store.replyRequest(store.requests[0], '  ')).resolves.toEqual(updated)
+      await expect(store.replyRequest(store.requests[0], '  ')).resolves.toMatchObject(updated)
       expect(server.calls[1]).toEqual({ method: 'PUT', path: `${PATH}/42`, query: [], auth: true, body: { reply: '  ' } })
     })
 

@@ -240,9 +240,9 @@ export class Requests {
     )
   }
 
-  /** Adds a reply to the discussion; the answer is the updated request, for `set`. */
-  replyRequest(request: UserRequest, reply: string): Promise<UserRequestItem> {
-    return this.server.put<UserRequestItem>(requestPath(request), { reply }, { auth: true })
+  /** Adds a reply to the discussion; the answer is the updated request, for `set` (one that does not fit fails). */
+  async replyRequest(request: UserRequest, reply: string): Promise<UserRequestItem> {
+    return readAnswer(REQUEST_ITEM, await this.server.put(requestPath(request), { reply }, { auth: true }), USER_REQUESTS_PATH)
   }
 }
 
