@@ -33,7 +33,7 @@ const SECTIONS: [string, string[]][] = [
 ]
 // The app's own texts for failures, dead ends and confirmations, in a section of their own.
 const ADDED: [string, string[]][] = [
-  ['failure', ['load', 'retry', 'not_found_title', 'not_found', 'home', 'service_unavailable_title', 'service_unavailable', 'password_rule', 'end_before_start', 'cancel_request', 'remove_post', 'no_past_booking']],
+  ['failure', ['load', 'retry', 'not_found_title', 'not_found', 'home', 'service_unavailable_title', 'service_unavailable', 'password_rule', 'end_before_start', 'cancel_request', 'remove_post']],
 ]
 const dotted = (sections: [string, string[]][]) => sections.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))
 const EXPECTED = dotted(SECTIONS)

@@ -397,6 +397,5 @@ export const en: Catalogue = {
     end_before_start: 'The end date must come after the start date.',
     cancel_request: 'Do you want to cancel this request?',
     remove_post: 'Do you want to remove this post?',
-    no_past_booking: 'No completed booking',
   },
 }

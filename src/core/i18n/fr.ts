@@ -397,6 +397,5 @@ export const fr: Catalogue = {
     end_before_start: 'La date de fin doit suivre la date de début.',
     cancel_request: 'Voulez-vous annuler cette demande?',
     remove_post: 'Voulez-vous retirer cette publication?',
-    no_past_booking: 'Aucune réservation complétée',
   },
 }
