@@ -151,7 +151,7 @@ describe('new request form', () => {
     await flushPromises()
 
     expect((server().calls[0].body as { image: unknown; alarm: boolean; alarmCode: string })).toMatchObject({ image: null, alarm: false, alarmCode: '4821' })
-    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Oups', body: i18n.translate('form.could_not_send') })
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Erreur', body: i18n.translate('form.could_not_send') })
     expect(dialogState.spinner.visible).toBe(false)
     expect(at()).toBe('/new-request')
     expect((variant().get('input[name="title"]').element as HTMLInputElement).value).toBe('Robinet qui fuit')
