@@ -201,6 +201,15 @@ test.describe('no screen is a dead end', () => {
     await expect(page).toHaveURL(/#\/home$/)
   })
 
+  test('a tall phone window keeps loading billboard pages until the list fills or the pages run out', async ({ page, request, isPhone }) => {
+    test.skip(!isPhone, 'phone list')
+    test.skip(BRAND !== 'quorvela', 'the quorvela building has seven published posts')
+    await page.setViewportSize({ width: 390, height: 1100 })
+    await signIn(page, request)
+    await open(page, '/billboard')
+    await expect(page.locator('.post-entry a').filter({ visible: true })).toHaveCount(7)
+  })
+
   test('a booking address naming an unknown service says the service is unavailable', async ({ page, request }) => {
     await signIn(page, request)
     await open(page, '/new-booking?service=999')
