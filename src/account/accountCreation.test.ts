@@ -20,6 +20,9 @@ const AccountCreation = (await import('./accountCreation.vue')).default
 
 const CANAL = { id: 1, name: 'Résidences du Canal', address: { full: '1200, rue du Canal', city: 'Montréal', state: 'QC', zip: 'H3C 0A1' } }
 
+// Unmounted after each test, so that a suggestion search still waiting on its pause never reaches the next one.
+const mounted: { unmount: () => void }[] = []
+
 async function mountForm(desktop = false) {
   instances.display.detectLayout(desktop ? 1280 : 390)
   await instances.router.push('/account-creation')
@@ -27,6 +30,7 @@ async function mountForm(desktop = false) {
     attachTo: document.body,
     global: { plugins: [instances.router], config: { globalProperties: { $t: (k: string) => instances.i18n.translate(k) } as never } },
   })
+  mounted.push(wrapper)
   const form = () => wrapper.find(desktop ? '.account-creation-desktop' : '.account-creation-mobile')
   const fill = async (values: Record<string, string>) => {
     for (const [name, value] of Object.entries(values)) await form().find(`[name="${name}"]`).setValue(value)
@@ -48,6 +52,7 @@ describe('account request', () => {
     expect(server.pending).toEqual([])
     server.calls.length = 0
     closeAffirmationDialog()
+    mounted.splice(0).forEach((wrapper) => wrapper.unmount())
     document.body.innerHTML = ''
     vi.useRealTimers()
   })
