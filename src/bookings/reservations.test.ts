@@ -120,7 +120,7 @@ describe('Reservations.init', () => {
     { name: 'the lease request fails', answers: [[item(2)], 'fail'], reservations: [2], byUnit: [5] },
     { name: 'the user request fails', answers: ['fail'], reservations: [1], byUnit: [5] },
     { name: 'the lease answer is not a list answer', answers: [[item(2)], 'page'], reservations: [2], byUnit: [5] },
-  ])('logs and swallows a failure when $name, keeping what had not loaded', async ({ answers, reservations, byUnit }) => {
+  ])('logs and passes on a failure when $name, keeping what had not loaded', async ({ answers, reservations, byUnit }) => {
     const { server, store } = setup()
     server.on('GET', PATH, { data: [item(1)] }).on('GET', PATH, { data: [item(5)] })
     await store.init()
@@ -130,7 +130,7 @@ describe('Reservations.init', () => {
       else if (answer === 'page') server.on('GET', PATH, '<html><body>Maintenance</body></html>')
       else server.on('GET', PATH, { data: answer })
     }
-    await expect(store.init()).resolves.toBeUndefined()
+    await expect(store.init()).rejects.toBeDefined()
     expect(log).toHaveBeenCalledOnce()
     expect(ids(store.reservations)).toEqual(reservations)
     expect(ids(store.reservationsByUnit)).toEqual(byUnit)

@@ -1,5 +1,6 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ServerClient } from '@/core/server'
 import { FakeServer } from '@/core/testing/fake-server'
 import { answering, expectRecords, is, malformed, quietRefusals, RUNS, survives } from '@/core/testing/malformed'
 import { REQUEST_CATEGORIES_PATH, RequestCategories } from './request-categories'
@@ -80,13 +81,16 @@ describe('request categories and requests with malformed answers', () => {
     )
   })
 
-  it('a reply whose answer is not a request fails, and the held request stays as it was', async () => {
-    let answer: unknown = REQUESTS
-    const store = new Requests(answering(() => answer), user, display)
+  it('a reply whose answer is not a request leaves the request whole and reloads the list', async () => {
+    const replied = { ...REQUESTS.data[0], discussion: [...REQUESTS.data[0].discussion, { user: 2, from: 'Moi', msg: 'Merci' }] }
+    const answers: Record<string, unknown> = { GET: REQUESTS, PUT: { id: null, discussion: 'ok' } }
+    const store = new Requests(new ServerClient('', () => 'token', async (_input, init) => Response.json(answers[init.method ?? 'GET'])), user, display)
     await store.init()
-    answer = { id: null, discussion: 'ok' }
-    await expect(store.replyRequest(store.requests[0], 'Merci')).rejects.toThrow('Refused the answer of /api/user_requests')
-    expect(store.get(3)?.discussion).toEqual(REQUESTS.data[0].discussion)
+    const request = store.requests[0]
+    answers.GET = { data: [replied] }
+    await store.replyRequest(request, 'Merci')
+    expect(request.discussion).toEqual(REQUESTS.data[0].discussion)
+    expect(store.get(3)?.discussion).toEqual(replied.discussion)
   })
 
   it('categories: a failed load is tried again by the screen that waits for them, and when the connection returns', async () => {

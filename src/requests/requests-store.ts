@@ -181,7 +181,7 @@ export class Requests {
     return request
   }
 
-  /** Reloads the list; ignored without a token or while a load runs. Never fails. */
+  /** Reloads the list; ignored without a token or while a load runs. A failed load keeps the previous list and fails. */
   async init(): Promise<void> {
     if (!this.user.token || this.locked) return
     this.locked = true
@@ -205,6 +205,7 @@ export class Requests {
       })
     } catch (error) {
       console.error('Could not load the requests', error)
+      throw error
     } finally {
       this.locked = false
     }
@@ -231,18 +232,32 @@ export class Requests {
     )
   }
 
-  /** Sends the request's current status; the caller sets it to canceled first. */
-  cancelRequest(request: UserRequest): Promise<unknown> {
-    return this.server.put(
+  /** Cancels the request; its status becomes canceled once the server has accepted, and stays as it was on a refusal. */
+  async cancelRequest(request: UserRequest): Promise<void> {
+    await this.server.put(
       requestPath(request),
-      { status: request.status },
+      { status: REQUEST_CANCELED },
       { auth: true, query: [['property', this.display.property]] },
     )
+    request.status = REQUEST_CANCELED
   }
 
-  /** Adds a reply to the discussion; the answer is the updated request, for `set` (one that does not fit fails). */
-  async replyRequest(request: UserRequest, reply: string): Promise<UserRequestItem> {
-    return readAnswer(REQUEST_ITEM, await this.server.put(requestPath(request), { reply }, { auth: true }), USER_REQUESTS_PATH)
+  /**
+   * Adds a reply to the discussion. The request takes the answer's version of itself; an answer
+   * without a body is a success too, and the list is then reloaded to show the reply (as it is
+   * for an answer that does not fit a request).
+   */
+  async replyRequest(request: UserRequest, reply: string): Promise<void> {
+    const answer = await this.server.put(requestPath(request), { reply }, { auth: true })
+    if (answer !== undefined) {
+      try {
+        request.load(readAnswer(REQUEST_ITEM, answer, USER_REQUESTS_PATH))
+        return
+      } catch {
+        // Refused: the list below shows the reply as the server now has it.
+      }
+    }
+    await this.init().catch(() => {})
   }
 }
 
