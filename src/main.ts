@@ -1,6 +1,7 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import { display, i18n, router, user } from './instances'
+import { translator } from '@/core/i18n/translation'
 import { guard } from '@/core/routes'
 import { ValidationPlugin } from '@/core/validation'
 import { installUi } from '@/core/ui'
@@ -18,7 +19,7 @@ user.restore()
 const app = createApp(App)
 app.use(router)
 app.use(ValidationPlugin)
-app.config.globalProperties.$t = (key: string | undefined | null) => i18n.translate(key)
+app.config.globalProperties.$t = translator(i18n)
 app.config.globalProperties.$to = (object: Parameters<typeof i18n.getFromObject>[0]) => i18n.getFromObject(object)
 app.config.globalProperties.$ts = i18n
 // The date-time picker loads with the first form that shows one.

@@ -1,23 +1,9 @@
-import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
 import { Post } from './billboard-store'
-import { formatPostDate, nearListEnd, placeholderDelay, resumePage, shouldFillMore } from './billboard-view'
+import { nearListEnd, placeholderDelay, resumePage, shouldFillMore } from './billboard-view'
 
 const loaded = (id: number) => Object.assign(new Post(), { id })
 const placeholder = () => new Post()
-
-describe('formatPostDate', () => {
-  it.each([
-    ['en', 'June 02, 2024 | 08:05'],
-    ['fr', '02 juin 2024 | 08:05'],
-  ] as const)('%s', (locale, text) => {
-    expect(formatPostDate(dayjs('2024-06-02T08:05:00'), locale)).toBe(text)
-  })
-
-  it('uses a 24-hour clock', () => {
-    expect(formatPostDate(dayjs('2024-12-31T21:40:00'), 'en')).toBe('December 31, 2024 | 21:40')
-  })
-})
 
 describe('nearListEnd', () => {
   it.each([

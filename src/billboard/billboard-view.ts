@@ -1,7 +1,4 @@
-import type { Dayjs } from 'dayjs'
-import 'dayjs/locale/fr'
-import { CONFIG } from '@/core/config'
-import type { Locale } from '@/core/i18n/translation'
+import { getFile } from '@/core/config'
 import type { Post } from './billboard-store'
 
 export type BillboardTab = 'published' | 'pending'
@@ -11,14 +8,9 @@ export const FILL_CHECK_DELAY_MS = 100
 /** How close to the end of the phone list a scroll asks for the next page. */
 export const NEAR_END_PX = 100
 
-/** Date and time of a post: "June 02, 2024 | 08:15" in English, "02 juin 2024 | 08:15" in French. */
-export function formatPostDate(date: Dayjs, locale: Locale): string {
-  return date.locale(locale).format(locale === 'en' ? 'MMMM DD, YYYY | HH:mm' : 'DD MMMM YYYY | HH:mm')
-}
-
 /** Address of a post's picture on the file host; the empty text without one. */
 export function postImage(post: Pick<Post, 'image'> | null | undefined): string {
-  return post?.image ? `${CONFIG.urlFiles}${post.image}` : ''
+  return post?.image ? getFile(post.image) : ''
 }
 
 /** The brand picture shown in place of a missing post picture. */

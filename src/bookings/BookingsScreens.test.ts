@@ -181,7 +181,7 @@ describe('bookings list', () => {
 
     await button('Annuler la réservation')!.trigger('click')
     expect(dialogState.confirmation).toMatchObject({
-      open: true, title: 'Annuler la réservation', body: 'Voulez-vous annuler la réservation?', yes: 'Oui', no: 'Non',
+      open: true, title: 'Annuler la réservation', body: 'Voulez-vous annuler la réservation?',
     })
     server().calls.length = 0
     server().on('PUT', '/api/reservations/1/cancel', { ...FREE, canceledAt: '2024-03-10T11:00:00' })

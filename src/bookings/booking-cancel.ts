@@ -10,8 +10,7 @@ import type { Reservation } from './reservations'
  */
 export async function cancelBooking(booking: Reservation): Promise<boolean> {
   if (!isCancellable(booking)) return false
-  const t = (key: string) => i18n.translate(key)
-  const yes = await showConfirmation(t('booking.cancel'), t('booking.cancel_text'), t('yes'), t('no'))
+  const yes = await showConfirmation(i18n.translate('booking.cancel'), i18n.translate('booking.cancel_text'))
   if (!yes || !(await attempt(() => booking.cancelReservation()))) return false
   booking.cancelled = true
   return true

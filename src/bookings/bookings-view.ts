@@ -1,4 +1,5 @@
 import type { Dayjs } from 'dayjs'
+import { DATE_TIME_FORMAT } from '@/core/dates'
 import type { Bilingual } from '@/core/i18n/translation'
 import type { BookingEvent } from './event-groups'
 import type { Reservation } from './reservations'
@@ -11,7 +12,6 @@ export const NEW_BOOKING_ROUTE = '/new-booking'
 export const BOOKINGS_HEADER_ICON = '/svg/date.svg'
 export const BOOKING_HEADER_ICON = '/svg/history.svg'
 
-export const BOOKING_DATE_TIME_FORMAT = 'DD/MM/YYYY - HH:mm'
 export const BOOKING_DATE_FORMAT = 'DD/MM/YYYY'
 export const BOOKING_TIME_FORMAT = 'HH:mm'
 
@@ -38,7 +38,7 @@ export function priceText(total: number | null | undefined): string {
 }
 
 /** A date in one of the booking patterns; nothing for an unreadable date. */
-export function bookingDate(date: Dayjs | null | undefined, pattern = BOOKING_DATE_TIME_FORMAT): string {
+export function bookingDate(date: Dayjs | null | undefined, pattern = DATE_TIME_FORMAT): string {
   return date?.isValid() ? date.format(pattern) : ''
 }
 

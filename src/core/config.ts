@@ -29,6 +29,11 @@ const FALLBACK: Config = { urlServer: '', urlProduction: '', urlFiles: '/', zelc
 /** The record as loaded by the page shell; read-only for the life of the application. */
 export const CONFIG: Readonly<Config> = Object.freeze({ ...FALLBACK, ...(typeof window !== 'undefined' ? window.CONFIG : {}) })
 
+/** Full address of a path on the file host: `urlFiles` followed directly by the path. */
+export function getFile(path: string): string {
+  return CONFIG.urlFiles + path
+}
+
 /** Treats a missing, empty, zero or false setting as absent. */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false

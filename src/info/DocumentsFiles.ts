@@ -1,13 +1,7 @@
-import { CONFIG } from '@/core/config'
 import { getBridge } from '@/core/device/bridge'
 
 /** The formats for which the application ships an icon under svg/formats/. */
 export const FORMAT_ICONS: ReadonlySet<string> = new Set(['doc', 'docx', 'gif', 'jpeg', 'jpg', 'pdf', 'png', 'xls', 'xlsx'])
-
-/** Full address of a path on the file host. */
-export function getFile(url: string): string {
-  return CONFIG.urlFiles + url
-}
 
 /**
  * Format name of a file path, in lower case: the text after the last dot of its file name, so that

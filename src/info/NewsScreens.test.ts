@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import dayjs from 'dayjs'
 import { setBridge, type PhoneBridge } from '@/core/device/bridge'
 import { ExternalLink, SvgIcon } from '@/core/ui'
 import { NEWS_PATH, type NewsItemData } from './news-store'
-import { formatDate } from './NewsDates'
 import { PROPERTY, mountScreen, resetServer } from './NewsTesting'
 
 vi.hoisted(() => {
@@ -51,18 +49,6 @@ afterEach(() => {
   mounted.splice(0).forEach((wrapper) => wrapper.unmount())
   setBridge(undefined)
   expect(resetServer(server)).toEqual([])
-})
-
-describe('formatDate', () => {
-  it.each([
-    ['French: day, month, year', 'fr', '2026-12-21T08:30:00', '21 décembre 2026 | 08:30'],
-    ['English: month, day, comma, year', 'en', '2026-12-21T08:30:00', 'December 21, 2026 | 08:30'],
-    ['single-digit day and hour are padded', 'en', '2026-03-05T07:05:00', 'March 05, 2026 | 07:05'],
-    ['a zoned time is shown in local time', 'fr', '2026-07-01T16:45:00Z', '01 juillet 2026 | 12:45'],
-    ['an unreadable date shows nothing', 'fr', 'not a date', ''],
-  ] as const)('%s', (_name, locale, text, expected) => {
-    expect(formatDate(dayjs(text), locale)).toBe(expected)
-  })
 })
 
 describe('news list', () => {

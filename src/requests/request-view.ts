@@ -1,5 +1,5 @@
 import type { Dayjs } from 'dayjs'
-import { CONFIG } from '@/core/config'
+import { DATE_TIME_FORMAT } from '@/core/dates'
 import type { Bilingual } from '@/core/i18n/translation'
 import { leftPad } from '@/core/ui/dialogs'
 import type { Id } from '@/info/records'
@@ -9,8 +9,6 @@ import { REQUEST_COMPLETED, REQUEST_IN_PROGRESS, type UserRequest } from './requ
 export type RequestFilter = 'inProgress' | 'completed'
 export const FILTER_IN_PROGRESS: RequestFilter = 'inProgress'
 export const FILTER_COMPLETED: RequestFilter = 'completed'
-
-export const REQUEST_DATE_FORMAT = 'DD/MM/YYYY - HH:mm'
 
 export const REQUESTS_ROUTE = '/requests'
 export const NEW_REQUEST_ROUTE = '/new-request'
@@ -24,7 +22,7 @@ export function requestNumber(id: Id | null | undefined): string {
 
 /** The filing date as the screens show it; nothing for a missing or unreadable date. */
 export function requestDate(date: Dayjs | null | undefined): string {
-  return date?.isValid() ? date.format(REQUEST_DATE_FORMAT) : ''
+  return date?.isValid() ? date.format(DATE_TIME_FORMAT) : ''
 }
 
 /** The requests of one tab, in the store's order: done ones under "completed", every other under "inProgress". */
@@ -42,9 +40,4 @@ export function isDiscussionOpen(request: Pick<UserRequest, 'status'>): boolean 
 export function requestCategory(names: readonly Bilingual[] | null | undefined): Bilingual | null {
   if (!names?.length) return null
   return names[Math.min(names.length, 3) - 1]
-}
-
-/** Address of a request's photo on the file host. */
-export function photoUrl(path: string): string {
-  return CONFIG.urlFiles + path
 }

@@ -109,3 +109,8 @@ export function checkCatalogues(strings: Record<Locale, Catalogue>, log: (line: 
 export function withAppName(text: string, appName: string): string {
   return text.replace('%replace%', appName)
 }
+
+/** The `t('key')` lookup of a store, for scripts and templates; it follows the store's current language. */
+export function translator(store: TranslationStore): (key: string | undefined | null) => string {
+  return (key) => store.translate(key)
+}
