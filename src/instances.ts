@@ -30,7 +30,7 @@ export const schedules = reactive(new Schedules(server, later(() => user), servi
 export const eventGroups = reactive(new EventGroups(server, later(() => user), services)) as EventGroups
 export const reservations = reactive(new Reservations(server, later(() => user), schedules, eventGroups)) as Reservations
 
-export const display = reactive(new DisplayState(persistentStore))
+export const display = reactive(new DisplayState<Reservations>(persistentStore))
 display.reservations = reservations
 
 // Stores of the screens: billboard, requests and their categories, property, news.

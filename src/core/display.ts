@@ -25,14 +25,11 @@ export interface DisplaySettings {
 export const PHONE_MAX_WIDTH = 600
 export const DESKTOP_MIN_WIDTH = 1100
 
-/** The minimal view of the reservations store that screens reach through the display state. */
-export type ReservationsRef = object
-
 /**
  * Display state shared by the whole client: what the chrome shows, the layout, the brand, and the
  * signed-in (or last signed-in) user's organization and property.
  */
-export class DisplayState {
+export class DisplayState<Bookings extends object = object> {
   showHeader = false
   showFooter = false
   showMenu = false
@@ -44,7 +41,8 @@ export class DisplayState {
   zelco = false
   isDesktop = false
   isTablet = false
-  reservations: ReservationsRef | undefined = undefined
+  /** The application's reservations store, placed here at start-up; the new-booking screen reaches it so. */
+  reservations: Bookings | undefined = undefined
 
   constructor(store: PersistentStore) {
     this.organization = orMinusOne(store.read('organization'))
