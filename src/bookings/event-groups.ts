@@ -1,12 +1,10 @@
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
 import * as v from 'valibot'
 import { bilingual, envelope, id, numOrNull, readAnswer } from '@/core/answers'
-import type { User } from '@/account/user'
 import type { Bilingual } from '@/core/i18n/translation'
-import type { ServerClient } from '@/core/server'
-import { readDate, type Id } from '@/info/records'
-import type { Service, Services } from '@/services/services-store'
-import { forService, loadInTurn } from './bookable'
+import { readDate } from '@/info/records'
+import type { Service } from '@/services/services-store'
+import { BookableStore, type BookableContext } from './bookable'
 import { RESERVATIONS_PATH, RESERVATION_CURRENCY, reservationPayments, serverDateTime } from './reservation-request'
 
 export const BOOKING_EVENT_GROUPS_PATH = '/api/booking_event_groups'
@@ -65,10 +63,7 @@ const GROUPS_ANSWER = envelope(
 )
 
 /** What the store gives its records to reach the server and the catalogue. */
-export interface EventGroupContext {
-  server: ServerClient
-  services: Pick<Services, 'get'>
-}
+export type EventGroupContext = BookableContext
 
 /** One dated event of a group, with its remaining places. */
 export class BookingEvent {
@@ -195,32 +190,20 @@ export class EventGroup {
 }
 
 /** The event groups of the signed-in user's building, each with its upcoming events. */
-export class EventGroups {
+export class EventGroups extends BookableStore<EventGroup> {
   eventGroups: EventGroup[] = []
-  initialized = false
+  protected readonly path = BOOKING_EVENT_GROUPS_PATH
 
-  constructor(
-    private readonly server: ServerClient,
-    private readonly user: Pick<User, 'token'>,
-    private readonly services: Pick<Services, 'get'>,
-  ) {}
-
-  /** Reloads the groups, then each one's events, strictly one request after another. */
-  async init(): Promise<void> {
-    if (!this.user.token) return
-    const answer = readAnswer(
-      GROUPS_ANSWER,
-      await this.server.get(BOOKING_EVENT_GROUPS_PATH, { auth: true, query: [['perPage', -1]] }),
-      BOOKING_EVENT_GROUPS_PATH,
-    )
-    const context: EventGroupContext = { server: this.server, services: this.services }
-    this.eventGroups = await loadInTurn(answer.data.map((item) => new EventGroup(item, context)))
-    this.initialized = true
+  protected get items(): EventGroup[] {
+    return this.eventGroups
   }
 
-  /** The group whose identifier is exactly this number, or null. */
-  get(id: number | null | undefined): EventGroup | null {
-    return this.eventGroups.find((group) => group.id === id) ?? null
+  protected set items(list: EventGroup[]) {
+    this.eventGroups = list
+  }
+
+  protected fromAnswer(answer: unknown, context: EventGroupContext): EventGroup[] {
+    return readAnswer(GROUPS_ANSWER, answer, BOOKING_EVENT_GROUPS_PATH).data.map((item) => new EventGroup(item, context))
   }
 
   /** The first event with exactly this identifier, groups and events in list order, or null. */
@@ -230,15 +213,5 @@ export class EventGroups {
       if (event) return event
     }
     return null
-  }
-
-  /** The groups of a service (a number or its text), in order; null when it has none. */
-  getForService(serviceId: Id | null | undefined): EventGroup[] | null {
-    return forService(this.eventGroups, serviceId)
-  }
-
-  /** As `getForService`, keeping only free groups unless paid ones are admitted. */
-  getForServiceAccordingToFare(serviceId: Id | null | undefined, allowPaid = true): EventGroup[] | null {
-    return forService(this.eventGroups, serviceId, allowPaid)
   }
 }

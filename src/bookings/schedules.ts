@@ -1,12 +1,9 @@
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
 import * as v from 'valibot'
 import { anything, bilingual, envelope, id, listOf, numOrNull, readAnswer } from '@/core/answers'
-import type { User } from '@/account/user'
 import type { Bilingual } from '@/core/i18n/translation'
-import type { ServerClient } from '@/core/server'
-import type { Id } from '@/info/records'
-import type { Service, Services } from '@/services/services-store'
-import { forService, loadInTurn } from './bookable'
+import type { Service } from '@/services/services-store'
+import { BookableStore, type BookableContext } from './bookable'
 import { RESERVATIONS_PATH, RESERVATION_CURRENCY, reservationPayments, serverDateTime } from './reservation-request'
 
 export const BOOKING_ENTITIES_PATH = '/api/booking_entities'
@@ -64,10 +61,7 @@ const ENTITIES_ANSWER = envelope(
 )
 
 /** What the store gives its records to reach the server and the catalogue. */
-export interface ScheduleContext {
-  server: ServerClient
-  services: Pick<Services, 'get'>
-}
+export type ScheduleContext = BookableContext
 
 /** The day key of a date, in the zone setting of the value. */
 export function dayKey(date: Dayjs | ConfigType): string {
@@ -145,41 +139,19 @@ export class Schedule {
 }
 
 /** The booking entities of the signed-in user's building, each with its availability. */
-export class Schedules {
+export class Schedules extends BookableStore<Schedule> {
   schedules: Schedule[] = []
-  initialized = false
+  protected readonly path = BOOKING_ENTITIES_PATH
 
-  constructor(
-    private readonly server: ServerClient,
-    private readonly user: Pick<User, 'token'>,
-    private readonly services: Pick<Services, 'get'>,
-  ) {}
-
-  /** Reloads the entities, then each one's availability, strictly one request after another. */
-  async init(): Promise<void> {
-    if (!this.user.token) return
-    const answer = readAnswer(
-      ENTITIES_ANSWER,
-      await this.server.get(BOOKING_ENTITIES_PATH, { auth: true, query: [['perPage', -1]] }),
-      BOOKING_ENTITIES_PATH,
-    )
-    const context: ScheduleContext = { server: this.server, services: this.services }
-    this.schedules = await loadInTurn(answer.data.map((item) => new Schedule(item, context)))
-    this.initialized = true
+  protected get items(): Schedule[] {
+    return this.schedules
   }
 
-  /** The entity whose identifier is exactly this number, or null. */
-  get(id: number | null | undefined): Schedule | null {
-    return this.schedules.find((schedule) => schedule.id === id) ?? null
+  protected set items(list: Schedule[]) {
+    this.schedules = list
   }
 
-  /** The entities of a service (a number or its text), in order; null when it has none. */
-  getForService(serviceId: Id | null | undefined): Schedule[] | null {
-    return forService(this.schedules, serviceId)
-  }
-
-  /** As `getForService`, keeping only free entities unless paid ones are admitted. */
-  getForServiceAccordingToFare(serviceId: Id | null | undefined, allowPaid = true): Schedule[] | null {
-    return forService(this.schedules, serviceId, allowPaid)
+  protected fromAnswer(answer: unknown, context: ScheduleContext): Schedule[] {
+    return readAnswer(ENTITIES_ANSWER, answer, BOOKING_ENTITIES_PATH).data.map((item) => new Schedule(item, context))
   }
 }
