@@ -31,7 +31,12 @@ const SECTIONS: [string, string[]][] = [
   ['reset_password', ['title', 'new_password', 'new_password_confirmation']],
   ['documents', ['no_name', 'description', 'no_files']],
 ]
-const EXPECTED = SECTIONS.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))
+const keysOf = (sections: [string, string[]][]) => sections.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))
+const EXPECTED = keysOf(SECTIONS)
+// Sections added since, each of its own.
+const ADDED = keysOf([
+  ['offline', ['kept_from', 'connection_needed', 'update_ready']],
+])
 
 /** Dotted paths of every leaf: texts and paragraph lists. */
 function leafKeys(catalogue: Catalogue, prefix = ''): string[] {
@@ -52,8 +57,8 @@ function lookUp(catalogue: Catalogue, key: string): CatalogueEntry | undefined {
 describe('catalogues', () => {
   it('hold the same keys in both languages, and exactly the listed ones', () => {
     expect(EXPECTED).toHaveLength(297)
-    expect(leafKeys(fr).sort()).toEqual([...EXPECTED].sort())
-    expect(leafKeys(en).sort()).toEqual([...EXPECTED].sort())
+    expect(leafKeys(fr).sort()).toEqual([...EXPECTED, ...ADDED].sort())
+    expect(leafKeys(en).sort()).toEqual([...EXPECTED, ...ADDED].sort())
   })
 
   it.each([

@@ -384,4 +384,10 @@ export const en: Catalogue = {
     description: 'Here are documents available for download regarding your property.',
     no_files: 'No document is available at the moment',
   },
+  // Offline reading, writes while offline, and new versions.
+  offline: {
+    kept_from: 'offline: data from %date%',
+    connection_needed: 'Connection needed',
+    update_ready: 'A new version of %replace% is ready. Reload now?',
+  },
 }

@@ -384,4 +384,10 @@ export const fr: Catalogue = {
     description: 'Voici une liste de documents téléchargeables concernant votre immeuble.',
     no_files: "Aucun document n'est disponible pour le moment",
   },
+  // Offline reading, writes while offline, and new versions.
+  offline: {
+    kept_from: 'hors ligne : données du %date%',
+    connection_needed: 'Connexion requise',
+    update_ready: 'Une nouvelle version de %replace% est prête. Recharger maintenant?',
+  },
 }
