@@ -73,7 +73,8 @@ describe('offline reading', () => {
     ['/api/user_requests/12', 'requests'],
     ['/api/leases/4', 'profile'],
     ['/api/me', 'profile'],
-    ['/api/booking_entities/3/schedule', undefined],
+    ['/api/booking_entities/3/schedule', 'bookings'],
+    ['/api/payment_methods', undefined],
     ['/api/newsletter', undefined],
     ['/api/login_check', undefined],
   ])('%s is kept under %s', (path, topic) => {

@@ -27,7 +27,8 @@ interface KeptCall {
 export const KEPT_CALLS: readonly KeptCall[] = [
   { topic: 'news', path: NEWS_PATH },
   { topic: 'bookings', path: RESERVATIONS_PATH },
-  { topic: 'bookings', path: BOOKING_ENTITIES_PATH },
+  // Each entity's schedule too: the bookings screen reads the entities before the bookings.
+  { topic: 'bookings', path: BOOKING_ENTITIES_PATH, beneath: true },
   { topic: 'bookings', path: BOOKING_EVENT_GROUPS_PATH },
   { topic: 'bookings', path: BOOKING_EVENTS_PATH },
   { topic: 'requests', path: USER_REQUESTS_PATH, beneath: true },
