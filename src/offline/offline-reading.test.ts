@@ -86,13 +86,14 @@ describe('offline reading', () => {
     const inner = new FakeServer()
     const reading = new OfflineReading(shelf, () => 7)
     const client = new OfflineServerClient(inner, reading)
-    inner.on('GET', '/api/me', { id: 7, firstName: 'Alice' })
+    inner.on('GET', '/api/me', { id: 7, firstName: 'Alice', deviceToken: 'push-123', payments: [{ cardLast4: '4242' }] })
     inner.on('POST', '/api/reservations', { id: 9 })
-    await client.get('/api/me', { auth: true })
+    expect(await client.get('/api/me', { auth: true })).toMatchObject({ deviceToken: 'push-123' })
     await client.post('/api/reservations', { cardToken: 'tok_visa_4242' }, { auth: true })
     await flush()
     expect([...shelf.entries.keys()].sort()).toEqual(['#owner', '/api/me'])
-    expect(JSON.stringify([...shelf.entries])).not.toMatch(/tok_visa|Bearer|token/)
+    expect(JSON.stringify([...shelf.entries])).not.toMatch(/tok_visa|push-123|4242|Bearer|token/i)
+    expect(shelf.entries.get('/api/me')?.answer).toEqual({ id: 7, firstName: 'Alice', payments: [{}] })
   })
 
   it("never gives one user's answers to another, and drops them when another user's arrive", async () => {

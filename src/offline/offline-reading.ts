@@ -151,7 +151,7 @@ export class OfflineReading {
       this.shelfOwner = owner
     }
     if (generation !== this.generation) return
-    await this.shelf.write(key, { owner, at: this.now(), answer })
+    await this.shelf.write(key, { owner, at: this.now(), answer: withoutSecrets(answer) })
   }
 
   // Right after a sign-in the user's identifier is known only from the profile answer itself.
@@ -159,6 +159,16 @@ export class OfflineReading {
     const owner = this.owner() ?? (path === PROFILE_PATH ? (answer as { id?: string | number } | undefined)?.id : undefined)
     return owner === undefined || owner === null || owner === '' ? undefined : String(owner)
   }
+}
+
+// Members that name a secret are never kept, whatever answer carries them.
+const SECRET_MEMBER = /token|password|^card/i
+
+/** A copy of an answer without the members that name a token, a password or a card. */
+export function withoutSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecrets)
+  if (!value || typeof value !== 'object') return value
+  return Object.fromEntries(Object.entries(value).filter(([key]) => !SECRET_MEMBER.test(key)).map(([key, member]) => [key, withoutSecrets(member)]))
 }
 
 /**
