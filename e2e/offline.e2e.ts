@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { test, expect, open, appUrl, BRAND, PASSWORD, TENANT, signIn, type Page } from './fixtures.ts'
 import { findChromium } from './chromium.ts'
+import { startServer } from '../server/src/app.ts'
 
 // Kept readings of the run's tenant: a seeded text per screen, shown online and then offline.
 const SEEDED = BRAND === 'zelco'
@@ -165,6 +166,41 @@ test.describe('installable and readable offline', () => {
       await expect(page.getByText(SEEDED.booking)).toHaveCount(0)
     }
     expect((await keptOnDevice(page, TENANT)).cached).toEqual([])
+  })
+
+  test('a new version is offered once the resident leaves the form, and takes over on reload', async ({ page }) => {
+    // A deployment of its own: the other tests' server keeps its version.
+    const dir = mkdtempSync(join(tmpdir(), 'quorvela-update-'))
+    cpSync(join(import.meta.dirname, '..', 'dist'), join(dir, 'client'), { recursive: true })
+    const server = await startServer({ host: '127.0.0.1', port: 0, dataDir: join(dir, 'data'), clientDir: join(dir, 'client'), log: false })
+    const at = (route: string) => `${server.url}/${BRAND === 'zelco' ? '?brand=zelco' : ''}#${route}`
+    try {
+      await page.goto(at('/home'))
+      await underServiceWorker(page)
+      appendFileSync(join(dir, 'client', 'sw.js'), '\n// next version\n')
+      await page.goto(at('/login'))
+      await page.evaluate(async () => void (await (await navigator.serviceWorker.getRegistration())?.update()))
+      await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true)
+      const offer = page.getByRole('alertdialog').filter({ hasText: 'Une nouvelle version' })
+      // The sign-in form is no moment to reload.
+      await expect(page.getByRole('button', { name: 'Ouvrir une session' })).toBeVisible()
+      await expect(offer).toHaveCount(0)
+
+      await page.goto(at('/about'))
+      await expect(offer).toContainText(`Une nouvelle version de ${BRAND === 'zelco' ? 'Ombrisa' : 'Quorvela'} est prête. Recharger maintenant?`)
+      const reloaded = page.waitForEvent('load')
+      await offer.getByRole('button', { name: 'Oui' }).click()
+      await reloaded
+      await expect.poll(() => page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration()
+        return !registration?.waiting && !!registration?.active && navigator.serviceWorker.controller?.scriptURL === registration.active.scriptURL
+      })).toBe(true)
+      await expect(page.locator('#root')).toBeVisible()
+    } finally {
+      await page.close()
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   test('inside the phone shell no service worker registers', async ({ page }) => {
