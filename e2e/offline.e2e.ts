@@ -59,10 +59,10 @@ function keptOnDevice(page: Page, userText: string) {
 }
 
 test.describe('installable and readable offline', () => {
-  test('meets the install criteria: the brand manifest, and a service worker controlling the page', async ({}, testInfo) => {
+  test('meets the install criteria: the brand manifest, and a service worker controlling the page', async () => {
     // Browser windows of tests are private ones, which never install: this one has a profile.
     const profileDir = mkdtempSync(join(tmpdir(), 'quorvela-install-'))
-    const context = await chromium.launchPersistentContext(profileDir, { ...testInfo.project.use, executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
+    const context = await chromium.launchPersistentContext(profileDir, { ...test.info().project.use, executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
     try {
       const page = context.pages()[0] ?? (await context.newPage())
       await open(page, '/home')
