@@ -104,7 +104,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     prefix: '/files/',
     decorateReply: false,
     index: false,
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
   })
   if (existsSync(join(settings.clientDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', decorateReply: false })
