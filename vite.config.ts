@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { configForm } from './build/config-form.ts'
+import { cspMeta } from './scripts/csp-plugin.ts'
 import { installableApp } from './build/pwa.ts'
 
 // The configuration record is a plain script under public/config/, loaded by the page shell
@@ -9,7 +10,7 @@ import { installableApp } from './build/pwa.ts'
 export default defineConfig({
   base: './',
   // Pictures are addressed at run time under public/ ("svg/home.svg"), never imported.
-  plugins: [vue({ template: { transformAssetUrls: false } }), configForm(), installableApp()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), configForm(), cspMeta(), installableApp()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { reportCompressedSize: true, chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1', port: 5173 },
