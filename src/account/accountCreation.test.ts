@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { FakeServer } from '@/core/testing/fake-server'
 import { flush } from '@/core/testing/fake-server'
@@ -20,6 +20,9 @@ const AccountCreation = (await import('./accountCreation.vue')).default
 
 const CANAL = { id: 1, name: 'Résidences du Canal', address: { full: '1200, rue du Canal', city: 'Montréal', state: 'QC', zip: 'H3C 0A1' } }
 
+// Unmounted after each test, so that no search a form still waits to make reaches the next test.
+const mounted: { unmount(): void }[] = []
+
 async function mountForm(desktop = false) {
   instances.display.detectLayout(desktop ? 1280 : 390)
   await instances.router.push('/account-creation')
@@ -27,6 +30,7 @@ async function mountForm(desktop = false) {
     attachTo: document.body,
     global: { plugins: [instances.router], config: { globalProperties: { $t: (k: string) => instances.i18n.translate(k) } as never } },
   })
+  mounted.push(wrapper)
   const form = () => wrapper.find(desktop ? '.account-creation-desktop' : '.account-creation-mobile')
   const fill = async (values: Record<string, string>) => {
     for (const [name, value] of Object.entries(values)) await form().find(`[name="${name}"]`).setValue(value)
@@ -48,6 +52,7 @@ describe('account request', () => {
     expect(server.pending).toEqual([])
     server.calls.length = 0
     closeAffirmationDialog()
+    for (const wrapper of mounted.splice(0)) wrapper.unmount()
     document.body.innerHTML = ''
     vi.useRealTimers()
   })
@@ -88,6 +93,9 @@ describe('account request', () => {
     ['desktop form, no e-mail address', true, { ...phoneForm, phone: '5145550142' }, 'email'],
     ['desktop form, no telephone', true, { ...phoneForm, email: 'ana@example.com' }, 'phone'],
   ])('%s: refused with the fixed notice, nothing sent, the field shows invalid', async (_name, desktop, values, field) => {
+    // The address search waits for a pause in typing: on a busy machine it would fire mid-test.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    onTestFinished(() => void vi.useRealTimers())
     const { form, fill, submit } = await mountForm(desktop)
     await fill(values)
     await submit()
