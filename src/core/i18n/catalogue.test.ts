@@ -31,12 +31,14 @@ const SECTIONS: [string, string[]][] = [
   ['reset_password', ['title', 'new_password', 'new_password_confirmation']],
   ['documents', ['no_name', 'description', 'no_files']],
 ]
-const keysOf = (sections: [string, string[]][]) => sections.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))
-const EXPECTED = keysOf(SECTIONS)
-// Sections added since, each of its own.
-const ADDED = keysOf([
+// The app's own texts for failures, dead ends and confirmations, in a section of their own,
+// and those of offline reading, writes while offline and new versions.
+const ADDED: [string, string[]][] = [
+  ['failure', ['load', 'retry', 'not_found_title', 'not_found', 'home', 'service_unavailable_title', 'service_unavailable', 'password_rule', 'end_before_start', 'cancel_request', 'remove_post']],
   ['offline', ['kept_from', 'connection_needed', 'update_ready']],
-])
+]
+const dotted = (sections: [string, string[]][]) => sections.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))
+const EXPECTED = dotted(SECTIONS)
 
 /** Dotted paths of every leaf: texts and paragraph lists. */
 function leafKeys(catalogue: Catalogue, prefix = ''): string[] {
@@ -57,8 +59,9 @@ function lookUp(catalogue: Catalogue, key: string): CatalogueEntry | undefined {
 describe('catalogues', () => {
   it('hold the same keys in both languages, and exactly the listed ones', () => {
     expect(EXPECTED).toHaveLength(297)
-    expect(leafKeys(fr).sort()).toEqual([...EXPECTED, ...ADDED].sort())
-    expect(leafKeys(en).sort()).toEqual([...EXPECTED, ...ADDED].sort())
+    const all = [...EXPECTED, ...dotted(ADDED)].sort()
+    expect(leafKeys(fr).sort()).toEqual(all)
+    expect(leafKeys(en).sort()).toEqual(all)
   })
 
   it.each([
