@@ -223,4 +223,4 @@ export class OfflineServerClient extends ServerClient {
 }
 
 /** How screens reach the offline state (provided by the application, always online without it). */
-export const OFFLINE_KEY: InjectionKey<Pick<OfflineReading, 'connected' | 'keptAt'>> = Symbol('offline')
+export const OFFLINE_KEY: InjectionKey<Pick<OfflineReading, 'connected' | 'browserOnline' | 'keptAt'>> = Symbol('offline')

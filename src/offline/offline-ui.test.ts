@@ -11,13 +11,13 @@ import { OFFLINE_KEY, type OfflineTopic } from './offline-reading'
 import OfflineLine from './OfflineLine.vue'
 import SendButton from './SendButton.vue'
 
-function mountWith(component: typeof OfflineLine | typeof SendButton, props: Record<string, unknown>, locale: Locale, state: { connected: boolean; keptAt: Partial<Record<OfflineTopic, number>> }) {
+function mountWith(component: typeof OfflineLine | typeof SendButton, props: Record<string, unknown>, locale: Locale, state: { connected: boolean; browserOnline?: boolean; keptAt: Partial<Record<OfflineTopic, number>> }) {
   const { i18n } = testInstances()
   i18n.setLocale(locale)
   return mount(component as typeof SendButton, {
     props: props as never,
     global: {
-      provide: { [OFFLINE_KEY as symbol]: reactive(state) },
+      provide: { [OFFLINE_KEY as symbol]: reactive({ browserOnline: true, ...state }) },
       config: { globalProperties: { $t: (key: string) => i18n.translate(key), $ts: i18n } as never },
     },
   })
@@ -42,10 +42,11 @@ describe('offline line', () => {
 
 describe('send button', () => {
   it.each([
-    ['online', true, 'Envoyer', false],
-    ['offline', false, 'Connexion requise', true],
-  ])('%s', (_name, connected, label, disabled) => {
-    const button = mountWith(SendButton, { label: 'Envoyer', type: 'submit' }, 'fr', { connected, keptAt: {} })
+    ['online', true, true, 'Envoyer', false],
+    ['browser offline', false, false, 'Connexion requise', true],
+    ['last call without an answer: pressing tries again', false, true, 'Connexion requise', false],
+  ])('%s', (_name, connected, browserOnline, label, disabled) => {
+    const button = mountWith(SendButton, { label: 'Envoyer', type: 'submit' }, 'fr', { connected, browserOnline, keptAt: {} })
     expect(button.text()).toBe(label)
     expect(button.attributes('disabled') !== undefined).toBe(disabled)
     expect(button.attributes('type')).toBe('submit')
