@@ -9,6 +9,7 @@ import { getPushMessaging } from '@/core/device/messaging'
 import { startDeviceIntegration } from '@/core/device/integration'
 import { dialogState, showConfirmation } from '@/core/ui'
 import { CONFIG } from '@/core/config'
+import { onReconnect } from '@/core/reconnect'
 import { brandOf } from '@/core/brand'
 import { withAppName } from '@/core/i18n/translation'
 import { OFFLINE_KEY } from '@/offline/offline-reading'
@@ -41,7 +42,7 @@ startDeviceIntegration({ bridge, messaging: getPushMessaging(bridge) })
 
 // Offline reading follows the browser's connection; the stores reload when it comes back.
 offline.listen(window)
-window.addEventListener('online', () => initStores())
+onReconnect(() => initStores())
 
 // In a browser the app installs and works offline; the phone shell serves the app itself.
 linkManifest(!!CONFIG.zelco, i18n.locale)
