@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PersistentStore, RECORD_KEY } from './persistent'
-import { DisplayState } from './display'
+import { DESKTOP_MIN_WIDTH, DisplayState, PHONE_MAX_WIDTH } from './display'
 import { guard } from './routes'
 import { ServerClient, ServerError, type Fetch } from './server'
 
@@ -59,6 +59,17 @@ describe('DisplayState', () => {
     const display = new DisplayState(new PersistentStore(memoryStorage()))
     display.detectLayout(width)
     expect([display.isDesktop, display.isTablet]).toEqual([isDesktop, isTablet])
+  })
+
+  it('styles that follow the width break only where the display state does', () => {
+    const styles = import.meta.glob('/src/**/*.{vue,css}', { query: '?raw', import: 'default', eager: true }) as Record<string, string>
+    const allowed = [`max-width: ${PHONE_MAX_WIDTH}px`, `max-width: ${DESKTOP_MIN_WIDTH - 1}px`, `min-width: ${PHONE_MAX_WIDTH + 1}px`, `min-width: ${DESKTOP_MIN_WIDTH}px`]
+    const strays = Object.entries(styles).flatMap(([file, text]) =>
+      [...text.matchAll(/@media[^{]*?\((?:max|min)-width:\s*\d+px\)/g)]
+        .filter((query) => !allowed.some((width) => query[0].includes(width)))
+        .map((query) => `${file}: ${query[0]}`),
+    )
+    expect(strays).toEqual([])
   })
 
   it.each([
