@@ -26,6 +26,11 @@ function entries(page: Page): Locator {
   return page.locator('.post-entry a').filter({ visible: true })
 }
 
+/** The entries of slots whose page is still on its way. */
+function loadingEntries(page: Page): Locator {
+  return page.locator('.post-entry .loading').filter({ visible: true })
+}
+
 /**
  * Shows the entry of a post in the current tab: other tests write posts at the same time, so it
  * may sit on a later page of the desktop list, or further down the phone list.
@@ -46,8 +51,7 @@ async function findEntry(page: Page, isPhone: boolean, title: string): Promise<L
     for (let number = 1; number <= (await pages.count()); number++) {
       await pages.nth(number - 1).click({ timeout: 1_000 })
       await expect(pages.nth(number - 1)).toHaveAttribute('aria-current', 'page', { timeout: 1_000 })
-      if (await entry.isVisible()) return
-      await page.waitForTimeout(300)
+      await expect(loadingEntries(page)).toHaveCount(0)
       if (await entry.isVisible()) return
     }
     throw new Error(`no entry "${title}" on any page`)
@@ -120,7 +124,11 @@ test.describe('billboard', () => {
     const list = page.locator('#billboard-mobile-list')
     // The first pages fill the screen; the last post comes only with scrolling.
     await expect(entries(page).first()).toBeVisible()
-    await page.waitForTimeout(400)
+    // Once the list overflows its area with no page on its way, only a scroll asks for more.
+    await expect(async () => {
+      expect(await list.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true)
+      await expect(loadingEntries(page)).toHaveCount(0, { timeout: 500 })
+    }).toPass()
     const before = await entries(page).count()
     expect(before).toBeGreaterThanOrEqual(3)
     expect(before).toBeLessThan(7)

@@ -2,10 +2,12 @@ import { test, expect, open, api, BRAND, TENANT, signIn, type Page, type Session
 import type { APIRequestContext } from '@playwright/test'
 
 // Bookings use up slots, places and limits of the one database both windows share: each run of a
-// test books on its own day or hour, from its window and its repeat.
+// test books on its own day or hour, from its window, its repeat and its retry (a first attempt
+// that failed after booking leaves its slot taken).
 function slot(): number {
   const info = test.info()
-  return info.repeatEachIndex * 2 + (info.project.name === 'phone' ? 0 : 1)
+  const run = info.repeatEachIndex * (info.project.retries + 1) + info.retry
+  return run * 2 + (info.project.name === 'phone' ? 0 : 1)
 }
 
 type Day = { year: number; month: number; day: number }
