@@ -1,10 +1,8 @@
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp } from 'vue'
 import App from './App.vue'
 import { display, i18n, initStores, offline, router, user } from './instances'
-import { translator } from '@/core/i18n/translation'
 import { guard } from '@/core/routes'
-import { ValidationPlugin } from '@/core/validation'
-import { installUi } from '@/core/ui'
+import { installApp } from '@/core/plugins'
 import { getBridge } from '@/core/device/bridge'
 import { getPushMessaging } from '@/core/device/messaging'
 import { startDeviceIntegration } from '@/core/device/integration'
@@ -26,15 +24,7 @@ router.beforeEach(guard(() => !!user.token))
 user.restore()
 
 const app = createApp(App)
-app.use(router)
-app.use(ValidationPlugin)
-app.config.globalProperties.$t = translator(i18n)
-app.config.globalProperties.$to = (object: Parameters<typeof i18n.getFromObject>[0]) => i18n.getFromObject(object)
-app.config.globalProperties.$ts = i18n
-// The date-time picker loads with the first form that shows one.
-// eslint-disable-next-line vue/component-definition-name-casing -- the element name forms use
-app.component('datetime', defineAsyncComponent(() => import('@/core/DateTimeField.vue')))
-installUi(app)
+installApp(app, { router, i18n })
 app.provide(OFFLINE_KEY, offline)
 
 // Push messaging and the crash log connect once the phone bridge reports the device ready.

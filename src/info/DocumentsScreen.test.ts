@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { setBridge, type PhoneBridge } from '@/core/device/bridge'
 import { ExternalLink, SvgIcon, dialogState, hideSpinner } from '@/core/ui'
 import { FILES_PATH, PROPERTIES_PATH, type PropertyFile } from './property-store'
 import { documentName, fileTarget, formatIcon, getExtension } from './DocumentsFiles'
-import { ORGANIZATION, PROPERTY, mountScreen, resetServer } from './NewsTesting'
+import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
+import { ORGANIZATION, PROPERTY, resetServer } from './NewsTesting'
 
 vi.hoisted(() => {
   window.CONFIG = { urlServer: 'https://api.test', urlProduction: 'https://app.test', urlFiles: 'https://files.test/', zelco: false }
@@ -22,12 +23,7 @@ const FILES: PropertyFile[] = [
   { url: 'docs/plan.svg', name: 'Plan', createdAt: '2026-12-03' },
 ]
 
-const mounted: VueWrapper[] = []
-async function open() {
-  const result = await mountScreen(instances, Documents, '/documents')
-  mounted.push(result.wrapper)
-  return result
-}
+const open = () => mountScreen(Documents, instances, { path: '/documents' })
 
 function answerBuilding(files: PropertyFile[] = FILES) {
   server.on('GET', `${PROPERTIES_PATH}/${PROPERTY}`, BUILDING).on('GET', FILES_PATH, { data: files })
@@ -53,7 +49,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+  unmountScreens()
   while (dialogState.spinner.count > 0) hideSpinner()
   setBridge(undefined)
   expect(resetServer(server)).toEqual([])

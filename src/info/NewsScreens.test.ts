@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { setBridge, type PhoneBridge } from '@/core/device/bridge'
 import { ExternalLink, SvgIcon } from '@/core/ui'
 import { NEWS_PATH, type NewsItemData } from './news-store'
-import { PROPERTY, mountScreen, resetServer } from './NewsTesting'
+import { mountScreen, unmountScreens, type ScreenOptions } from '@/core/testing/mount-screen'
+import { PROPERTY, resetServer } from './NewsTesting'
 
 vi.hoisted(() => {
   window.CONFIG = { urlServer: 'https://api.test', urlProduction: 'https://app.test', urlFiles: 'https://files.test/', zelco: false }
@@ -31,22 +32,16 @@ function item(id: number, values: Partial<NewsItemData> = {}): NewsItemData {
   }
 }
 
-const mounted: VueWrapper[] = []
-async function open(screen: typeof NewsScreen, path: string, options?: { desktop?: boolean }) {
-  const result = await mountScreen(instances, screen, path, options)
-  mounted.push(result.wrapper)
-  return result
-}
+const open = (screen: typeof NewsScreen, path: string, options: ScreenOptions = {}) => mountScreen(screen, instances, { path, ...options })
 
 beforeEach(() => {
   user.token = 'token-1'
-  display.zelco = false
   i18n.setLocale('fr')
   news.news = []
 })
 
 afterEach(() => {
-  mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+  unmountScreens()
   setBridge(undefined)
   expect(resetServer(server)).toEqual([])
 })
@@ -54,8 +49,7 @@ afterEach(() => {
 describe('news list', () => {
   it('reloads the list when shown and draws the cards in the order received, picture or brand emblem', async () => {
     server.on('GET', NEWS_PATH, { data: [item(9, { image: { url: 'news/nine.png' } }), item(2), item(5)] })
-    display.zelco = true
-    const { wrapper } = await open(NewsScreen, '/news')
+    const { wrapper } = await open(NewsScreen, '/news', { brand: 'zelco' })
 
     expect(server.calls[0]).toMatchObject({ auth: true, query: [['property', PROPERTY], ['status', 'in_progress'], ['perPage', 100]] })
     expect(display).toMatchObject({ showHeader: true, showHeaderLeft: true, showFooter: true, headerTitle: 'page.news', headerIcon: '/svg/speaker.svg' })
@@ -70,11 +64,11 @@ describe('news list', () => {
   })
 
   it.each([
-    ['phone', false, 1],
-    ['desktop', true, 0],
-  ])('shows the arrow on a card only on the phone (%s)', async (_layout, desktop, arrows) => {
+    ['phone', 1],
+    ['desktop', 0],
+  ] as const)('shows the arrow on a card only on the phone (%s)', async (layout, arrows) => {
     server.on('GET', NEWS_PATH, { data: [item(1)] })
-    const { wrapper } = await open(NewsScreen, '/news', { desktop })
+    const { wrapper } = await open(NewsScreen, '/news', { layout })
     const icons = wrapper.findAllComponents(SvgIcon).map((icon) => icon.props('src'))
     expect(icons.filter((src) => src === 'svg/arrow.svg')).toHaveLength(arrows)
     expect(icons).toContain('svg/quorvela.svg')
@@ -117,7 +111,7 @@ describe('news item', () => {
   })
 
   it('shows the item once the list arrives, with only its documents, and follows the language', async () => {
-    const { wrapper } = await open(NewsPost, '/news/3')
+    const { wrapper } = await open(NewsPost, '/news/3', { route: '/news/:id' })
     expect(wrapper.find('article').exists()).toBe(false)
     expect(display).toMatchObject({ headerTitle: 'page.news', headerIcon: '/svg/news.svg', showHeader: true, showFooter: true, showHeaderLeft: true })
 
@@ -141,7 +135,7 @@ describe('news item', () => {
   it('has no picture strip and no documents part for an item without them', async () => {
     server.on('GET', NEWS_PATH, { data: [item(8)] })
     await news.init()
-    const { wrapper } = await open(NewsPost, '/news/8')
+    const { wrapper } = await open(NewsPost, '/news/8', { route: '/news/:id' })
     expect(wrapper.get('.body').text()).toBe('Texte 8')
     expect(wrapper.find('.slider').exists()).toBe(false)
     expect(wrapper.find('.news-documents').exists()).toBe(false)
@@ -150,7 +144,7 @@ describe('news item', () => {
   it('shows only the Back button for an identifier that matches no item, and Back goes to the list', async () => {
     server.on('GET', NEWS_PATH, { data: [item(1)] })
     await news.init()
-    const { wrapper, at } = await open(NewsPost, '/news/42')
+    const { wrapper, at } = await open(NewsPost, '/news/42', { route: '/news/:id' })
     expect(wrapper.find('article').exists()).toBe(false)
     expect(wrapper.findAll('button').map((button) => button.text())).toEqual(['Retour aux nouvelles'])
     await wrapper.get('button.back').trigger('click')
@@ -171,7 +165,7 @@ describe('news item', () => {
     setBridge(bridge)
     server.on('GET', NEWS_PATH, { data: [painting] })
     await news.init()
-    const { wrapper } = await open(NewsPost, '/news/3')
+    const { wrapper } = await open(NewsPost, '/news/3', { route: '/news/:id' })
     expect(wrapper.findComponent(ExternalLink).props('target')).toBe(target)
     await wrapper.get('.news-documents a').trigger('click')
     expect(opened[0].slice(0, 2)).toEqual(['https://files.test/news/calendar.pdf', target])

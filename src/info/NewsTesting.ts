@@ -1,9 +1,6 @@
 import { markRaw, reactive } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router'
 import { FakeServer } from '@/core/testing/fake-server'
 import { testInstances } from '@/core/ui/test-instances'
-import { setIconLoader } from '@/core/ui/icons'
 import { News } from './news-store'
 import { Property } from './property-store'
 import type { Id } from './records'
@@ -32,48 +29,6 @@ export function infoTestInstances() {
   const news = reactive(new News(server, user, base.display)) as News
   const property = reactive(new Property(server, user, base.display)) as Property
   return { ...base, server, user, news, property }
-}
-
-type Instances = ReturnType<typeof infoTestInstances>
-
-const stub = { template: '<p class="elsewhere">elsewhere</p>' }
-
-/** Mounts a screen at `path` with a memory router that knows the screens it can lead to. */
-export async function mountScreen(
-  instances: Instances,
-  screen: RouteComponent,
-  path: string,
-  { desktop = false, before }: { desktop?: boolean; before?: string } = {},
-) {
-  setIconLoader(() => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"></svg>'))
-  instances.display.detectLayout(desktop ? 1280 : 390)
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/login', component: stub },
-      { path: '/news', component: stub },
-      { path: '/news/:id', component: stub },
-      { path: '/profile', component: stub },
-      { path: '/documents', component: stub },
-    ],
-  })
-  if (before) await router.push(before)
-  await router.push(path)
-  const { i18n } = instances
-  const wrapper = mount(screen, {
-    attachTo: document.body,
-    global: {
-      plugins: [router],
-      config: {
-        globalProperties: {
-          $t: (key: string) => i18n.translate(key),
-          $to: (object: Parameters<typeof i18n.getFromObject>[0]) => i18n.getFromObject(object),
-        } as never,
-      },
-    },
-  })
-  await flushPromises()
-  return { wrapper, router, at: () => router.currentRoute.value.fullPath }
 }
 
 /** Forgets the fake server's calls and unused expectations; returns the unused ones, which a test should not leave. */

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { LEASES_PATH, type LeaseRecord, type PropertyAddress } from './property-store'
 import { cityLine } from './ProfileDetails'
-import { PROPERTY, mountScreen, resetServer } from './NewsTesting'
+import { mountScreen, unmountScreens, type ScreenOptions } from '@/core/testing/mount-screen'
+import { PROPERTY, resetServer } from './NewsTesting'
 
 vi.mock('@/instances', async () => (await import('./NewsTesting')).infoTestInstances())
 
@@ -13,12 +14,7 @@ const Profile = (await import('./profile.vue')).default
 const ADDRESS: PropertyAddress = { full: '1200, rue du Canal', city: 'Montréal', state: 'QC', zip: 'H3C 0A1' }
 const LEASE: LeaseRecord = { unitNumber: '305', paymentNumber: 'QV-0305-7781', startAt: '2025-01-01T00:00:00', endAt: '2026-12-31T00:00:00', computed: { active: true } }
 
-const mounted: VueWrapper[] = []
-async function open(options?: { desktop?: boolean; before?: string }) {
-  const result = await mountScreen(instances, Profile, '/profile', options)
-  mounted.push(result.wrapper)
-  return result
-}
+const open = (options: ScreenOptions = {}) => mountScreen(Profile, instances, { path: '/profile', ...options })
 
 /** The shown variant's sections, each as its subtitle and its lines. */
 function sections(wrapper: VueWrapper, desktop = false) {
@@ -31,12 +27,11 @@ function sections(wrapper: VueWrapper, desktop = false) {
 beforeEach(() => {
   Object.assign(user, { token: 'token-1', firstName: 'Alice', lastName: 'Tremblay', email: 'alice@quorvela.test', lease: 7 })
   property.address = { ...ADDRESS }
-  display.zelco = false
   i18n.setLocale('fr')
 })
 
 afterEach(() => {
-  mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+  unmountScreens()
   expect(resetServer(server)).toEqual([])
 })
 
@@ -106,15 +101,14 @@ describe('profile screen', () => {
   ])('with %s: no name section and, on the desktop, no title', async (_name, names) => {
     Object.assign(user, names)
     server.on('GET', `${LEASES_PATH}/7`, LEASE)
-    const { wrapper } = await open({ desktop: true })
+    const { wrapper } = await open({ layout: 'desktop' })
     expect(sections(wrapper, true).map(([title]) => title)).not.toContain('Nom')
     expect(wrapper.get('.profile-desktop h1').classes()).toContain('visually-hidden')
   })
 
   it('titles the desktop variant with the name and shows the zelco banner on the phone variant', async () => {
-    display.zelco = true
     server.on('GET', `${LEASES_PATH}/7`, LEASE)
-    const { wrapper } = await open({ desktop: true })
+    const { wrapper } = await open({ layout: 'desktop', brand: 'zelco' })
     expect(wrapper.get('.profile-desktop h1').text()).toBe('Alice Tremblay')
     expect(wrapper.get('.profile-mobile').isVisible()).toBe(false)
     expect(wrapper.get('.banner').attributes('src')).toBe('img/header-profile-zelco.jpg')
