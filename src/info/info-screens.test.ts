@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router'
-import { setIconLoader } from '@/core/ui'
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { mountScreen, unmountScreens, type ScreenOptions } from '@/core/testing/mount-screen'
 
 vi.mock('@/instances', async () => (await import('@/core/ui/test-instances')).testInstances())
 
@@ -11,54 +11,26 @@ const About = (await import('./about.vue')).default
 const NoAccount = (await import('./noAccount.vue')).default
 const LocaleScreen = (await import('./locale.vue')).default
 
-const mounted: { unmount: () => void }[] = []
-const stub = { template: '<p>elsewhere</p>' }
-
-/** Mounts a screen at `path` after `before` in the history, so that Back has somewhere to go. */
-async function open(screen: RouteComponent, path: string, { desktop = false, before = '/home' } = {}) {
-  display.detectLayout(desktop ? 1280 : 390)
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/login', component: stub },
-      { path: '/home', component: stub },
-      { path: '/services', component: stub },
-      { path: '/no-account', component: stub },
-      { path: '/locale', component: stub },
-      { path: '/about', component: stub },
-    ],
-  })
-  await router.push(before)
-  await router.push(path)
-  const wrapper = mount(screen, {
-    attachTo: document.body,
-    global: { plugins: [router], config: { globalProperties: { $t: (k: string) => i18n.translate(k) } as never } },
-  })
-  await flushPromises()
-  mounted.push(wrapper)
-  return { wrapper, router, at: () => router.currentRoute.value.fullPath }
-}
+/** Mounts a screen at `path` after the home screen in the history, so that Back has somewhere to go. */
+const open = (screen: Component, path: string, options: ScreenOptions = {}) => mountScreen(screen, { display, i18n }, { path, before: '/home', ...options })
 
 const buttonTexts = (wrapper: { findAll: (s: string) => { text: () => string }[] }) => wrapper.findAll('button').map((b) => b.text())
 
 beforeEach(() => {
-  setIconLoader(() => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"></svg>'))
-  display.zelco = false
   i18n.setLocale('fr')
 })
 
 afterEach(() => {
   vi.restoreAllMocks()
-  mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+  unmountScreens()
 })
 
 describe('no-account screen', () => {
   it.each([
-    ['quorvela', false, 'Quorvela'],
-    ['zelco', true, 'Ombrisa'],
-  ])('without sign-in mode (%s): the tour invitation; Back goes to the login screen, Continue home; no footer', async (_brand, zelco, appName) => {
-    display.zelco = zelco
-    const { wrapper, router, at } = await open(NoAccount, '/no-account', { before: '/services' })
+    ['quorvela', 'Quorvela'],
+    ['zelco', 'Ombrisa'],
+  ] as const)('without sign-in mode (%s): the tour invitation; Back goes to the login screen, Continue home; no footer', async (brand, appName) => {
+    const { wrapper, router, at } = await open(NoAccount, '/no-account', { before: '/services', brand })
     expect(display).toMatchObject({ showHeader: true, showHeaderLeft: true, showFooter: false, headerTitle: 'page.noAccount', headerIcon: '/svg/user.svg' })
     expect(wrapper.get('h1').element.innerHTML).toContain('Simple.<br>Pratique.<br>Connecté.')
     expect(wrapper.get('.text').text()).toBe(`Pas besoin d’être membre pour découvrir les services ${appName}! Faites le tour de notre application et de ses nombreuses fonctionnalités.`)
@@ -75,11 +47,10 @@ describe('no-account screen', () => {
   })
 
   it.each([
-    ['quorvela', false, 'Quorvela'],
-    ['zelco', true, 'Ombrisa'],
-  ])('in sign-in mode (%s): the invitation with the app name in bold and one button to the login screen', async (_brand, zelco, appName) => {
-    display.zelco = zelco
-    const { wrapper, at } = await open(NoAccount, '/no-account?login=true')
+    ['quorvela', 'Quorvela'],
+    ['zelco', 'Ombrisa'],
+  ] as const)('in sign-in mode (%s): the invitation with the app name in bold and one button to the login screen', async (brand, appName) => {
+    const { wrapper, at } = await open(NoAccount, '/no-account?login=true', { brand })
     expect(display.headerTitle).toBe('noAccount.login')
     expect(display.showFooter).toBe(false)
     expect(wrapper.get('.text').text()).toBe(`Connectez-vous dès maintenant pour profiter de toutes les fonctionnalités propres à l'application mobile ${appName}!`)
@@ -148,8 +119,7 @@ describe('language screen', () => {
 
 describe('about screen', () => {
   it('on the desktop for zelco: "À propos de Zelco" in the header, plain links Appeler, Contacter, Site web, no "-" line', async () => {
-    display.zelco = true
-    const { wrapper } = await open(About, '/about', { desktop: true })
+    const { wrapper } = await open(About, '/about', { layout: 'desktop', brand: 'zelco' })
     expect(i18n.translate(display.headerTitle as string)).toBe('À propos de Zelco')
     expect(display.headerIcon).toBe('/svg/ombr.svg')
     const desktop = wrapper.get('.about-desktop')
@@ -168,11 +138,10 @@ describe('about screen', () => {
   })
 
   it.each([
-    ['quorvela', false, ['Nous joindre', 'Courriel', 'Site web'], ['1200, rue Sherbrooke Ouest, bureau 300', 'Montréal (Québec) H3A 1H6', '-', '514 555-0142', 'support@quorvela.com'], 'Nous joindre'],
-    ['zelco', true, ['Appeler', 'Courriel', 'Site web'], ['455, boulevard René-Lévesque Est', 'Montréal (Québec) H2L 5B8'], 'À propos de Zelco'],
-  ])('on the phone for %s: address lines and the contact bar', async (_brand, zelco, labels, lines, title) => {
-    display.zelco = zelco
-    const { wrapper } = await open(About, '/about')
+    ['quorvela', ['Nous joindre', 'Courriel', 'Site web'], ['1200, rue Sherbrooke Ouest, bureau 300', 'Montréal (Québec) H3A 1H6', '-', '514 555-0142', 'support@quorvela.com'], 'Nous joindre'],
+    ['zelco', ['Appeler', 'Courriel', 'Site web'], ['455, boulevard René-Lévesque Est', 'Montréal (Québec) H2L 5B8'], 'À propos de Zelco'],
+  ] as const)('on the phone for %s: address lines and the contact bar', async (brand, labels, lines, title) => {
+    const { wrapper } = await open(About, '/about', { brand })
     expect(i18n.translate(display.headerTitle as string)).toBe(title)
     const mobile = wrapper.get('.about-mobile')
     expect(mobile.isVisible()).toBe(true)
@@ -192,7 +161,7 @@ describe('about screen', () => {
   })
 
   it('on the desktop for quorvela: the phone and e-mail follow the address, without the "-" line', async () => {
-    const { wrapper } = await open(About, '/about', { desktop: true })
+    const { wrapper } = await open(About, '/about', { layout: 'desktop' })
     expect(wrapper.get('.about-desktop').findAll('address .line').map((l) => l.text())).toEqual([
       '1200, rue Sherbrooke Ouest, bureau 300', 'Montréal (Québec) H3A 1H6', '514 555-0142', 'support@quorvela.com',
     ])
@@ -201,26 +170,23 @@ describe('about screen', () => {
 
 describe('home screen', () => {
   it.each([
-    ['zelco on the phone', true, false, 'img/background-index-zelco.jpg', false],
-    ['zelco on the desktop', true, true, undefined, true],
-    ['quorvela on the desktop', false, true, 'img/background-dashboard.png', false],
-  ])('%s: the picture behind or beside the text', async (_name, zelco, desktop, background, beside) => {
-    display.zelco = zelco
-    const { wrapper } = await open(Home, '/home', { desktop })
+    ['zelco on the phone', 'zelco', 'phone', 'img/background-index-zelco.jpg', false],
+    ['zelco on the desktop', 'zelco', 'desktop', undefined, true],
+    ['quorvela on the desktop', 'quorvela', 'desktop', 'img/background-dashboard.png', false],
+  ] as const)('%s: the picture behind or beside the text', async (_name, brand, layout, background, beside) => {
+    const { wrapper } = await open(Home, '/home', { brand, layout })
     const style = wrapper.get('main').attributes('style') ?? ''
     expect(style.includes('url(') ? style : undefined).toEqual(background ? expect.stringContaining(background) : undefined)
     expect(wrapper.find('img.home-picture').exists()).toBe(beside)
   })
 
   it('zelco: a one-word title, three paragraphs and no subtitle; quorvela has its subtitle', async () => {
-    display.zelco = true
-    const zelco = (await open(Home, '/home')).wrapper
+    const zelco = (await open(Home, '/home', { brand: 'zelco' })).wrapper
     expect(display).toMatchObject({ showHeader: true, showFooter: true, showHeaderLeft: true, headerTitle: 'page.home', headerIcon: '/svg/home.svg' })
     expect(zelco.get('h1').text()).toBe('Bienvenue')
     expect(zelco.findAll('.home-block p')).toHaveLength(3)
     expect(zelco.find('.home-subtitle').exists()).toBe(false)
-    display.zelco = false
-    const quorvela = (await open(Home, '/home')).wrapper
+    const quorvela = (await open(Home, '/home', { brand: 'quorvela' })).wrapper
     expect(quorvela.get('.home-subtitle').text()).toBe('Toute la vie de votre immeuble, réunie dans une seule application.')
     expect(quorvela.findAll('.home-block p')).toHaveLength(1)
   })
