@@ -1,22 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FakeServer } from '@/core/testing/fake-server'
+import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
 import { dialogState } from '@/core/ui/dialogs'
 import { BRANDS } from '@/core/brand'
 import { deviceOf } from './WelcomeDevice'
 
 vi.mock('@/instances', async () => {
   const { markRaw, reactive } = await import('vue')
-  const { createMemoryHistory, createRouter } = await import('vue-router')
   const { testInstances } = await import('@/core/ui/test-instances')
   const { FakeServer } = await import('@/core/testing/fake-server')
   const { User } = await import('./user')
   const base = testInstances()
-  const blank = { template: '<p></p>' }
-  const router = markRaw(createRouter({ history: createMemoryHistory(), routes: [{ path: '/reset_password', component: blank }, { path: '/welcome', component: blank }, { path: '/login', component: blank }] }))
   const server = markRaw(new FakeServer())
   const user = reactive(new User({ server, store: base.persistentStore, display: base.display, navigate: () => {}, config: { urlProduction: 'https://app.test', zelco: false } }))
-  return { ...base, server, router, user }
+  return { ...base, server, user }
 })
 
 const instances = await import('@/instances')
@@ -24,14 +22,12 @@ const server = instances.server as FakeServer
 const ResetPassword = (await import('./ResetPassword.vue')).default
 const Welcome = (await import('./Welcome.vue')).default
 
-const globals = () => ({ plugins: [instances.router], config: { globalProperties: { $t: (k: string) => instances.i18n.translate(k) } as never } })
-const shown = (wrapper: ReturnType<typeof mount>, name: string) => (wrapper.find(`.modal-${name}`).element as HTMLElement).style.display !== 'none'
+const shown = (wrapper: VueWrapper, name: string) => (wrapper.find(`.modal-${name}`).element as HTMLElement).style.display !== 'none'
 
 afterEach(() => {
   expect(server.pending).toEqual([])
   server.calls.length = 0
-  document.body.innerHTML = ''
-  instances.display.zelco = false
+  unmountScreens()
 })
 
 describe('password reset screen', () => {
@@ -43,8 +39,7 @@ describe('password reset screen', () => {
     ['an address without a token', '', 'nouveau-123', 'nouveau-123', 'server-error', 'Le lien de réinitialisation est expiré ou invalide, veuillez essayer de réinitialiser votre mot de passe à nouveau.', false],
   ])('%s: the dialog with its text, and no way on', async (_name, token, password, repeated, dialog, text, sent) => {
     if (sent) server.fail('POST', `/api/forgot_password/${token}`, 404, { message: { fr: 'Lien invalide', en: 'Invalid link' } })
-    await instances.router.push(token ? `/reset_password?token=${token}` : '/reset_password')
-    const wrapper = mount(ResetPassword, { attachTo: document.body, global: globals() })
+    const { wrapper, router } = await mountScreen(ResetPassword, instances, { path: token ? `/reset_password?token=${token}` : '/reset_password' })
     await wrapper.find('input[name="password"]').setValue(password)
     await wrapper.find('input[name="passwordRepeated"]').setValue(repeated)
     await wrapper.find('form').trigger('submit')
@@ -55,7 +50,7 @@ describe('password reset screen', () => {
     expect(wrapper.find(`.modal-${dialog} .modal-content`).text()).toBe(text)
     expect(wrapper.findAll('.modal-backdrop').filter((m) => (m.element as HTMLElement).style.display !== 'none')).toHaveLength(1)
     expect(dialogState.spinner.count).toBe(0)
-    expect(instances.router.currentRoute.value.path).toBe('/reset_password')
+    expect(router.currentRoute.value.path).toBe('/reset_password')
     // The dialog's one action closes it.
     await wrapper.find(`.modal-${dialog} .modal-footer button`).trigger('click')
     expect(shown(wrapper, dialog)).toBe(false)
@@ -63,14 +58,13 @@ describe('password reset screen', () => {
 
   it('an accepted reset sends the password for the token of the address and opens the welcome screen', async () => {
     server.on('POST', '/api/forgot_password/a%2Bb', { message: {} })
-    await instances.router.push('/reset_password?token=a%2Bb')
-    const wrapper = mount(ResetPassword, { attachTo: document.body, global: globals() })
+    const { wrapper, at } = await mountScreen(ResetPassword, instances, { path: '/reset_password?token=a%2Bb' })
     await wrapper.find('input[name="password"]').setValue('nouveau-123')
     await wrapper.find('input[name="passwordRepeated"]').setValue('nouveau-123')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(server.calls[0].body).toEqual({ password: 'nouveau-123' })
-    expect(instances.router.currentRoute.value.path).toBe('/welcome')
+    expect(at()).toBe('/welcome')
   })
 })
 
@@ -87,14 +81,12 @@ describe('welcome screen', () => {
   })
 
   it.each([
-    ['quorvela on a desktop browser', false, 'Mozilla/5.0 (X11; Linux x86_64)', 'Bienvenue chez Quorvela!', [BRANDS.quorvela.appStoreUrl, BRANDS.quorvela.playStoreUrl]],
-    ['zelco on an Android phone', true, 'Mozilla/5.0 (Linux; Android 14)', 'Bienvenue sur Ombrisa!', [BRANDS.zelco.playStoreUrl]],
-    ['zelco on an iPhone', true, 'Mozilla/5.0 (iPhone)', 'Bienvenue sur Ombrisa!', [BRANDS.zelco.appStoreUrl]],
-  ])('%s: the brand title and its store buttons', async (_name, zelco, agent, title, stores) => {
-    instances.display.zelco = zelco
+    ['quorvela on a desktop browser', 'quorvela', 'Mozilla/5.0 (X11; Linux x86_64)', 'Bienvenue chez Quorvela!', [BRANDS.quorvela.appStoreUrl, BRANDS.quorvela.playStoreUrl]],
+    ['zelco on an Android phone', 'zelco', 'Mozilla/5.0 (Linux; Android 14)', 'Bienvenue sur Ombrisa!', [BRANDS.zelco.playStoreUrl]],
+    ['zelco on an iPhone', 'zelco', 'Mozilla/5.0 (iPhone)', 'Bienvenue sur Ombrisa!', [BRANDS.zelco.appStoreUrl]],
+  ] as const)('%s: the brand title and its store buttons', async (_name, brand, agent, title, stores) => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
-    await instances.router.push('/welcome')
-    const wrapper = mount(Welcome, { global: { ...globals(), stubs: { SvgIcon: true } } })
+    const { wrapper } = await mountScreen(Welcome, instances, { path: '/welcome', brand, stubs: { SvgIcon: true } })
     expect(wrapper.find('h1').text()).toBe(title)
     expect(wrapper.findAll('.stores a').map((a) => a.attributes('href'))).toEqual(stores)
     expect(wrapper.find('a.web').attributes('href')).toBe('/login')

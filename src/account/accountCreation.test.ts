@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { FakeServer } from '@/core/testing/fake-server'
 import { flush } from '@/core/testing/fake-server'
+import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
 import { closeAffirmationDialog, dialogState } from '@/core/ui/dialogs'
 
 vi.mock('@/instances', async () => {
   const { markRaw } = await import('vue')
-  const { createMemoryHistory, createRouter } = await import('vue-router')
   const { testInstances } = await import('@/core/ui/test-instances')
   const { FakeServer } = await import('@/core/testing/fake-server')
-  const blank = { template: '<p></p>' }
-  const router = markRaw(createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: blank }, { path: '/account-creation', component: blank }, { path: '/home', component: blank }] }))
-  return { ...testInstances(), server: markRaw(new FakeServer()), router }
+  return { ...testInstances(), server: markRaw(new FakeServer()) }
 })
 
 const instances = await import('@/instances')
@@ -20,17 +18,8 @@ const AccountCreation = (await import('./accountCreation.vue')).default
 
 const CANAL = { id: 1, name: 'Résidences du Canal', address: { full: '1200, rue du Canal', city: 'Montréal', state: 'QC', zip: 'H3C 0A1' } }
 
-// Unmounted after each test, so that a suggestion search still waiting on its pause never reaches the next one.
-const mounted: { unmount: () => void }[] = []
-
 async function mountForm(desktop = false) {
-  instances.display.detectLayout(desktop ? 1280 : 390)
-  await instances.router.push('/account-creation')
-  const wrapper = mount(AccountCreation, {
-    attachTo: document.body,
-    global: { plugins: [instances.router], config: { globalProperties: { $t: (k: string) => instances.i18n.translate(k) } as never } },
-  })
-  mounted.push(wrapper)
+  const { wrapper, at } = await mountScreen(AccountCreation, instances, { path: '/account-creation', layout: desktop ? 'desktop' : 'phone' })
   const form = () => wrapper.find(desktop ? '.account-creation-desktop' : '.account-creation-mobile')
   const fill = async (values: Record<string, string>) => {
     for (const [name, value] of Object.entries(values)) await form().find(`[name="${name}"]`).setValue(value)
@@ -39,7 +28,7 @@ async function mountForm(desktop = false) {
     await form().trigger('submit')
     await flushPromises()
   }
-  return { wrapper, form, fill, submit }
+  return { wrapper, at, form, fill, submit }
 }
 
 const phoneForm = { name: 'Ana Tremblay', address: '1200 rue du Canal', unit: '305', note: 'Locataire depuis mars' }
@@ -52,14 +41,15 @@ describe('account request', () => {
     expect(server.pending).toEqual([])
     server.calls.length = 0
     closeAffirmationDialog()
-    mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+    // A suggestion search still waiting on its pause must never reach the next test.
+    unmountScreens()
     document.body.innerHTML = ''
     vi.useRealTimers()
   })
 
   it('phone form with an empty telephone: searches, then posts the body in order, and opens home once the notice is closed', async () => {
     server.on('GET', '/api/properties_search', { data: [CANAL], count: 1 }).on('POST', '/api/account_requests', { id: 9 })
-    const { fill, submit } = await mountForm()
+    const { at, fill, submit } = await mountForm()
     await fill(phoneForm)
     await submit()
 
@@ -71,10 +61,10 @@ describe('account request', () => {
     ])
     expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Succès', body: 'Votre demande a bien été envoyé!' })
     expect(dialogState.spinner.count).toBe(0)
-    expect(instances.router.currentRoute.value.path).toBe('/account-creation')
+    expect(at()).toBe('/account-creation')
     closeAffirmationDialog()
     await flushPromises()
-    expect(instances.router.currentRoute.value.path).toBe('/home')
+    expect(at()).toBe('/home')
   })
 
   it('desktop form sends the e-mail address last, and the building the search found rather than the last user’s', async () => {
@@ -113,13 +103,13 @@ describe('account request', () => {
     ['the request is refused', (s: FakeServer) => s.on('GET', '/api/properties_search', { data: [CANAL] }).fail('POST', '/api/account_requests', 500), "Une erreur est survenue lors de l'envoie de votre demande, veuillez réessayer plus tard."],
   ])('%s: one error notice, spinner gone, the form keeps its values', async (_name, arrange, body) => {
     arrange(server)
-    const { form, fill, submit } = await mountForm()
+    const { at, form, fill, submit } = await mountForm()
     await fill(phoneForm)
     await submit()
     expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Erreur', body })
     expect(dialogState.spinner.count).toBe(0)
     expect((form().find('[name="name"]').element as HTMLInputElement).value).toBe('Ana Tremblay')
-    expect(instances.router.currentRoute.value.path).toBe('/account-creation')
+    expect(at()).toBe('/account-creation')
   })
 
   it('the address field suggests buildings after a pause in typing; arrow keys and Enter pick one', async () => {
