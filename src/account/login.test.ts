@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { FakeServer } from '@/core/testing/fake-server'
+import { mountScreen, unmountScreens, type Brand } from '@/core/testing/mount-screen'
 import { FCM_TOKEN_KEY } from '@/core/persistent'
 import { dialogState } from '@/core/ui'
 import type { User } from './user'
@@ -27,12 +27,8 @@ const server = () => mocks.server as FakeServer
 const user = () => mocks.user as User
 const Login = (await import('./login.vue')).default
 
-async function mountLogin(desktop = false) {
-  instances.display.detectLayout(desktop ? 1280 : 390)
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Login }, { path: '/home', component: { template: '<p>home</p>' } }, { path: '/no-account', component: { template: '<p/>' } }] })
-  await router.push('/')
-  const wrapper = mount(Login, { global: { plugins: [router], config: { globalProperties: { $t: (k: string) => instances.i18n.translate(k) } as never } } })
-  await flushPromises()
+async function mountLogin(desktop = false, brand: Brand = 'quorvela') {
+  const { wrapper, router } = await mountScreen(Login, instances, { path: '/', layout: desktop ? 'desktop' : 'phone', brand })
   return { wrapper, router, variant: () => wrapper.find(desktop ? '.login-desktop' : '.login-mobile') }
 }
 
@@ -48,22 +44,21 @@ describe('login screen', () => {
   beforeEach(() => {
     localStorage.clear()
     user().logout()
-    instances.display.zelco = false
     vi.spyOn(console, 'log').mockImplementation(() => {})
   })
   afterEach(() => {
+    unmountScreens()
     expect(server().pending).toEqual([])
     server().calls.length = 0
     dialogState.affirmation.open = false
   })
 
   it.each([
-    ['quorvela adds the support line', false, true],
-    ['zelco shows only the 401 text', true, false],
-  ])('a 401 answer: %s; the fields keep what was typed', async (_name, zelco, support) => {
-    instances.display.zelco = zelco
+    ['quorvela adds the support line', 'quorvela', true],
+    ['zelco shows only the 401 text', 'zelco', false],
+  ] as const)('a 401 answer: %s; the fields keep what was typed', async (_name, brand, support) => {
     server().fail('POST', '/api/login_check', 401, { message: 'Bad credentials' })
-    const { variant } = await mountLogin()
+    const { variant } = await mountLogin(false, brand)
     await signIn(variant, 'alice', 'wrong')
     expect(dialogState.affirmation.title).toBe('Oups!')
     expect(dialogState.affirmation.body.startsWith("Nous n'avons pas pu vous connecter avec les informations entrées.")).toBe(true)
