@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { FakeServer } from '@/core/testing/fake-server'
-import { dialogState, installUi } from '@/core/ui'
+import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
+import { dialogState } from '@/core/ui'
 import type { PickedImage } from './picked-image'
 
 const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
 
 vi.mock('@/instances', async () => {
   const { reactive, markRaw } = await import('vue')
-  const { createMemoryHistory, createRouter } = await import('vue-router')
   const { testInstances } = await import('@/core/ui/test-instances')
   const { FakeServer } = await import('@/core/testing/fake-server')
   const { Billboard } = await import('./billboard-store')
@@ -19,10 +19,8 @@ vi.mock('@/instances', async () => {
   base.display.organization = 3
   base.display.property = 12
   const billboard = reactive(new Billboard(server, user, base.display))
-  const page = { render: () => h('p') }
-  const router = markRaw(createRouter({ history: createMemoryHistory(), routes: [{ path: '/new-post', component: page }, { path: '/billboard', component: page }] }))
   mocks.server = server
-  return { ...base, server, user, billboard, router }
+  return { ...base, server, user, billboard }
 })
 
 const instances = await import('@/instances')
@@ -42,22 +40,12 @@ const DateField = defineComponent({
     }),
 })
 
+let screen: Awaited<ReturnType<typeof mountScreen>>
+const at = () => screen.router.currentRoute.value.path
+
 async function mountForm(desktop: boolean) {
-  instances.display.detectLayout(desktop ? 1280 : 390)
-  await instances.router.push('/new-post')
-  const wrapper = mount(NewPost, {
-    global: {
-      plugins: [instances.router, { install: installUi }],
-      components: { datetime: DateField },
-      config: {
-        globalProperties: {
-          $t: (key: string) => instances.i18n.translate(key),
-          $to: (object: never) => instances.i18n.getFromObject(object),
-        } as never,
-      },
-    },
-  })
-  await flushPromises()
+  screen = await mountScreen(NewPost, instances, { path: '/new-post', layout: desktop ? 'desktop' : 'phone', stubs: { datetime: DateField } })
+  const { wrapper } = screen
   const variant = () => wrapper.find(desktop ? '.new-post-desktop' : '.new-post-mobile')
   return { wrapper, variant }
 }
@@ -79,6 +67,7 @@ describe('new post form', () => {
     instances.i18n.setLocale('fr')
   })
   afterEach(() => {
+    unmountScreens()
     expect(server().pending).toEqual([])
     server().calls.length = 0
     dialogState.affirmation.open = false
@@ -96,7 +85,7 @@ describe('new post form', () => {
     expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Oups', body: 'Certaines informations sont manquantes ou invalides. Veuillez revérifier.' })
     expect(server().calls).toEqual([])
     expect(invalidNames(variant)).toEqual(marked)
-    expect(instances.router.currentRoute.value.path).toBe('/new-post')
+    expect(at()).toBe('/new-post')
   })
 
   it('asks only the visible variant: the hidden one stays unmarked', async () => {
@@ -145,7 +134,7 @@ describe('new post form', () => {
       },
     }])
     expect(dialogState.affirmation.open).toBe(false)
-    expect(instances.router.currentRoute.value.path).toBe('/billboard')
+    expect(at()).toBe('/billboard')
   })
 
   it('on the phone, an end before the start is refused without a call and the end date is marked', async () => {
@@ -167,7 +156,7 @@ describe('new post form', () => {
     expect(server().calls.map((c) => (c.body as { title: unknown }).title)).toEqual([{ fr: 'Vends vélo', en: '' }])
     expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Erreur', body: 'La demande est invalide.' })
     expect((variant().find('[name="subTitle"]').element as HTMLInputElement).value).toBe('Rouge')
-    expect(instances.router.currentRoute.value.path).toBe('/new-post')
+    expect(at()).toBe('/new-post')
   })
 
   it('bounds the dates: the start from now, the end from the start, on both layouts', async () => {
