@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import type { FakeServer } from '@/core/testing/fake-server'
+import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
 import { REQUEST_CATEGORIES_PATH } from './request-categories'
 import { USER_REQUESTS_PATH } from './requests-store'
 
@@ -26,7 +25,7 @@ vi.mock('@/instances', async () => {
   }
 })
 
-const { i18n, requestCategories } = await import('@/instances')
+const { display, i18n, requestCategories } = await import('@/instances')
 const server = () => mocks.server as FakeServer
 const RequestsScreen = (await import('./requests.vue')).default
 
@@ -44,20 +43,9 @@ describe('requests list and its categories', () => {
   ])('%s', async (_name, categories, path) => {
     // The categories of a first load that failed: the screen asks again and waits for the answer.
     server().on('GET', USER_REQUESTS_PATH, { data: [] }).on('GET', REQUEST_CATEGORIES_PATH, categories)
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/requests', component: RequestsScreen },
-        { path: '/home', component: { template: '<p>home</p>' } },
-      ],
-    })
-    await router.push('/requests')
-    const wrapper = mount(RequestsScreen, {
-      global: { plugins: [router], config: { globalProperties: { $t: (k: string) => i18n.translate(k) } as never } },
-    })
-    await flushPromises()
-    expect(router.currentRoute.value.path).toBe(path)
+    const { at } = await mountScreen(RequestsScreen, { display, i18n }, { path: '/requests' })
+    expect(at()).toBe(path)
     expect(server().pending).toEqual([])
-    wrapper.unmount()
+    unmountScreens()
   })
 })

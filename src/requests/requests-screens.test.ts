@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router'
-import { dialogState, setIconLoader } from '@/core/ui'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { dialogState } from '@/core/ui'
 import { answerConfirmationDialog } from '@/core/ui/dialogs'
 import type { FakeServer } from '@/core/testing/fake-server'
+import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
 import FileUploader from '@/billboard/FileUploader.vue'
 import { USER_REQUESTS_PATH, UserRequest, type UserRequestItem } from './requests-store'
 
@@ -37,34 +38,15 @@ const RequestScreen = (await import('./request.vue')).default
 
 const name = (fr: string) => ({ fr, en: fr })
 
-async function open(screen: RouteComponent, path: string, pattern: string, desktop: boolean) {
-  display.detectLayout(desktop ? 1280 : 390)
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: pattern, component: screen },
-      { path: '/requests', component: { template: '<p>list</p>' } },
-    ],
-  })
-  await router.push(path)
-  const wrapper = mount(screen, {
-    attachTo: document.body,
-    global: {
-      plugins: [router],
-      config: { globalProperties: { $t: (k: string) => i18n.translate(k), $to: (o: never) => i18n.getFromObject(o) } as never },
-    },
-  })
-  await flushPromises()
-  mounted = wrapper
+async function open(screen: Component, path: string, route: string, desktop: boolean) {
+  const { wrapper, at } = await mountScreen(screen, { display, i18n }, { path, route, layout: desktop ? 'desktop' : 'phone' })
   const variant = () => wrapper.get(desktop ? '.new-request-desktop, .request-desktop' : '.new-request-mobile, .request-mobile')
-  return { wrapper, variant, at: () => router.currentRoute.value.fullPath }
+  return { wrapper, variant, at }
 }
 
-let mounted: VueWrapper | undefined
 const buttonNamed = (root: Pick<VueWrapper, 'findAll'>, text: string) => root.findAll('button').find((b) => b.text() === text)!
 
 beforeEach(() => {
-  setIconLoader(() => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"></svg>'))
   i18n.setLocale('fr')
   display.property = 5
   property.commercial = true
@@ -77,7 +59,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  mounted?.unmount()
+  unmountScreens()
   expect(server().pending).toEqual([])
   server().calls.length = 0
   Object.assign(dialogState.affirmation, { open: false, title: '', body: '' })
