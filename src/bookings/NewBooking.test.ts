@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { dialogState, setIconLoader, SvgIcon } from '@/core/ui'
+import { flushPromises } from '@vue/test-utils'
+import { dialogState } from '@/core/ui'
 import type { FakeServer } from '@/core/testing/fake-server'
+import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
 import { SERVICES_PATH, SERVICE_CATEGORIES_PATH, type ServiceItem } from '@/services/services-store'
 import { BOOKING_EVENTS_PATH, BOOKING_EVENT_GROUPS_PATH } from './event-groups'
 import type { StripeChangeEvent, StripeFactory } from './payment'
@@ -98,28 +98,8 @@ const DateField = defineComponent({
   setup: (_props, { attrs }) => () => h('input', { id: attrs.id, name: attrs.name }),
 })
 
-let mounted: VueWrapper | undefined
-
 async function open(path: string, desktop: boolean) {
-  display.detectLayout(desktop ? 1280 : 390)
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/new-booking', component: NewBooking },
-      { path: '/bookings', component: { render: () => h('p', 'bookings') } },
-    ],
-  })
-  await router.push(path)
-  const wrapper = mount(NewBooking, {
-    attachTo: document.body,
-    global: {
-      plugins: [router],
-      components: { datetime: DateField, svgicon: SvgIcon },
-      config: { globalProperties: { $t: (k: string) => i18n.translate(k), $to: (o: never) => i18n.getFromObject(o) } as never },
-    },
-  })
-  await flushPromises()
-  mounted = wrapper
+  const { wrapper, at } = await mountScreen(NewBooking, { display, i18n }, { path, layout: desktop ? 'desktop' : 'phone', stubs: { datetime: DateField } })
   const step1 = () => wrapper.get(desktop ? '.new-booking-desktop' : '.new-booking-mobile')
   const step2 = () => wrapper.get('.nb-payment')
   const button = (root: ReturnType<typeof step1>, label: string) => {
@@ -135,7 +115,7 @@ async function open(path: string, desktop: boolean) {
     await step1().get(`[data-cell="${label}"]`).trigger('click')
     await flushPromises()
   }
-  return { wrapper, step1, step2, button, click, cell, at: () => router.currentRoute.value.fullPath }
+  return { wrapper, step1, step2, button, click, cell, at }
 }
 
 const reservationCalls = () => server().calls.filter((call) => call.method === 'POST')
@@ -151,14 +131,13 @@ beforeEach(() => {
   consoleErrors = vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2026-06-10T15:00:00Z')) // 11:00 in Toronto
-  setIconLoader(() => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"></svg>'))
   i18n.setLocale('fr')
   property.payments = { processor: 'stripe', pk: 'pk_test_building' }
   Object.assign(user, { notSignedOnCurrentLease: false })
 })
 
 afterEach(() => {
-  mounted?.unmount()
+  unmountScreens()
   expect(server().pending).toEqual([])
   server().calls.length = 0
   Object.assign(dialogState.affirmation, { open: false, title: '', body: '' })
