@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { RouterView, createMemoryHistory, createRouter } from 'vue-router'
-import { LineClamp, dialogState, setIconLoader } from '@/core/ui'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { RouterView } from 'vue-router'
+import { dialogState } from '@/core/ui'
 import { answerConfirmationDialog } from '@/core/ui/dialogs'
 import type { FakeServer } from '@/core/testing/fake-server'
+import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
 import { Service, type ServiceItem } from '@/services/services-store'
 import type { ReservationItem } from './reservations'
 
@@ -76,48 +77,35 @@ function expectLoad(mine: ReservationItem[]) {
     .on('GET', '/api/reservations', { data: [] })
 }
 
+// The list and the detail are both drawn by the router, so that a test can go from one to the other.
+const Root = defineComponent({ render: () => h(RouterView) })
+const routes = [
+  { path: '/bookings', component: Bookings },
+  { path: '/booking/:id', component: Booking },
+  { path: '/new-booking', component: { render: () => h('p', 'new booking') } },
+]
+
 let wrapper: VueWrapper | undefined
 
 async function open(path: string, desktop: boolean) {
-  display.detectLayout(desktop ? 1280 : 390)
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/bookings', component: Bookings },
-      { path: '/booking/:id', component: Booking },
-      { path: '/new-booking', component: { render: () => h('p', 'new booking') } },
-    ],
-  })
-  await router.push(path)
-  const Root = defineComponent({ render: () => h(RouterView) })
-  wrapper = mount(Root, {
-    attachTo: document.body,
-    global: {
-      plugins: [router],
-      components: { VClamp: LineClamp },
-      config: { globalProperties: { $t: (k: string) => i18n.translate(k), $to: (o: never) => i18n.getFromObject(o) } as never },
-    },
-  })
-  await flushPromises()
-  const root = wrapper
+  const { wrapper: root, at } = await mountScreen(Root, { display, i18n }, { path, routes, layout: desktop ? 'desktop' : 'phone' })
+  wrapper = root
   const variant = () => root.get(desktop ? '.bookings-desktop' : '.bookings-mobile')
   const entries = () => variant().findAll('.booking-entry')
   const button = (text: string) => root.findAll('button').find((b) => b.isVisible() && b.text() === text)
-  return { variant, entries, button, at: () => router.currentRoute.value.fullPath }
+  return { variant, entries, button, at }
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  setIconLoader(() => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"></svg>'))
   i18n.setLocale('fr')
-  display.zelco = false
   services.services = [service(5, t('Salle commune', 'Common room')), service(6, t('Cours', 'Classes'))]
   reservations.reservations = []
 })
 
 afterEach(() => {
-  wrapper?.unmount()
+  unmountScreens()
   wrapper = undefined
   vi.useRealTimers()
   expect(server().pending).toEqual([])
@@ -245,7 +233,7 @@ describe('booking detail', () => {
   it('reads the store as it stands: a paid booking shows its price and no cancellation, in English', async () => {
     expectLoad([FREE, PAID])
     await open('/bookings', false)
-    wrapper!.unmount()
+    unmountScreens()
     i18n.setLocale('en')
     const { button } = await open('/booking/2', false)
 
