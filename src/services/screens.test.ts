@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router'
-import { setIconLoader } from '@/core/ui'
+import { RouterView, type RouteComponent } from 'vue-router'
 import { FakeServer } from '@/core/testing/fake-server'
+import { mountScreen, unmountScreens, type ScreenOptions } from '@/core/testing/mount-screen'
 import { SERVICES_PATH, SERVICE_CATEGORIES_PATH, type ServiceItem } from './services-store'
 
 const fake = vi.hoisted(() => ({ server: null as unknown as FakeServer }))
@@ -34,30 +34,16 @@ const ServicesScreen = (await import('./services.vue')).default
 const ServiceScreen = (await import('./service.vue')).default
 
 const stub = { template: '<p>elsewhere</p>' }
-const mounted: { unmount: () => void }[] = []
 
-async function open(screen: RouteComponent, path: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/home', component: stub },
-      { path: '/no-account', component: stub },
-      { path: '/services', component: screen === ServicesScreen ? screen : stub },
-      { path: '/services/:id', component: screen === ServiceScreen ? screen : stub },
-    ],
-  })
-  await router.push('/home')
-  await router.push(path)
-  const wrapper = mount({ template: '<RouterView />' }, {
-    attachTo: document.body,
-    global: {
-      plugins: [router],
-      config: { globalProperties: { $t: (k: string) => i18n.translate(k), $to: (o: never) => i18n.getFromObject(o) } as never },
-    },
-  })
-  await flushPromises()
-  mounted.push(wrapper)
-  return { wrapper, router, at: () => router.currentRoute.value.fullPath }
+/** Opens a screen at `path` after the home screen, drawn by the router so that it follows a change of address. */
+function open(screen: RouteComponent, path: string, options: ScreenOptions = {}) {
+  const routes = [
+    { path: '/home', component: stub },
+    { path: '/no-account', component: stub },
+    { path: '/services', component: screen === ServicesScreen ? screen : stub },
+    { path: '/services/:id', component: screen === ServiceScreen ? screen : stub },
+  ]
+  return mountScreen(RouterView, { display, i18n }, { path, before: '/home', routes, ...options })
 }
 
 const text = (fr: string, en = fr) => ({ fr, en })
@@ -80,24 +66,20 @@ function answerCatalogue(categories: unknown[], items: ServiceItem[]) {
 }
 
 beforeEach(() => {
-  setIconLoader(() => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"></svg>'))
   Object.assign(services, { services: [], categories: [] })
   fake.server.calls.length = 0
   user.token = undefined
-  display.zelco = false
-  display.detectLayout(390)
   i18n.setLocale('fr')
 })
 
 afterEach(() => {
-  mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+  unmountScreens()
   expect(fake.server.pending).toEqual([])
 })
 
 describe('services list', () => {
   it('sends a visitor of brand zelco to the sign-in invitation without loading anything', async () => {
-    display.zelco = true
-    const { at } = await open(ServicesScreen, '/services')
+    const { at } = await open(ServicesScreen, '/services', { brand: 'zelco' })
     expect(at()).toBe('/no-account?login=true')
     expect(fake.server.calls).toEqual([])
   })
@@ -125,8 +107,7 @@ describe('services list', () => {
 
 describe('service detail', () => {
   it('sends a visitor of brand zelco who opens it directly to the sign-in invitation', async () => {
-    display.zelco = true
-    const { at } = await open(ServiceScreen, '/services/8')
+    const { at } = await open(ServiceScreen, '/services/8', { brand: 'zelco' })
     expect(at()).toBe('/no-account?login=true')
   })
 
