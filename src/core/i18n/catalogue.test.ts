@@ -31,7 +31,13 @@ const SECTIONS: [string, string[]][] = [
   ['reset_password', ['title', 'new_password', 'new_password_confirmation']],
   ['documents', ['no_name', 'description', 'no_files']],
 ]
-const EXPECTED = SECTIONS.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))
+// Our own section, on top of the keys above.
+const OWN: [string, string[]][] = [
+  ['extras', ['calendar.add', 'next_free.line', 'next_free.go', 'next_free.none', 'unread.one', 'unread.count', 'outcome.booking_title', 'outcome.booking', 'outcome.request_title', 'outcome.request', 'outcome.post_title', 'outcome.post', 'outcome.no_requests', 'outcome.make_request', 'outcome.visitor_book']],
+]
+const paths = (sections: [string, string[]][]) => sections.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))
+const EXPECTED = paths(SECTIONS)
+const ALL = [...EXPECTED, ...paths(OWN)]
 
 /** Dotted paths of every leaf: texts and paragraph lists. */
 function leafKeys(catalogue: Catalogue, prefix = ''): string[] {
@@ -52,8 +58,8 @@ function lookUp(catalogue: Catalogue, key: string): CatalogueEntry | undefined {
 describe('catalogues', () => {
   it('hold the same keys in both languages, and exactly the listed ones', () => {
     expect(EXPECTED).toHaveLength(297)
-    expect(leafKeys(fr).sort()).toEqual([...EXPECTED].sort())
-    expect(leafKeys(en).sort()).toEqual([...EXPECTED].sort())
+    expect(leafKeys(fr).sort()).toEqual([...ALL].sort())
+    expect(leafKeys(en).sort()).toEqual([...ALL].sort())
   })
 
   it.each([
