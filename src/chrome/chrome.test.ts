@@ -49,7 +49,7 @@ vi.mock('@/instances', async () => {
   const services = reactive({ services: [] as unknown[], categories: [] as unknown[] })
   const requests = reactive({ requests: [] as unknown[] })
   const { UnreadReplies } = await import('@/requests/unread-replies')
-  const unreadReplies = reactive(new UnreadReplies(base.persistentStore, user))
+  const unreadReplies = reactive(new UnreadReplies(base.persistentStore, { id: undefined }))
   return { ...base, router, user, requestCategories, services, requests, unreadReplies }
 })
 
