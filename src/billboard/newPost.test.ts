@@ -144,8 +144,9 @@ describe('new post form', () => {
         image: image ? { file: '/9j/4AAQ', mediaType: 'image/png', extension: 'PNG' } : null,
       },
     }])
-    expect(dialogState.affirmation.open).toBe(false)
-    expect(instances.router.currentRoute.value.path).toBe('/billboard')
+    // The post waits for the moderators: the list opens on its pending tab, and says so.
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: instances.i18n.translate('extras.outcome.post_title'), body: instances.i18n.translate('extras.outcome.post') })
+    expect(instances.router.currentRoute.value.fullPath).toBe('/billboard?tab=pending')
   })
 
   it('a failed send tells the user, hides the spinner and keeps what was typed', async () => {

@@ -242,6 +242,7 @@ describe('a free booking', () => {
       total: 0, currency: 'CAD', start: '2026-06-10 16:00:00', end: '2026-06-10 17:00:00',
     }])
     expect(at()).toBe('/bookings')
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Réservation confirmée', body: i18n.translate('extras.outcome.booking') })
   })
 })
 

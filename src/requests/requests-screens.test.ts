@@ -138,7 +138,7 @@ describe('new request form', () => {
         image: { file: 'QUJD', mediaType: 'image/png', extension: 'png' },
       },
     }])
-    expect(dialogState.affirmation.open).toBe(false)
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Demande envoyée', body: i18n.translate('extras.outcome.request') })
     expect(dialogState.spinner.visible).toBe(false)
     expect(at()).toBe('/requests')
   })
