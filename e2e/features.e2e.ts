@@ -127,6 +127,8 @@ test.describe('clear outcomes', () => {
 })
 
 test.describe('dark scheme', () => {
+  // The page's policy refuses inline scripts, the checker's included.
+  test.use({ bypassCSP: true })
   const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
   const ROUTES = ['/home', '/services', '/bookings', '/new-booking', '/requests', '/billboard', '/profile', '/documents', '/news']
 
