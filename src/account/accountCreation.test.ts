@@ -20,6 +20,9 @@ const AccountCreation = (await import('./accountCreation.vue')).default
 
 const CANAL = { id: 1, name: 'Résidences du Canal', address: { full: '1200, rue du Canal', city: 'Montréal', state: 'QC', zip: 'H3C 0A1' } }
 
+// Unmounted after each test, so that no address search still waiting fires during the next one.
+let mounted: { unmount(): void } | undefined
+
 async function mountForm(desktop = false) {
   instances.display.detectLayout(desktop ? 1280 : 390)
   await instances.router.push('/account-creation')
@@ -27,6 +30,7 @@ async function mountForm(desktop = false) {
     attachTo: document.body,
     global: { plugins: [instances.router], config: { globalProperties: { $t: (k: string) => instances.i18n.translate(k) } as never } },
   })
+  mounted = wrapper
   const form = () => wrapper.find(desktop ? '.account-creation-desktop' : '.account-creation-mobile')
   const fill = async (values: Record<string, string>) => {
     for (const [name, value] of Object.entries(values)) await form().find(`[name="${name}"]`).setValue(value)
@@ -45,6 +49,8 @@ describe('account request', () => {
     instances.display.property = -1
   })
   afterEach(() => {
+    mounted?.unmount()
+    mounted = undefined
     expect(server.pending).toEqual([])
     server.calls.length = 0
     closeAffirmationDialog()
