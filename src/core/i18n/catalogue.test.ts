@@ -31,13 +31,14 @@ const SECTIONS: [string, string[]][] = [
   ['reset_password', ['title', 'new_password', 'new_password_confirmation']],
   ['documents', ['no_name', 'description', 'no_files']],
 ]
-// Our own section, on top of the keys above.
-const OWN: [string, string[]][] = [
+// The app's own texts for failures, dead ends and confirmations, in a section of their own; then
+// the calendar file, the next free time, unread replies and the outcomes of sending, in another.
+const ADDED: [string, string[]][] = [
+  ['failure', ['load', 'retry', 'not_found_title', 'not_found', 'home', 'service_unavailable_title', 'service_unavailable', 'password_rule', 'end_before_start', 'cancel_request', 'remove_post']],
   ['extras', ['calendar.add', 'next_free.line', 'next_free.go', 'next_free.none', 'unread.one', 'unread.count', 'outcome.booking_title', 'outcome.booking', 'outcome.request_title', 'outcome.request', 'outcome.post_title', 'outcome.post', 'outcome.no_requests', 'outcome.make_request', 'outcome.visitor_book']],
 ]
-const paths = (sections: [string, string[]][]) => sections.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))
-const EXPECTED = paths(SECTIONS)
-const ALL = [...EXPECTED, ...paths(OWN)]
+const dotted = (sections: [string, string[]][]) => sections.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))
+const EXPECTED = dotted(SECTIONS)
 
 /** Dotted paths of every leaf: texts and paragraph lists. */
 function leafKeys(catalogue: Catalogue, prefix = ''): string[] {
@@ -58,8 +59,9 @@ function lookUp(catalogue: Catalogue, key: string): CatalogueEntry | undefined {
 describe('catalogues', () => {
   it('hold the same keys in both languages, and exactly the listed ones', () => {
     expect(EXPECTED).toHaveLength(297)
-    expect(leafKeys(fr).sort()).toEqual([...ALL].sort())
-    expect(leafKeys(en).sort()).toEqual([...ALL].sort())
+    const all = [...EXPECTED, ...dotted(ADDED)].sort()
+    expect(leafKeys(fr).sort()).toEqual(all)
+    expect(leafKeys(en).sort()).toEqual(all)
   })
 
   it.each([
