@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
+import { precompress } from '../build/precompress.ts'
 import { startServer, type RunningServer } from '../server/src/app.ts'
 import { chunks, firstScreenScripts, kB } from './bundle-size.ts'
 
@@ -36,7 +37,7 @@ async function buildBoth(scratch: string): Promise<{ app: string; bare: string }
     configFile: false,
     base: './',
     logLevel: 'warn',
-    plugins: [vue()],
+    plugins: [vue(), precompress()],
     build: { outDir: bare, emptyOutDir: true },
   })
   return { app, bare }
