@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { configForm } from './build/config-form.ts'
+import { preloadFirstScreen } from './build/first-screen.ts'
 import { precompress } from './build/precompress.ts'
 
 // The configuration record is a plain script under public/config/, loaded by the page shell
@@ -9,8 +10,16 @@ import { precompress } from './build/precompress.ts'
 export default defineConfig({
   base: './',
   // Pictures are addressed at run time under public/ ("svg/home.svg"), never imported.
-  plugins: [vue({ template: { transformAssetUrls: false } }), configForm(), precompress()],
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    configForm(),
+    // The sign-in screen is the first one drawn for "/"; the icon set serves every screen.
+    preloadFirstScreen(['src/account/login.vue', 'src/core/ui/icon-set.ts']),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with <script setup>: the Options API need not ship.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { reportCompressedSize: true, chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1', port: 5173 },
 })

@@ -11,10 +11,28 @@ export const loadText: TextLoader = (src) =>
     request.send()
   })
 
+/** The address of one of the application's own icons: "svg/home.svg", "./svg/home.svg" or "/svg/home.svg". */
+const OWN_ICON = /^(?:\.?\/)?svg\/([\w-]+\.svg)$/
+
+/**
+ * The default loader: the application's own icons come from the icon set, built into one chunk
+ * and loaded once for all of them; any other address (or an icon missing from the set) is loaded
+ * as a file.
+ */
+export const loadIcon: TextLoader = async (src) => {
+  const name = OWN_ICON.exec(src)?.[1]
+  if (name) {
+    const set = await import('./icon-set').then((m) => m.ICONS, () => undefined)
+    const text = set?.[name]
+    if (text !== undefined) return text
+  }
+  return loadText(src)
+}
+
 /** Icon texts by address, shared by every icon; entries are never removed. */
 export const iconCache = new Map<string, string>()
 const pending = new Map<string, Promise<string>>()
-let loader: TextLoader = loadText
+let loader: TextLoader = loadIcon
 
 /** Replaces the loader (tests). */
 export function setIconLoader(next: TextLoader): void {

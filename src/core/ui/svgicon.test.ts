@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { iconCache, loadText, setIconLoader } from './icons'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { iconCache, loadIcon, loadText, setIconLoader } from './icons'
 import { sanitizeSvg } from './svg'
 import SvgIcon from './SvgIcon.vue'
 
@@ -77,5 +79,27 @@ describe('svgicon', () => {
     const icon = mount(SvgIcon, { props: { src: 'svg/y.svg' } })
     await icon.trigger('click')
     expect(icon.emitted('click')).toHaveLength(1)
+  })
+
+  it.each(['svg/home.svg', './svg/home.svg', '/svg/home.svg'])('takes the application icon %s from the icon set, without a request', async (src) => {
+    const open = vi.spyOn(XMLHttpRequest.prototype, 'open').mockImplementation(() => {})
+    try {
+      expect(await loadIcon(src)).toBe(readFileSync(join(import.meta.dirname, '../../../public/svg/home.svg'), 'utf8'))
+      expect(open).not.toHaveBeenCalled()
+    } finally {
+      open.mockRestore()
+    }
+  })
+
+  it('loads any other picture as a file', async () => {
+    const open = vi.spyOn(XMLHttpRequest.prototype, 'open').mockImplementation(() => {})
+    const send = vi.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(() => {})
+    try {
+      void loadIcon('svg/formats/pdf.svg').catch(() => {})
+      await vi.waitFor(() => expect(open).toHaveBeenCalledWith('GET', 'svg/formats/pdf.svg'))
+    } finally {
+      open.mockRestore()
+      send.mockRestore()
+    }
   })
 })
