@@ -1,6 +1,4 @@
-import type { Plugin } from 'vite'
-
-type Bundle = Parameters<NonNullable<Plugin['generateBundle']>>[1] extends infer B ? B : never
+import type { Plugin, Rollup } from 'vite'
 
 /**
  * Adds `<link rel="modulepreload">` (and the stylesheet) for the chunks of the modules named, with
@@ -19,7 +17,7 @@ export function preloadFirstScreen(modules: string[]): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return []
-        const chunks = Object.values(bundle as Bundle).filter((file) => file.type === 'chunk')
+        const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk')
         const entry = chunks.find((chunk) => chunk.isEntry)
         const inEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])])
         const scripts = new Set<string>()
