@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { configForm } from './build/config-form.ts'
 import { preloadFirstScreen } from './build/first-screen.ts'
+import { iconSetFile } from './build/icon-set.ts'
 import { precompress } from './build/precompress.ts'
 
 // The configuration record is a plain script under public/config/, loaded by the page shell
@@ -13,13 +14,22 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
     configForm(),
-    // The sign-in screen is the first one drawn for "/"; the icon set serves every screen.
-    preloadFirstScreen(['src/account/login.vue', 'src/core/ui/icon-set.ts']),
+    iconSetFile(fileURLToPath(new URL('./public/svg', import.meta.url))),
+    // The sign-in screen is the first one drawn for "/".
+    preloadFirstScreen(['src/account/login.vue']),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with <script setup>: the Options API need not ship.
   define: { __VUE_OPTIONS_API__: 'false' },
-  build: { reportCompressedSize: true, chunkSizeWarningLimit: 600 },
+  build: {
+    reportCompressedSize: true,
+    chunkSizeWarningLimit: 600,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
+    // A component's module does nothing when imported, so a shared index of components brings only
+    // the ones used into a chunk (their styles come with them).
+    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => (/\/src\/.*\.vue$/.test(id) ? false : undefined) } },
+  },
   server: { host: '127.0.0.1', port: 5173 },
 })

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { firstScreenScripts, kB } from './bundle-size.ts'
 
 const BUDGET_KB = 90
-const dist = join(import.meta.dirname, '..', 'dist')
+const dist = process.env.DIST ?? join(import.meta.dirname, '..', 'dist')
 let total = 0
 for (const { file, gzip } of firstScreenScripts(dist)) {
   total += gzip

@@ -44,11 +44,12 @@ export const user = reactive(
   new User({ server, store: persistentStore, display, navigate: (path) => void router.push(path) }),
 ) as User
 
-// Each language's texts load when it is first chosen; the stored one before the first screen.
+// Each language's texts load when it is first chosen; the stored one before the first screen
+// (`textsReady`).
 const fr = () => import('@/core/i18n/fr').then((m) => m.fr)
 const en = () => import('@/core/i18n/en').then((m) => m.en)
 export const i18n = reactive(new TranslationStore({ fr, en }, persistentStore)) as TranslationStore
-await i18n.setLocale(persistentStore.read('locale') === 'en' ? 'en' : 'fr')
+export const textsReady = i18n.setLocale(persistentStore.read('locale') === 'en' ? 'en' : 'fr')
 if (import.meta.env.DEV) void Promise.all([fr(), en()]).then(([fr, en]) => checkCatalogues({ fr, en }))
 
 /** Reloads the stores that follow the signed-in user, in this order, waiting for none. */

@@ -1,12 +1,10 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
-import { display, i18n, router, user } from './instances'
+import { display, i18n, router, textsReady, user } from './instances'
 import { guard } from '@/core/routes'
 import { ValidationPlugin } from '@/core/validation'
 import { installUi } from '@/core/ui'
 import { getBridge } from '@/core/device/bridge'
-import { getPushMessaging } from '@/core/device/messaging'
-import { startDeviceIntegration } from '@/core/device/integration'
 import './style.css'
 import '@/core/ui/controls.css'
 
@@ -26,12 +24,18 @@ app.config.globalProperties.$ts = i18n
 app.component('datetime', defineAsyncComponent(() => import('@/core/DateTimeField.vue')))
 installUi(app)
 
-// Push messaging and the crash log connect once the phone bridge reports the device ready.
+// Push messaging and the crash log connect once the phone bridge reports the device ready; a
+// browser has no bridge, and does not load their code.
 const bridge = getBridge()
-startDeviceIntegration({ bridge, messaging: getPushMessaging(bridge) })
+if (bridge.present) {
+  void Promise.all([import('@/core/device/messaging'), import('@/core/device/integration')]).then(([messaging, integration]) =>
+    integration.startDeviceIntegration({ bridge, messaging: messaging.getPushMessaging(bridge) }),
+  )
+}
 
 const detectLayout = () => display.detectLayout(window.innerWidth)
 detectLayout()
 window.addEventListener('resize', detectLayout)
 
-app.mount('#app')
+// The first screen is drawn in the stored language, once its texts are there.
+void textsReady.then(() => app.mount('#app'))
