@@ -105,7 +105,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     prefix: '/files/',
     decorateReply: false,
     index: false,
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
   })
   await registerClient(app, settings.clientDir)
   app.addHook('onClose', async () => db.close())

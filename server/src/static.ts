@@ -34,6 +34,12 @@ export async function registerClient(app: FastifyInstance, clientDir: string): P
     decorateReply: false,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(relative(clientDir, path).split(sep).join('/'))),
+    setHeaders: (response, path) => {
+      response.setHeader('cache-control', cacheControlFor(relative(clientDir, path).split(sep).join('/')))
+      // The copy sent depends on what the browser accepts, even when it is the file itself.
+      const vary = response.getHeader('vary')
+      if (!vary) response.setHeader('vary', 'Accept-Encoding')
+      else if (!/accept-encoding/i.test(String(vary))) response.setHeader('vary', `${vary}, Accept-Encoding`)
+    },
   })
 }

@@ -144,7 +144,11 @@ const layouts = [
   ['desktop', true],
 ] as const
 
+// The screen logs payment-library failures to the console; tests read them here instead.
+let consoleErrors: ReturnType<typeof vi.spyOn>
+
 beforeEach(() => {
+  consoleErrors = vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2026-06-10T15:00:00Z')) // 11:00 in Toronto
   setIconLoader(() => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"></svg>'))
@@ -159,6 +163,7 @@ afterEach(() => {
   server().calls.length = 0
   Object.assign(dialogState.affirmation, { open: false, title: '', body: '' })
   vi.useRealTimers()
+  consoleErrors.mockRestore()
   delete window.Stripe
 })
 
@@ -283,6 +288,7 @@ describe('refusals', () => {
     await click(step2(), 'Confirm')
     expect(dialogState.affirmation.body).toBe(i18n.translate('booking.error.invalid_card'))
     expect(reservationCalls()).toHaveLength(1)
+    expect(consoleErrors).toHaveBeenCalledWith('ERROR STRIPE', { code: 'card_declined' })
 
     // The card form reports an error: a token alone is not enough.
     stripe.change({ error: { code: 'incomplete_cvc' } })
