@@ -1,5 +1,5 @@
 // A bare Vue 3 + vue-router hash application: the yardstick the resident app's first screen is
-// measured against. Three routes with the resident app's addresses, each screen its own chunk.
+// measured against. Three routes with the resident app's addresses; the screens load after the entry.
 import { createApp, defineComponent, h } from 'vue'
 import { createRouter, createWebHashHistory, RouterLink, RouterView } from 'vue-router'
 
@@ -7,9 +7,9 @@ const router = createRouter({
   history: createWebHashHistory(),
   routes: [
     { path: '/', redirect: '/login' },
-    { path: '/login', component: () => import('./Login.vue') },
-    { path: '/home', component: () => import('./Home.vue') },
-    { path: '/services', component: () => import('./Services.vue') },
+    { path: '/login', component: () => import('./Login') },
+    { path: '/home', component: () => import('./Home') },
+    { path: '/services', component: () => import('./Services') },
   ],
 })
 
