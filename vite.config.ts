@@ -5,6 +5,7 @@ import { configForm } from './build/config-form.ts'
 import { preloadFirstScreen } from './build/first-screen.ts'
 import { iconSetFile } from './build/icon-set.ts'
 import { precompress } from './build/precompress.ts'
+import { cspMeta } from './scripts/csp-plugin.ts'
 
 // The configuration record is a plain script under public/config/, loaded by the page shell
 // before the application. BUILD_CONFIG picks which form a build ships as config.js.
@@ -17,6 +18,7 @@ export default defineConfig({
     iconSetFile(fileURLToPath(new URL('./public/svg', import.meta.url))),
     // The sign-in screen is the first one drawn for "/".
     preloadFirstScreen(['src/account/login.vue']),
+    cspMeta(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
