@@ -88,6 +88,8 @@ describe('account request', () => {
     ['desktop form, no e-mail address', true, { ...phoneForm, phone: '5145550142' }, 'email'],
     ['desktop form, no telephone', true, { ...phoneForm, email: 'ana@example.com' }, 'phone'],
   ])('%s: refused with the fixed notice, nothing sent, the field shows invalid', async (_name, desktop, values, field) => {
+    // The address suggestions wait for a pause in typing: a slow run must not let them ask mid-test.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { form, fill, submit } = await mountForm(desktop)
     await fill(values)
     await submit()
