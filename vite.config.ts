@@ -22,8 +22,6 @@ export default defineConfig({
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // Every component is written with <script setup>: the Options API need not ship.
-  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     reportCompressedSize: true,
     chunkSizeWarningLimit: 600,

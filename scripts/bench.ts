@@ -56,7 +56,18 @@ function printSizes(app: string, bare: string): void {
   for (const { file, gzip } of chunks(app).filter(({ gzip }) => gzip > 10 * 1024)) console.log(`  ${file.padEnd(44)} ${kB(gzip)}`)
 }
 
-async function audit(port: number, url: string): Promise<Score> {
+async function audit(port: number, url: string, tries = 3): Promise<Score> {
+  try {
+    return await auditOnce(port, url)
+  } catch (error) {
+    // Lighthouse now and then fails to record a trace ("NO_NAVSTART"): such a run is run again.
+    if (tries <= 1) throw error
+    console.error(`  (${(error as Error).message}; once more)`)
+    return audit(port, url, tries - 1)
+  }
+}
+
+async function auditOnce(port: number, url: string): Promise<Score> {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
   const { categories, audits, runtimeError } = result.lhr
