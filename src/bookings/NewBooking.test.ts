@@ -280,9 +280,13 @@ describe('refusals', () => {
     i18n.setLocale('en')
     await flushPromises()
     server().fail('POST', RESERVATIONS_PATH, 409, { message: { fr: 'Plage déjà réservée.', en: 'Time already booked.' } })
+    // The grid is brought up to date: someone else took 18:00 meanwhile.
+    server().on('GET', `${BOOKING_ENTITIES_PATH}/7/schedule`, { available: { [TODAY]: [{ from: '10:00', to: '18:00' }] } })
     await click(step2(), 'Confirm')
     expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Error', body: 'Time already booked.' })
     expect(reservationCalls()).toHaveLength(1)
+    expect(server().calls.slice(-2).map((call) => `${call.method} ${call.path}`)).toEqual(['POST /api/reservations', `GET ${BOOKING_ENTITIES_PATH}/7/schedule`])
+    expect(schedules.get(7)?.times[TODAY]).toEqual([{ from: '10:00', to: '18:00' }])
 
     // A declined card sends nothing, not even with the token of the first attempt.
     await click(step2(), 'Confirm')
