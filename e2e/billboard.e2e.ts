@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator } from '@playwright/test'
-import { test, expect, open, appUrl, BRAND, signIn, unique, png, type Page, type Session } from './fixtures.ts'
+import { test, expect, open, closeOutcome, appUrl, BRAND, signIn, unique, png, type Page, type Session } from './fixtures.ts'
 
 // Tests that write posts sign in as another quorvela tenant, so that alice's own tab stays as seeded.
 const WRITER = BRAND === 'zelco' ? 'zoe@zelco.test' : 'david@quorvela.test'
@@ -17,7 +17,7 @@ async function writePost(request: APIRequestContext, session: Session, title: st
   expect(answer.ok()).toBe(true)
 }
 
-/** A day counted from today in UTC (the date pickers show days in UTC), as "YYYY-MM-DD". */
+/** A day counted from today in UTC (the date fields show days in UTC), as "YYYY-MM-DD". */
 function utcDay(offset: number): string {
   return new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10)
 }
@@ -63,17 +63,6 @@ async function openPendingTab(page: Page): Promise<void> {
   const tab = page.getByRole('tab', { name: 'En attente' })
   await tab.click()
   await expect(tab).toHaveAttribute('aria-selected', 'true')
-}
-
-/** Picks a day in a date picker with the pointer, moving to the next month when it lies there. */
-async function pickDay(page: Page, field: Locator, day: string): Promise<void> {
-  await field.click()
-  const cell = page.locator(`[id="dp-${day}"]`).filter({ visible: true })
-  await expect(async () => {
-    if (!(await cell.isVisible())) await page.getByRole('button', { name: /next month/i }).filter({ visible: true }).click()
-    await expect(cell).toBeVisible({ timeout: 500 })
-  }).toPass({ timeout: 5_000 })
-  await cell.click()
 }
 
 const FIRST_PUBLISHED = BRAND === 'zelco'
@@ -173,15 +162,15 @@ test.describe('billboard', () => {
     const name = unique('Cours de yoga')
     await title.fill(name)
     await page.getByRole('textbox', { name: 'Sous-titre', exact: true }).fill('Sur le toit')
-    const start = page.getByRole('combobox', { name: 'Date de publication' })
-    const end = page.getByRole('combobox', { name: 'Date de fin' })
+    const start = page.getByLabel('Date de publication', { exact: true }).filter({ visible: true })
+    const end = page.getByLabel('Date de fin', { exact: true }).filter({ visible: true })
     // The phone marks the unpicked dates as invalid; the desktop pickers never show it.
     for (const picker of [start, end]) {
       if (isPhone) await expect(picker).toHaveAttribute('aria-invalid', 'true')
       else await expect(picker).not.toHaveAttribute('aria-invalid', 'true')
     }
-    await pickDay(page, start, utcDay(1))
-    await pickDay(page, end, utcDay(9))
+    await start.fill(utcDay(1))
+    await end.fill(utcDay(9))
     await expect(start).not.toHaveAttribute('aria-invalid', 'true')
     await expect(title).not.toHaveAttribute('aria-invalid', 'true')
     await page.getByRole('textbox', { name: 'Contenu', exact: true }).fill('Tous les samedis matin, tapis fournis.')
@@ -192,8 +181,10 @@ test.describe('billboard', () => {
     const body = (await sent).postDataJSON() as { startAt: string; endAt: string }
     expect([body.startAt.slice(0, 10), body.endAt.slice(0, 10)]).toEqual([utcDay(1), utcDay(9)])
 
-    await expect(page).toHaveURL(/#\/billboard$/)
-    await openPendingTab(page)
+    // It waits for the moderators: the list opens on the pending tab and says so.
+    await expect(page).toHaveURL(/#\/billboard\?tab=pending$/)
+    await closeOutcome(page, '« En attente »')
+    await expect(page.getByRole('tab', { name: 'En attente' })).toHaveAttribute('aria-selected', 'true')
     const entry = await findEntry(page, isPhone, name)
     await expect(entry).toContainText('Status : En attente')
     await entry.click()

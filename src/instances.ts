@@ -5,8 +5,6 @@ import { PersistentStore } from '@/core/persistent'
 import { DisplayState } from '@/core/display'
 import { ServerClient } from '@/core/server'
 import { TranslationStore, checkCatalogues } from '@/core/i18n/translation'
-import { fr } from '@/core/i18n/fr'
-import { en } from '@/core/i18n/en'
 import { routes } from '@/core/routes'
 import { User } from '@/account/user'
 import { Billboard } from '@/billboard/billboard-store'
@@ -16,6 +14,7 @@ import { EventGroups } from '@/bookings/event-groups'
 import { Reservations } from '@/bookings/reservations'
 import { Requests } from '@/requests/requests-store'
 import { RequestCategories } from '@/requests/request-categories'
+import { UnreadReplies } from '@/requests/unread-replies'
 import { News } from '@/info/news-store'
 import { Property } from '@/info/property-store'
 import { OfflineReading, OfflineServerClient } from '@/offline/offline-reading'
@@ -47,6 +46,7 @@ export const requests = reactive(new Requests(server, later(() => user), display
 export const requestCategories = reactive(new RequestCategories(server, later(() => user), display)) as RequestCategories
 export const property = reactive(new Property(server, later(() => user), display)) as Property
 export const news = reactive(new News(server, later(() => user), display)) as News
+export const unreadReplies = reactive(new UnreadReplies(persistentStore, later(() => user))) as UnreadReplies
 
 export const router = markRaw(createRouter({ history: createWebHashHistory(), routes }))
 
@@ -62,8 +62,13 @@ watch(
   },
 )
 
-checkCatalogues({ fr, en })
+// Each language's texts load when it is first chosen; the stored one before the first screen
+// (`textsReady`).
+const fr = () => import('@/core/i18n/fr').then((m) => m.fr)
+const en = () => import('@/core/i18n/en').then((m) => m.en)
 export const i18n = reactive(new TranslationStore({ fr, en }, persistentStore)) as TranslationStore
+export const textsReady = i18n.setLocale(persistentStore.read('locale') === 'en' ? 'en' : 'fr')
+if (import.meta.env.DEV) void Promise.all([fr(), en()]).then(([fr, en]) => checkCatalogues({ fr, en }))
 
 /** Reloads the stores that follow the signed-in user, in this order, waiting for none. */
 export function initStores(): void {

@@ -41,7 +41,7 @@ const DateField = defineComponent({
 })
 
 let screen: Awaited<ReturnType<typeof mountScreen>>
-const at = () => screen.router.currentRoute.value.path
+const at = () => screen.router.currentRoute.value.fullPath
 
 async function mountForm(desktop: boolean) {
   screen = await mountScreen(NewPost, instances, { path: '/new-post', layout: desktop ? 'desktop' : 'phone', stubs: { datetime: DateField } })
@@ -133,8 +133,9 @@ describe('new post form', () => {
         image: image ? { file: '/9j/4AAQ', mediaType: 'image/png', extension: 'PNG' } : null,
       },
     }])
-    expect(dialogState.affirmation.open).toBe(false)
-    expect(at()).toBe('/billboard')
+    // The post waits for the moderators: the list opens on its pending tab, and says so.
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: instances.i18n.translate('extras.outcome.post_title'), body: instances.i18n.translate('extras.outcome.post') })
+    expect(at()).toBe('/billboard?tab=pending')
   })
 
   it('on the phone, an end before the start is refused without a call and the end date is marked', async () => {

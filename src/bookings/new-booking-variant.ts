@@ -13,10 +13,11 @@ export type NewBookingFieldsEvents = {
   'update:date': [date: string]
 }
 
-/** What the grid or event choice sends: a move of day, a selection, a chosen event. */
+/** What the grid or event choice sends: a move of day (or a jump to one), a selection, a chosen event. */
 export type NewBookingChoiceEvents = {
   previousDay: []
   nextDay: []
+  'update:date': [date: string]
   sizeChanged: [size: number]
   chooseSchedule: [schedule: Schedule]
   chooseEvent: [event: BookingEvent]
@@ -29,8 +30,8 @@ export type NewBookingActionsEvents = {
   goToPayment: []
 }
 
-/** The events both new-booking variants send to the screen: those of their three parts, passed on. */
-export type NewBookingVariantEvents = NewBookingFieldsEvents & NewBookingChoiceEvents & NewBookingActionsEvents
+/** The events both new-booking variants send to the screen: those of their three parts, passed on (a day from the fields or the choice is one event). */
+export type NewBookingVariantEvents = NewBookingFieldsEvents & Omit<NewBookingChoiceEvents, 'update:date'> & NewBookingActionsEvents
 
 type Events = Record<string, unknown[]>
 
@@ -38,7 +39,7 @@ type Events = Record<string, unknown[]>
 export type Listeners<E extends Events> = { [K in keyof E & string as `on${Capitalize<K>}`]: (...args: E[K]) => void }
 
 const FIELDS_EVENTS = ['update:service', 'update:entity', 'update:date'] as const satisfies readonly (keyof NewBookingFieldsEvents)[]
-const CHOICE_EVENTS = ['previousDay', 'nextDay', 'sizeChanged', 'chooseSchedule', 'chooseEvent'] as const satisfies readonly (keyof NewBookingChoiceEvents)[]
+const CHOICE_EVENTS = ['previousDay', 'nextDay', 'update:date', 'sizeChanged', 'chooseSchedule', 'chooseEvent'] as const satisfies readonly (keyof NewBookingChoiceEvents)[]
 const ACTIONS_EVENTS = ['back', 'confirm', 'goToPayment'] as const satisfies readonly (keyof NewBookingActionsEvents)[]
 
 type Emit = (event: keyof NewBookingVariantEvents, ...args: unknown[]) => void
