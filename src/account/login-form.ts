@@ -8,11 +8,15 @@ export interface LoginForm {
 
 export type LoginPage = 'intro' | 'login' | 'forgot'
 
-/** Actions and state both login variants receive. */
+/** The state both login variants receive. */
 export interface LoginVariantProps {
   show: LoginPage
-  login: () => void
-  resetPassword: () => void
-  toNoAccount: () => void
-  setCurrentPage: (page: LoginPage) => void
+}
+
+/** What both login variants send to the screen. */
+export type LoginVariantEvents = {
+  login: []
+  resetPassword: []
+  toNoAccount: []
+  setCurrentPage: [page: LoginPage]
 }

@@ -49,9 +49,13 @@ export function placeholderDelay(index: number): string {
 export interface BillboardVariantProps {
   posts: Post[]
   filter: BillboardTab
-  setFilter: (tab: BillboardTab) => void
-  toPost: (id: Post['id']) => void
-  newPost: () => void
+}
+
+/** What both billboard list variants send to the screen. */
+export type BillboardVariantEvents = {
+  setFilter: [tab: BillboardTab]
+  toPost: [id: Post['id']]
+  newPost: []
 }
 
 /**

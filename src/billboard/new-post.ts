@@ -35,7 +35,11 @@ export const NEW_POST_RULES: RuleSet<{ post: NewPostModel }> = {
 export interface NewPostVariantProps {
   /** The earliest instant either date picker accepts, taken when the form is drawn. */
   now: string
-  publish: () => void
-  back: () => void
-  setImageData: (image: PickedImage | null) => void
+}
+
+/** What both new-post variants send to the screen. */
+export type NewPostVariantEvents = {
+  publish: []
+  back: []
+  setImageData: [image: PickedImage | null]
 }

@@ -5,6 +5,10 @@ export interface PostVariantProps {
   post: Post | null
   image: string
   isCurrentUser: boolean
-  toBillboard: () => void
-  removePost: () => void
+}
+
+/** What both post variants send to the screen. */
+export type PostVariantEvents = {
+  toBillboard: []
+  removePost: []
 }
