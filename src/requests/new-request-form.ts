@@ -1,4 +1,5 @@
 import type { RuleSet } from '@/core/validation'
+import type { PickedImage } from '@/billboard/picked-image'
 import type { CategoryChoice, CategoryLevels } from './category-choice'
 import type { UserRequest } from './requests-store'
 
@@ -7,6 +8,19 @@ export interface NewRequestForm {
   request: UserRequest
   category: CategoryChoice
   levels: CategoryLevels
+}
+
+/** What both variants of the new-request form receive besides their models. */
+export interface NewRequestVariantProps {
+  levels: CategoryLevels
+  commercial: boolean
+}
+
+/** What both variants of the new-request form send to the screen. */
+export type NewRequestVariantEvents = {
+  back: []
+  send: []
+  setImageData: [image: PickedImage | null]
 }
 
 /** The rule set of both variants; a level is required only while it offers categories. */

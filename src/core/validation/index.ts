@@ -1,5 +1,6 @@
 export { ValidationPlugin } from './plugin'
 export { useValidation } from './useValidation'
+export { useFormVariant } from './useFormVariant'
 export { createValidation } from './engine'
 export type { Entry, ElementState, FieldState, FormState, Validation } from './engine'
 export { failingRule, passes, readPath, isEmail, isPhone, isPostal, FORMAT_RULES } from './rules'
