@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator } from '@playwright/test'
 import { test, expect, open, closeOutcome, appUrl, BRAND, signIn, unique, png, type Page, type Session } from './fixtures.ts'
+import { SEEDED as SEED } from '../server/src/seed-facts.ts'
 
 // Tests that write posts sign in as another quorvela tenant, so that alice's own tab stays as seeded.
 const WRITER = BRAND === 'zelco' ? 'zoe@zelco.test' : 'david@quorvela.test'
@@ -66,8 +67,8 @@ async function openPendingTab(page: Page): Promise<void> {
 }
 
 const FIRST_PUBLISHED = BRAND === 'zelco'
-  ? { title: 'Dîner des locataires', body: 'Un dîner partagé le dernier vendredi du mois.', own: true, picture: false }
-  : { title: 'Vente de garage au stationnement', body: 'Meubles, livres et vêtements d’enfants. Tout doit partir!', own: false, picture: true }
+  ? { ...SEED.posts.dinner, own: true, picture: false }
+  : { ...SEED.posts.garageSale, own: false, picture: true }
 
 test.describe('billboard', () => {
   test('the published list opens a post in full', async ({ page, request }) => {
@@ -99,7 +100,7 @@ test.describe('billboard', () => {
     await expect(pager.locator('.page').filter({ hasText: /^\s*\d+\s*$/ })).toHaveText(['1', '2', '3'])
     await pager.getByRole('button', { name: '3', exact: true }).click()
     await expect(entries(page)).toHaveCount(1)
-    await expect(entries(page).first()).toContainText('Échange de livres')
+    await expect(entries(page).first()).toContainText(SEED.posts.bookSwap.title)
     await pager.getByRole('button', { name: '‹', exact: true }).click()
     await expect(pager.getByRole('button', { name: '2', exact: true })).toHaveAttribute('aria-current', 'page')
     await expect(entries(page)).toHaveCount(3)
@@ -125,7 +126,7 @@ test.describe('billboard', () => {
       await list.evaluate((element) => element.scrollTo(0, element.scrollHeight))
       await expect(entries(page)).toHaveCount(7, { timeout: 500 })
     }).toPass()
-    await expect(entries(page).last()).toContainText('Échange de livres')
+    await expect(entries(page).last()).toContainText(SEED.posts.bookSwap.title)
   })
 
   test("the pending tab shows the user's posts with their moderation", async ({ page, request, isPhone }) => {
@@ -133,8 +134,8 @@ test.describe('billboard', () => {
     await signIn(page, request)
     await open(page, '/billboard')
     await openPendingTab(page)
-    await expect(await findEntry(page, isPhone, 'Soirée jeux de société')).toContainText('Status : Accepté')
-    const refused = await findEntry(page, isPhone, 'Promotion de ma compagnie de peinture')
+    await expect(await findEntry(page, isPhone, SEED.posts.boardGames.title)).toContainText('Status : Accepté')
+    const refused = await findEntry(page, isPhone, SEED.posts.painting.title)
     await expect(refused).toContainText('Status : Refusé')
     await refused.click()
     await expect(page).toHaveURL(/#\/billboard\/\d+$/)

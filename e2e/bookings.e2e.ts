@@ -1,5 +1,6 @@
 import { test, expect, open, api, closeOutcome, BRAND, TENANT, signIn, type Page, type Session } from './fixtures.ts'
 import type { APIRequestContext } from '@playwright/test'
+import { SEEDED as SEED } from '../server/src/seed-facts.ts'
 
 // Bookings use up slots, places and limits of the one database both windows share: each run of a
 // test books on its own day or hour, from its window, its repeat and its retry (a first attempt
@@ -70,10 +71,10 @@ async function nextDays(page: Page, days: number): Promise<void> {
 }
 
 const SEEDED = BRAND === 'zelco'
-  ? { current: ['Salle Horizon'], free: { service: 'Salle de conférence', entity: 'Salle Horizon', from: '10:00', to: '11:00' } }
+  ? { current: [SEED.entities.horizon.fr], free: { service: SEED.services.conference.fr, entity: SEED.entities.horizon.fr, from: '10:00', to: '11:00' } }
   : {
-    current: ['BBQ Est', 'Court de squash', 'Yoga du matin - Yoga du matin', 'Salle de réception'],
-    free: { service: 'Terrasse BBQ', entity: 'BBQ Est', from: '12:00', to: '13:00' },
+    current: [SEED.entities.bbqEast.fr, SEED.entities.squash.fr, `${SEED.yoga.fr} - ${SEED.yoga.fr}`, SEED.entities.partyRoom.fr],
+    free: { service: SEED.services.bbq.fr, entity: SEED.entities.bbqEast.fr, from: '12:00', to: '13:00' },
   }
 
 test.describe('bookings', () => {
@@ -87,7 +88,7 @@ test.describe('bookings', () => {
     for (const name of SEEDED.current) await expect(entries(page).filter({ hasText: name }).first()).toBeVisible()
     // Other tests book the gym for the days to come: the seeded one is told by its day.
     const pastDay = listDate(shifted(serverToday(), -7))
-    const gym = entries(page).filter({ hasText: "Salle d'entraînement" }).filter({ hasText: `Début : ${pastDay} - 09:00` })
+    const gym = entries(page).filter({ hasText: SEED.entities.gym.fr }).filter({ hasText: `Début : ${pastDay} - 09:00` })
     await expect(gym).toHaveCount(0)
     // The cancelled booking of the West BBQ is under neither tab.
     await expect(entries(page).filter({ hasText: 'BBQ Ouest' })).toHaveCount(0)
@@ -123,7 +124,7 @@ test.describe('bookings', () => {
       return
     }
     await expect(entries(page).filter({ hasText: 'BBQ Ouest' })).toHaveCount(0)
-    await expect(gym).toContainText('Centre sportif')
+    await expect(gym).toContainText(SEED.services.sportsCentre.fr)
     await expect(gym).toContainText(`Fin : ${pastDay} - 10:00`)
     await openEntry(page, isPhone, gym)
     if (isPhone) await expect(page.getByText('09:00 à 10:00')).toBeVisible()
@@ -143,7 +144,7 @@ test.describe('bookings', () => {
   test('a free booking to come is cancelled after a confirmation', async ({ page, request, isPhone }) => {
     const session = await signIn(page, request)
     const day = shifted(deviceToday(), BRAND === 'zelco' ? weekdayAhead(15, slot()) : 15 + slot())
-    const [entity, hour] = BRAND === 'zelco' ? ['Salle Horizon', 9] : ["Salle d'entraînement", 8 + slot()]
+    const [entity, hour] = BRAND === 'zelco' ? [SEED.entities.horizon.fr, 9] : [SEED.entities.gym.fr, 8 + slot()]
     const id = await bookFree(request, session, entity, wallText(day, `${pad(hour)}:00`), wallText(day, `${pad(hour + 1)}:00`))
     await open(page, '/bookings')
     const entry = entries(page).filter({ hasText: entity }).filter({ hasText: `Début : ${listDate(day)} - ${pad(hour)}:00` })
@@ -173,8 +174,8 @@ test.describe('bookings', () => {
   test('a free room is booked on the grid', async ({ page, request }) => {
     await signIn(page, request)
     const [service, entity, days, first, rules] = BRAND === 'zelco'
-      ? ['Salle de conférence', 'Salle Horizon', weekdayAhead(3, slot()), ['09:00'], ['Minimum: 30m', 'Maximum: 3h ']]
-      : ['Centre sportif', 'Court de squash', 8 + slot(), ['10:00', '10:15'], ['Minimum: 30m', 'Maximum: 1h ']]
+      ? [SEED.services.conference.fr, SEED.entities.horizon.fr, weekdayAhead(3, slot()), ['09:00'], ['Minimum: 30m', 'Maximum: 3h ']]
+      : [SEED.services.sportsCentre.fr, SEED.entities.squash.fr, 8 + slot(), ['10:00', '10:15'], ['Minimum: 30m', 'Maximum: 1h ']]
     await openNewBooking(page, service, entity)
     for (const rule of rules) await expect(page.getByText(rule, { exact: true }).filter({ visible: true })).toBeVisible()
     const day = shifted(deviceToday(), days)
@@ -208,7 +209,7 @@ test.describe('bookings', () => {
   test('a paid event is paid with the sandbox card, after a declined one', async ({ page, request, isPhone }) => {
     test.skip(BRAND === 'zelco', 'the zelco building takes no payment')
     await signIn(page, request)
-    await openNewBooking(page, 'Centre sportif', 'Cours de spinning')
+    await openNewBooking(page, SEED.services.sportsCentre.fr, 'Cours de spinning')
     // Spinning classes are seeded on the server's days 2, 6, 9 and 13.
     const day = shifted(serverToday(), isPhone ? 6 : 9)
     await nextDays(page, daysBetween(deviceToday(), day))
@@ -292,7 +293,7 @@ test.describe('bookings', () => {
     await expect(page.getByRole('combobox', { name: 'Horaire' })).toHaveCount(0)
     await expect(page.getByRole('button', { name: 'Confirmer' })).toHaveCount(0)
     // Other services stay open to her.
-    await service.selectOption({ label: 'Centre sportif' })
+    await service.selectOption({ label: SEED.services.sportsCentre.fr })
     await expect(title).toHaveCount(0)
     await expect(page.getByRole('combobox', { name: 'Horaire' })).toBeVisible()
   })
@@ -300,7 +301,7 @@ test.describe('bookings', () => {
   test('a full event cannot be chosen', async ({ page, request }) => {
     test.skip(BRAND === 'zelco', 'quorvela demo data')
     await signIn(page, request)
-    await openNewBooking(page, 'Centre sportif', 'Visite du toit vert')
+    await openNewBooking(page, SEED.services.sportsCentre.fr, 'Visite du toit vert')
     // The tour of the server's day 5 has its two places taken.
     await nextDays(page, daysBetween(deviceToday(), shifted(serverToday(), 5)))
     const tour = page.getByRole('button', { name: /^Visite du toit vert\s*, complet/ })
@@ -333,8 +334,8 @@ test.describe('bookings', () => {
     test.skip(BRAND !== 'zelco', 'zelco only')
     await signIn(page, request)
     await open(page, '/new-booking')
-    await expect(page.getByRole('combobox', { name: 'Service' }).locator('option')).toHaveText(['Choisir un service...', 'Salle de conférence'])
-    await page.getByRole('combobox', { name: 'Service' }).selectOption({ label: 'Salle de conférence' })
-    await expect(page.getByRole('combobox', { name: 'Horaire' }).locator('option')).toHaveText(['Choisir un horaire...', 'Salle Horizon'])
+    await expect(page.getByRole('combobox', { name: 'Service' }).locator('option')).toHaveText(['Choisir un service...', SEED.services.conference.fr])
+    await page.getByRole('combobox', { name: 'Service' }).selectOption({ label: SEED.services.conference.fr })
+    await expect(page.getByRole('combobox', { name: 'Horaire' }).locator('option')).toHaveText(['Choisir un horaire...', SEED.entities.horizon.fr])
   })
 })

@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test'
 import { test, expect, open, api, BRAND, signIn, unique, type Page, type Session } from './fixtures.ts'
+import { SEEDED as SEED } from '../server/src/seed-facts.ts'
 
 // Failed calls are made here by intercepting them in the browser: the demo server never sees them,
 // so nothing a row does changes the shared database.
@@ -8,8 +9,8 @@ const NO_SERVER = 'Nous éprouvons des difficultés de connexion à notre systè
 const COULD_NOT_SEND = "Une erreur est survenue lors de l'envoi. Si le problème persiste, veuillez nous contacter."
 const LOAD_FAILED = "Le chargement n'a pas abouti. Vérifiez votre connexion et réessayez."
 const WRITER = BRAND === 'zelco' ? 'zoe@zelco.test' : 'david@quorvela.test'
-const DISCUSSION = BRAND === 'zelco' ? 'Néons qui clignotent' : 'Plinthe froide dans la chambre'
-const FREE_BOOKING = BRAND === 'zelco' ? { entity: 'Salle Horizon', from: '10:00' } : { entity: 'BBQ Est', from: '12:00' }
+const DISCUSSION = BRAND === 'zelco' ? SEED.requests.neons : SEED.requests.heater
+const FREE_BOOKING = BRAND === 'zelco' ? { entity: SEED.entities.horizon.fr, from: '10:00' } : { entity: SEED.entities.bbqEast.fr, from: '12:00' }
 
 type Failure = { status: number; body?: unknown } | 'no answer'
 

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { test, expect, open, BRAND, signIn, type Page } from './fixtures.ts'
+import { SEEDED as SEED } from '../server/src/seed-facts.ts'
 
 const SEEDED = BRAND === 'zelco'
-  ? { service: 'Salle de conférence', entity: 'Salle Horizon', grid: { service: 'Salle de conférence', entity: 'Salle Horizon' }, discussion: 'Néons qui clignotent' }
-  : { service: 'Terrasse BBQ', entity: 'BBQ Est', grid: { service: 'Centre sportif', entity: 'Court de squash' }, discussion: 'Plinthe froide dans la chambre' }
+  ? { service: SEED.services.conference.fr, entity: SEED.entities.horizon.fr, grid: { service: SEED.services.conference.fr, entity: SEED.entities.horizon.fr }, discussion: SEED.requests.neons }
+  : { service: SEED.services.bbq.fr, entity: SEED.entities.bbqEast.fr, grid: { service: SEED.services.sportsCentre.fr, entity: SEED.entities.squash.fr }, discussion: SEED.requests.heater }
 
 /** The requests entry of the chrome this window shows: the tab bar on a phone, the column on a desktop. */
 function requestsEntry(page: Page, isPhone: boolean) {
@@ -117,7 +118,7 @@ test.describe('clear outcomes', () => {
   test('a visitor on a bookable service is told to sign in, with the way there', async ({ page }) => {
     test.skip(BRAND !== 'quorvela', 'zelco visitors must sign in before seeing any service')
     await open(page, '/services')
-    await page.getByRole('button', { name: 'Terrasse BBQ' }).click()
+    await page.getByRole('button', { name: SEED.services.bbq.fr }).click()
     await expect(page).toHaveURL(/#\/services\/\d+$/)
     const notice = page.locator('[data-visitor-book]').filter({ visible: true })
     await expect(notice).toContainText('Connectez-vous pour réserver ce service.')

@@ -3,13 +3,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { test, expect, open, appUrl, BRAND, PASSWORD, TENANT, signIn, type Page } from './fixtures.ts'
+import { SEEDED as SEED } from '../server/src/seed-facts.ts'
 import { findChromium } from './chromium.ts'
 import { startServer } from '../server/src/app.ts'
 
 // Kept readings of the run's tenant: a seeded text per screen, shown online and then offline.
 const SEEDED = BRAND === 'zelco'
-  ? { news: 'Bienvenue à la Place Ombrisa', booking: 'Salle Horizon', request: 'Néons qui clignotent', message: 'Nous remplacerons les tubes demain.', document: 'Guide des locataires', name: 'Zoé' }
-  : { news: 'Travaux de peinture dans les corridors', booking: 'BBQ Est', request: 'Plinthe froide dans la chambre', message: 'Bonjour Alice, un technicien passera jeudi matin. Serez-vous présente?', document: 'Règlements de l’immeuble', name: 'Alice Tremblay' }
+  ? { news: SEED.news.welcome.fr, booking: SEED.entities.horizon.fr, request: SEED.requests.neons, message: SEED.replies.neons, document: SEED.documents.guide, name: 'Zoé' }
+  : { news: SEED.news.painting.fr, booking: SEED.entities.bbqEast.fr, request: SEED.requests.heater, message: SEED.replies.heater, document: SEED.documents.rules, name: 'Alice Tremblay' }
 /** A tenant of another lease, who signs in after the run's tenant on the same device. */
 const NEXT_USER = { email: 'bruno@quorvela.test', name: 'Bruno Lefebvre' }
 

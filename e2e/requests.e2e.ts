@@ -1,4 +1,5 @@
 import { test, expect, open, appUrl, closeOutcome, BRAND, signIn, unique, png, type Page, type Session } from './fixtures.ts'
+import { SEEDED as SEED } from '../server/src/seed-facts.ts'
 import type { APIRequestContext } from '@playwright/test'
 
 /** A request filed through the API (status "pending"), for the tests that change one. */
@@ -25,12 +26,12 @@ function entry(page: Page, title: string) {
 }
 
 const SEEDED = BRAND === 'zelco'
-  ? { open: ['Néons qui clignotent'], finished: [] as string[], discussion: 'Néons qui clignotent', staffMessage: 'Nous remplacerons les tubes demain.' }
+  ? { open: [SEED.requests.neons], finished: [] as string[], discussion: SEED.requests.neons, staffMessage: SEED.replies.neons }
   : {
-    open: ['Robinet de cuisine qui fuit', 'Ampoule grillée dans l’entrée', 'Plinthe froide dans la chambre'],
-    finished: ['Toilette qui coule sans arrêt', 'Bruit dans la climatisation'],
-    discussion: 'Plinthe froide dans la chambre',
-    staffMessage: 'Bonjour Alice, un technicien passera jeudi matin. Serez-vous présente?',
+    open: [SEED.requests.faucet, SEED.requests.bulb, SEED.requests.heater],
+    finished: [SEED.requests.toilet, SEED.requests.airConditioning],
+    discussion: SEED.requests.heater,
+    staffMessage: SEED.replies.heater,
   }
 
 test.describe('requests', () => {

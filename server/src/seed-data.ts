@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path'
 import { hashPassword } from './auth.ts'
 import type { Db } from './db.ts'
 import { docx, iconPicture, pdf, scenePicture, xlsx, type Glyph, type Scene } from './seed-files.ts'
+import { SEEDED, type Text2 } from './seed-facts.ts'
 import { addDays, localText, weekdayOf } from './time.ts'
 
 export interface SeedOptions {
@@ -22,7 +23,6 @@ export const DEMO_ACCOUNTS = [
   { email: 'emma@quorvela.test', who: 'tenant without a lease, free to try the password reset on' },
 ] as const
 
-type Text2 = { fr: string; en: string }
 const t = (fr: string, en: string): Text2 => ({ fr, en })
 const json = (value: unknown) => JSON.stringify(value)
 
@@ -213,7 +213,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
 
     const partyRoom = addService({
       org: quorvela, property: canal, category: common,
-      name: t('Salle de réception', 'Party room'),
+      name: SEEDED.services.partyRoom,
       description: t('Une grande salle avec cuisine équipée pour vos fêtes et réunions de famille, au rez-de-chaussée.', 'A large room with a full kitchen for your parties and family gatherings, on the ground floor.'),
       icon: icon('services/icone-salle-reception.png', [124, 77, 160], 'star'),
       images: [picture('services/salle-reception-1.png', 'dusk'), picture('services/salle-reception-2.png', 'night'), picture('services/salle-reception-3.png', 'rose')],
@@ -229,7 +229,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     })
     const bbq = addService({
       org: quorvela, property: canal, category: common,
-      name: t('Terrasse BBQ', 'BBQ terrace'),
+      name: SEEDED.services.bbq,
       description: t('Deux stations de barbecue sur la terrasse du toit, avec tables et parasols.', 'Two barbecue stations on the roof terrace, with tables and umbrellas.'),
       icon: icon('services/icone-bbq.png', [214, 96, 44], 'flame'),
       images: [picture('services/terrasse-bbq-1.png', 'day'), picture('services/terrasse-bbq-2.png', 'dawn')],
@@ -240,7 +240,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     })
     const sportsCentre = addService({
       org: quorvela, property: canal, category: sports,
-      name: t('Centre sportif', 'Sports centre'),
+      name: SEEDED.services.sportsCentre,
       description: t('Salle d’entraînement, court de squash et cours de groupe.', 'Gym, squash court and group classes.'),
       icon: icon('services/icone-centre-sportif.png', [30, 132, 120], 'ring'),
       images: [picture('services/centre-sportif-1.png', 'teal'), picture('services/centre-sportif-2.png', 'day', 5)],
@@ -284,7 +284,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     })
     const conference = addService({
       org: zelco, property: place, category: workspaces,
-      name: t('Salle de conférence', 'Conference room'),
+      name: SEEDED.services.conference,
       description: t('Salle de 12 places avec écran et visioconférence.', 'A 12-seat room with a screen and video conferencing.'),
       icon: icon('services/icone-conference.png', [20, 90, 140], 'square'),
       images: [picture('services/salle-conference.png', 'teal', 9)],
@@ -309,22 +309,22 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     })
 
     // Booking entities.
-    const room = entity({ service: partyRoom, name: json(t('Salle de réception', 'Party room')), price: 25, step: 60, min: 120, max: 240, buffer: 60, concurrent: 1, opening: json(week(EVERY_DAY, [['10:00', '23:00']])) })
-    const bbqEast = entity({ service: bbq, name: json(t('BBQ Est', 'East BBQ')), price: 0, step: 30, min: 60, max: 120, buffer: 30, concurrent: 1, opening: json(week(EVERY_DAY, [['11:00', '21:00']])) })
+    const room = entity({ service: partyRoom, name: json(SEEDED.entities.partyRoom), price: 25, step: 60, min: 120, max: 240, buffer: 60, concurrent: 1, opening: json(week(EVERY_DAY, [['10:00', '23:00']])) })
+    const bbqEast = entity({ service: bbq, name: json(SEEDED.entities.bbqEast), price: 0, step: 30, min: 60, max: 120, buffer: 30, concurrent: 1, opening: json(week(EVERY_DAY, [['11:00', '21:00']])) })
     const bbqWest = entity({ service: bbq, name: json(t('BBQ Ouest', 'West BBQ')), price: 0, step: 30, min: 30, max: 90, buffer: 0, concurrent: 1, opening: json(week(EVERY_DAY, [['11:00', '21:00']])) })
-    const squash = entity({ service: sportsCentre, name: json(t('Court de squash', 'Squash court')), price: 0, step: 15, min: 30, max: 60, buffer: 15, concurrent: 1, opening: json(week(EVERY_DAY, [['07:00', '12:00'], ['13:00', '21:00']])) })
-    const gym = entity({ service: sportsCentre, name: json(t("Salle d'entraînement", 'Gym')), price: 0, step: 60, min: 0, max: 0, buffer: 0, concurrent: 3, opening: json(week(EVERY_DAY, [['06:00', '22:00']])) })
+    const squash = entity({ service: sportsCentre, name: json(SEEDED.entities.squash), price: 0, step: 15, min: 30, max: 60, buffer: 15, concurrent: 1, opening: json(week(EVERY_DAY, [['07:00', '12:00'], ['13:00', '21:00']])) })
+    const gym = entity({ service: sportsCentre, name: json(SEEDED.entities.gym), price: 0, step: 60, min: 0, max: 0, buffer: 0, concurrent: 3, opening: json(week(EVERY_DAY, [['06:00', '22:00']])) })
     entity({ service: cinema, name: json(t('Projection privée', 'Private screening')), price: 0, step: 30, min: 90, max: 90, buffer: 0, concurrent: 1, opening: json(week(EVERY_DAY, [['09:00', '18:00']])) })
-    const horizon = entity({ service: conference, name: json(t('Salle Horizon', 'Horizon room')), price: 0, step: 30, min: 30, max: 180, buffer: 0, concurrent: 1, opening: json(week(WEEK_DAYS, [['08:00', '18:00']])) })
+    const horizon = entity({ service: conference, name: json(SEEDED.entities.horizon), price: 0, step: 30, min: 30, max: 180, buffer: 0, concurrent: 1, opening: json(week(WEEK_DAYS, [['08:00', '18:00']])) })
     entity({ service: studio, name: json(t('Studio', 'Studio')), price: 20, step: 60, min: 60, max: 240, buffer: 0, concurrent: 1, opening: json(week(WEEK_DAYS, [['09:00', '17:00']])) })
 
     // Event groups and events.
-    const yoga = group({ service: sportsCentre, name: json(t('Yoga du matin', 'Morning yoga')), description: json(t('Apportez votre tapis.', 'Bring your mat.')), price: 0 })
+    const yoga = group({ service: sportsCentre, name: json(SEEDED.yoga), description: json(t('Apportez votre tapis.', 'Bring your mat.')), price: 0 })
     const spinning = group({ service: sportsCentre, name: json(t('Cours de spinning', 'Spinning class')), description: json(t('Cours intensif de 60 minutes.', 'An intense 60-minute class.')), price: 15 })
     const roofTour = group({ service: sportsCentre, name: json(t('Visite du toit vert', 'Green roof tour')), description: null, price: 0 })
     const yogaEvents: number[] = []
     for (let day = 1; day <= 19; day += 2) {
-      yogaEvents.push(event({ group: yoga, name: json(t('Yoga du matin', 'Morning yoga')), description: json(t('Yoga doux pour tous les niveaux.', 'Gentle yoga for every level.')), max: day === 1 ? 4 : 12, price: 0, start: at(day, '07:00'), end: at(day, '08:00') }))
+      yogaEvents.push(event({ group: yoga, name: json(SEEDED.yoga), description: json(t('Yoga doux pour tous les niveaux.', 'Gentle yoga for every level.')), max: day === 1 ? 4 : 12, price: 0, start: at(day, '07:00'), end: at(day, '08:00') }))
     }
     for (const day of [2, 6, 9, 13]) {
       event({ group: spinning, name: json(t('Spinning', 'Spinning')), description: json(t('Vélos fournis.', 'Bikes provided.')), max: 10, price: 15, start: at(day, '18:30'), end: at(day, '19:30') })
@@ -413,20 +413,20 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
       })
     const say = (request: number, who: number | null, from: string, msg: string, daysAgo: number, time: string) =>
       message({ request, user: who, from, msg, createdAt: at(-daysAgo, time) })
-    ask({ author: alice, unit: '305', status: 'pending', title: 'Robinet de cuisine qui fuit', body: 'Le robinet goutte même fermé.', category: tap, daysAgo: 1, image: tapPhoto, flags: { canAccess: 1, animal: 1 } })
-    ask({ author: alice, unit: '305', status: 'new', title: 'Ampoule grillée dans l’entrée', body: 'L’ampoule du plafond de l’entrée ne fonctionne plus.', category: bulb, daysAgo: 3 })
-    const heater = ask({ author: alice, unit: '305', status: 'in_progress', title: 'Plinthe froide dans la chambre', body: 'La plinthe de la chambre reste froide même au maximum.', category: coldHeater, daysAgo: 6, flags: { alarm: 1 }, alarmCode: '4821' })
-    say(heater, marc, STAFF, 'Bonjour Alice, un technicien passera jeudi matin. Serez-vous présente?', 5, '10:15')
+    ask({ author: alice, unit: '305', status: 'pending', title: SEEDED.requests.faucet, body: 'Le robinet goutte même fermé.', category: tap, daysAgo: 1, image: tapPhoto, flags: { canAccess: 1, animal: 1 } })
+    ask({ author: alice, unit: '305', status: 'new', title: SEEDED.requests.bulb, body: 'L’ampoule du plafond de l’entrée ne fonctionne plus.', category: bulb, daysAgo: 3 })
+    const heater = ask({ author: alice, unit: '305', status: 'in_progress', title: SEEDED.requests.heater, body: 'La plinthe de la chambre reste froide même au maximum.', category: coldHeater, daysAgo: 6, flags: { alarm: 1 }, alarmCode: '4821' })
+    say(heater, marc, STAFF, SEEDED.replies.heater, 5, '10:15')
     say(heater, alice, 'Alice Tremblay', 'Oui, je serai là à partir de 9 h.', 5, '12:40')
     say(heater, marc, STAFF, 'Parfait, merci!', 4, '08:05')
-    const toiletRequest = ask({ author: alice, unit: '305', status: 'completed', title: 'Toilette qui coule sans arrêt', body: 'L’eau coule en continu dans la cuvette.', category: toilet, daysAgo: 20, decisionNote: 'Le mécanisme de la chasse d’eau a été remplacé.' })
+    const toiletRequest = ask({ author: alice, unit: '305', status: 'completed', title: SEEDED.requests.toilet, body: 'L’eau coule en continu dans la cuvette.', category: toilet, daysAgo: 20, decisionNote: 'Le mécanisme de la chasse d’eau a été remplacé.' })
     say(toiletRequest, marc, STAFF, 'Le plombier est passé ce matin; tout est réparé.', 15, '11:00')
     say(toiletRequest, alice, 'Alice Tremblay', 'Merci beaucoup!', 15, '18:20')
-    ask({ author: alice, unit: '305', status: 'canceled', title: 'Bruit dans la climatisation', body: 'Un cliquetis au démarrage.', category: noise, daysAgo: 10 })
+    ask({ author: alice, unit: '305', status: 'canceled', title: SEEDED.requests.airConditioning, body: 'Un cliquetis au démarrage.', category: noise, daysAgo: 10 })
     ask({ author: david, unit: '305', status: 'new', title: 'Prise sans courant au salon', body: 'La prise près de la fenêtre ne donne plus de courant.', category: deadOutlet, daysAgo: 2 })
     ask({ author: chloe, unit: '412', status: 'pending', title: 'Porte d’armoire décrochée', body: 'La porte de l’armoire de cuisine est tombée.', category: kitchen, daysAgo: 1 })
-    const zoeRequest = ask({ author: zoe, property: place, unit: '210', status: 'in_progress', title: 'Néons qui clignotent', body: 'Deux néons clignotent dans la salle de réunion.', category: officeLights, daysAgo: 4 })
-    say(zoeRequest, null, 'Réception Place Ombrisa', 'Nous remplacerons les tubes demain.', 3, '09:00')
+    const zoeRequest = ask({ author: zoe, property: place, unit: '210', status: 'in_progress', title: SEEDED.requests.neons, body: 'Deux néons clignotent dans la salle de réunion.', category: officeLights, daysAgo: 4 })
+    say(zoeRequest, null, 'Réception Place Ombrisa', SEEDED.replies.neons, 3, '09:00')
 
     // Billboard.
     const bilingualFr = (fr: string) => json({ fr, en: '' })
@@ -444,19 +444,19 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
         decisionNote: values.decisionNote ?? null,
         createdAt: at(-values.daysAgo, '10:00'),
       })
-    publish({ author: david, status: 'published', title: 'Vente de garage au stationnement', subTitle: 'Samedi, de 9 h à 15 h', body: 'Meubles, livres et vêtements d’enfants. Tout doit partir!', daysAgo: 1, image: picture('posts/vente-garage.png', 'day', 60) })
+    publish({ author: david, status: 'published', ...SEEDED.posts.garageSale, subTitle: 'Samedi, de 9 h à 15 h', daysAgo: 1, image: picture('posts/vente-garage.png', 'day', 60) })
     publish({ author: chloe, status: 'published', title: 'Club de lecture', subTitle: 'Un jeudi sur deux', body: 'Nous lisons un roman par mois; bienvenue à toutes et à tous.', daysAgo: 2 })
     publish({ author: bruno, status: 'published', title: 'Chat perdu au 4e étage', subTitle: 'Chat roux, très doux', body: 'Il répond au nom de Caramel. Merci de m’écrire si vous le voyez.', daysAgo: 3, image: picture('posts/chat-perdu.png', 'dawn', 61) })
     publish({ author: alice, status: 'published', title: 'Cours de tricot', subTitle: 'Débutants bienvenus', body: 'Rendez-vous à la salle commune le dimanche après-midi.', daysAgo: 5 })
     publish({ author: david, status: 'published', title: 'Covoiturage vers le centre-ville', subTitle: 'Départ à 7 h 30', body: 'Deux places libres du lundi au vendredi.', daysAgo: 7 })
     publish({ author: chloe, status: 'published', title: 'Jardin communautaire', subTitle: 'Inscriptions ouvertes', body: 'Il reste trois bacs sur le toit vert pour la saison.', daysAgo: 9, image: picture('posts/jardin.png', 'teal', 62) })
-    publish({ author: bruno, status: 'published', title: 'Échange de livres', subTitle: 'Dans le hall', body: 'Une étagère d’échange est installée près des boîtes aux lettres.', daysAgo: 12 })
+    publish({ author: bruno, status: 'published', ...SEEDED.posts.bookSwap, subTitle: 'Dans le hall', daysAgo: 12 })
     publish({ author: alice, status: 'pending', title: 'Vends vélo de ville', subTitle: 'Comme neuf', body: 'Vélo hybride, taille moyenne, 200 $.', daysAgo: 1, image: picture('posts/velo.png', 'rose', 63) })
-    publish({ author: alice, status: 'accepted', title: 'Soirée jeux de société', subTitle: 'Vendredi prochain', body: 'Apportez vos jeux préférés, je fournis les collations.', daysAgo: 2, startIn: 3 })
-    publish({ author: alice, status: 'rejected', title: 'Promotion de ma compagnie de peinture', subTitle: '20 % de rabais', body: 'Appelez-moi pour une soumission gratuite.', daysAgo: 4, decisionNote: 'Les annonces commerciales ne sont pas permises sur le babillard.' })
+    publish({ author: alice, status: 'accepted', ...SEEDED.posts.boardGames, subTitle: 'Vendredi prochain', daysAgo: 2, startIn: 3 })
+    publish({ author: alice, status: 'rejected', ...SEEDED.posts.painting, subTitle: '20 % de rabais', daysAgo: 4, decisionNote: 'Les annonces commerciales ne sont pas permises sur le babillard.' })
     publish({ author: alice, status: 'finished', title: 'Recherche gardienne', subTitle: 'Les mardis soir', body: 'Merci, j’ai trouvé!', daysAgo: 30 })
     publish({ author: david, status: 'pending', title: 'Cherche partenaire de squash', subTitle: 'Niveau intermédiaire', body: 'Disponible les soirs de semaine.', daysAgo: 1 })
-    publish({ author: zoe, property: place, status: 'published', title: 'Dîner des locataires', subTitle: 'Au 2e étage', body: 'Un dîner partagé le dernier vendredi du mois.', daysAgo: 2 })
+    publish({ author: zoe, property: place, status: 'published', ...SEEDED.posts.dinner, subTitle: 'Au 2e étage', daysAgo: 2 })
 
     // News, with pictures and documents.
     const announce = (values: { property?: number; status?: string; title: Text2; subTitle: Text2; body: Text2; daysAgo: number; image?: string | null; files?: { name: string; url: string; tag: string }[] }) => {
@@ -472,7 +472,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
       for (const file of values.files ?? []) newsFile({ news: id, ...file })
     }
     announce({
-      title: t('Travaux de peinture dans les corridors', 'Painting work in the hallways'),
+      title: SEEDED.news.painting,
       subTitle: t('Du 3e au 6e étage', 'Floors 3 to 6'),
       body: t('Les corridors seront repeints au cours des deux prochaines semaines. Merci de ne pas toucher les murs fraîchement peints.', 'The hallways will be repainted over the next two weeks. Please do not touch freshly painted walls.'),
       daysAgo: 2,
@@ -506,7 +506,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     announce({ status: 'draft', title: t('Brouillon: assemblée annuelle', 'Draft: annual meeting'), subTitle: t('', ''), body: t('À compléter.', 'To be written.'), daysAgo: 0 })
     announce({
       property: place,
-      title: t('Bienvenue à la Place Ombrisa', 'Welcome to Place Ombrisa'),
+      title: SEEDED.news.welcome,
       subTitle: t('Votre nouvelle application', 'Your new app'),
       body: t('Réservez les salles et suivez vos demandes d’entretien dans l’application.', 'Book the rooms and follow your maintenance requests in the app.'),
       daysAgo: 3,
@@ -515,13 +515,13 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
 
     // Building documents.
     const doc = (org: number, prop: number | null, name: string, url: string, daysAgo: number) => document({ org, property: prop, name, url, createdAt: addDays(today, -daysAgo) })
-    doc(quorvela, canal, 'Règlements de l’immeuble', write('documents/reglements-immeuble.pdf', pdf('Règlements de l’immeuble', ['1. Le calme est de rigueur entre 22 h et 7 h.', '2. Les animaux doivent être tenus en laisse dans les aires communes.', '3. Les vélos sont rangés au garage.'])), 60)
+    doc(quorvela, canal, SEEDED.documents.rules, write('documents/reglements-immeuble.pdf', pdf('Règlements de l’immeuble', ['1. Le calme est de rigueur entre 22 h et 7 h.', '2. Les animaux doivent être tenus en laisse dans les aires communes.', '3. Les vélos sont rangés au garage.'])), 60)
     doc(quorvela, canal, 'Formulaire de déménagement', write('documents/formulaire-demenagement.docx', docx(['Formulaire de déménagement', 'Nom:', 'Unité:', 'Date prévue:', 'Réservation de l’ascenseur: oui / non'])), 45)
     doc(quorvela, canal, 'Calendrier des collectes', write('documents/calendrier-collectes.xlsx', xlsx('Collectes', [['Jour', 'Matière'], ['Mardi', 'Recyclage'], ['Jeudi', 'Déchets']])), 30)
     doc(quorvela, canal, 'Plan des stationnements', picture('documents/plan-stationnements.png', 'day', 80), 20)
     doc(quorvela, canal, '', write('documents/avis-coupure-eau.pdf', pdf('Avis', ['Coupure d’eau prévue mardi de 9 h à 11 h.'])), 3)
     doc(quorvela, null, 'Politique de confidentialité', write('documents/politique-confidentialite.pdf', pdf('Politique de confidentialité', ['Quorvela protège vos renseignements personnels.'])), 90)
-    doc(zelco, place, 'Guide des locataires', write('documents/guide-locataires.pdf', pdf('Guide des locataires', ['Heures d’accès: 6 h à 23 h.', 'Réception: 418 555-0100.'])), 50)
+    doc(zelco, place, SEEDED.documents.guide, write('documents/guide-locataires.pdf', pdf('Guide des locataires', ['Heures d’accès: 6 h à 23 h.', 'Réception: 418 555-0100.'])), 50)
     doc(zelco, place, "Plan d'évacuation", picture('documents/plan-evacuation.png', 'dusk', 81), 40)
   })()
 }
