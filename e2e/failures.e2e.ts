@@ -189,6 +189,29 @@ const ROWS: Row[] = [
     state: async (page) => retried(page, page.getByRole('heading', { name: lastPostTitle })),
   },
   {
+    screen: 'services',
+    call: 'GET /api/services',
+    method: 'GET',
+    url: /\/api\/services\?/,
+    failure: { status: 502 },
+    reach: async (page) => open(page, '/services'),
+    text: LOAD_FAILED,
+    state: async (page) => retried(page, page.locator('.services .category').first()),
+  },
+  {
+    screen: 'news',
+    call: 'GET /api/news',
+    method: 'GET',
+    url: /\/api\/news\?/,
+    failure: 'no answer',
+    reach: async (page) => open(page, '/news'),
+    text: LOAD_FAILED,
+    state: async (page) => {
+      await expect(page.getByText('Aucune nouvelle')).toHaveCount(0)
+      await retried(page, page.locator('.news-card').first())
+    },
+  },
+  {
     screen: 'new booking',
     call: 'GET /api/booking_event_groups',
     method: 'GET',
