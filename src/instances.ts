@@ -5,8 +5,6 @@ import { PersistentStore } from '@/core/persistent'
 import { DisplayState } from '@/core/display'
 import { ServerClient } from '@/core/server'
 import { TranslationStore, checkCatalogues } from '@/core/i18n/translation'
-import { fr } from '@/core/i18n/fr'
-import { en } from '@/core/i18n/en'
 import { routes } from '@/core/routes'
 import { User } from '@/account/user'
 import { Billboard } from '@/billboard/billboard-store'
@@ -62,8 +60,13 @@ watch(
   },
 )
 
-checkCatalogues({ fr, en })
+// Each language's texts load when it is first chosen; the stored one before the first screen
+// (`textsReady`).
+const fr = () => import('@/core/i18n/fr').then((m) => m.fr)
+const en = () => import('@/core/i18n/en').then((m) => m.en)
 export const i18n = reactive(new TranslationStore({ fr, en }, persistentStore)) as TranslationStore
+export const textsReady = i18n.setLocale(persistentStore.read('locale') === 'en' ? 'en' : 'fr')
+if (import.meta.env.DEV) void Promise.all([fr(), en()]).then(([fr, en]) => checkCatalogues({ fr, en }))
 
 /** Reloads the stores that follow the signed-in user, in this order, waiting for none. */
 export function initStores(): void {

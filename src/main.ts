@@ -1,12 +1,10 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
-import { display, i18n, initStores, offline, router, user } from './instances'
+import { display, i18n, initStores, offline, router, textsReady, user } from './instances'
 import { guard } from '@/core/routes'
 import { ValidationPlugin } from '@/core/validation'
 import { installUi } from '@/core/ui'
 import { getBridge } from '@/core/device/bridge'
-import { getPushMessaging } from '@/core/device/messaging'
-import { startDeviceIntegration } from '@/core/device/integration'
 import { dialogState, showConfirmation } from '@/core/ui'
 import { CONFIG } from '@/core/config'
 import { onReconnect } from '@/core/reconnect'
@@ -36,9 +34,14 @@ app.component('datetime', defineAsyncComponent(() => import('@/core/DateTimeFiel
 installUi(app)
 app.provide(OFFLINE_KEY, offline)
 
-// Push messaging and the crash log connect once the phone bridge reports the device ready.
+// Push messaging and the crash log connect once the phone bridge reports the device ready; a
+// browser has no bridge, and does not load their code.
 const bridge = getBridge()
-startDeviceIntegration({ bridge, messaging: getPushMessaging(bridge) })
+if (bridge.present) {
+  void Promise.all([import('@/core/device/messaging'), import('@/core/device/integration')]).then(([messaging, integration]) =>
+    integration.startDeviceIntegration({ bridge, messaging: messaging.getPushMessaging(bridge) }),
+  )
+}
 
 // Offline reading follows the browser's connection; the stores reload when it comes back.
 offline.listen(window)
@@ -62,4 +65,5 @@ const detectLayout = () => display.detectLayout(window.innerWidth)
 detectLayout()
 window.addEventListener('resize', detectLayout)
 
-app.mount('#app')
+// The first screen is drawn in the stored language, once its texts are there.
+void textsReady.then(() => app.mount('#app'))
