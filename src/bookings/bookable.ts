@@ -2,16 +2,21 @@ import type { User } from '@/account/user'
 import type { ServerClient } from '@/core/server'
 import { sameId, type Id } from '@/info/records'
 import type { Services } from '@/services/services-store'
+import type { EventGroup } from './event-groups'
+import type { Schedule } from './schedules'
 
-/** What booking entities and event groups have in common: a service, a price, details to load. */
-export interface Bookable {
+/** What a resident books: a booking entity (its time slots) or an event group (a place in one of its events). */
+export type Bookable = Schedule | EventGroup
+
+/** What both kinds have in common: a service, a price, details to load. */
+interface BookableItem {
   service: number
   price: number
   load(): Promise<void>
 }
 
 /** Loads each item's details strictly one request after another, then hands the list back. */
-export async function loadInTurn<T extends Bookable>(items: T[]): Promise<T[]> {
+export async function loadInTurn<T extends BookableItem>(items: T[]): Promise<T[]> {
   for (const item of items) await item.load()
   return items
 }
@@ -20,7 +25,7 @@ export async function loadInTurn<T extends Bookable>(items: T[]): Promise<T[]> {
  * The items of a service (a number or its text), in order, keeping only free ones unless paid
  * ones are admitted; null when none is left.
  */
-export function forService<T extends Bookable>(items: readonly T[], serviceId: Id | null | undefined, allowPaid = true): T[] | null {
+export function forService<T extends BookableItem>(items: readonly T[], serviceId: Id | null | undefined, allowPaid = true): T[] | null {
   const found = items.filter((item) => sameId(item.service, serviceId) && (allowPaid || item.price === 0))
   return found.length ? found : null
 }
@@ -35,7 +40,7 @@ export interface BookableContext {
  * A store of the building's bookable items (booking entities or event groups): it lists them from
  * one path, then loads each one's details, and finds them by identifier or by service.
  */
-export abstract class BookableStore<T extends Bookable & { id: number }> {
+export abstract class BookableStore<T extends Bookable> {
   initialized = false
 
   constructor(

@@ -3,6 +3,7 @@ import utc from 'dayjs/plugin/utc'
 import type { Service } from '@/services/services-store'
 import { layoutGrid, type DurationErrorCode } from './grid'
 import { EVENT_GROUP_ENTITY_TYPE, type BookingEvent, type EventGroup } from './event-groups'
+import type { Bookable } from './bookable'
 import type { Reservations } from './reservations'
 import { DAY_KEY_FORMAT, SCHEDULE_ENTITY_TYPE, type AvailabilityPeriod, type Schedule } from './schedules'
 
@@ -12,8 +13,6 @@ export const NEW_BOOKING_HEADER_ICON = '/svg/history.svg'
 export const BOOKINGS_ROUTE = '/bookings'
 /** The query parameter with which the service screens open the flow on one service. */
 export const SERVICE_QUERY = 'service'
-
-export type Bookable = Schedule | EventGroup
 
 export function isSchedule(entity: Bookable | null | undefined): entity is Schedule {
   return entity?.entityType === SCHEDULE_ENTITY_TYPE
