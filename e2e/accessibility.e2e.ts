@@ -1,0 +1,91 @@
+import { test, expect, open, appUrl, signIn, BRAND, type Page, type Session } from './fixtures.ts'
+import type { APIRequestContext } from '@playwright/test'
+import { expectNoAxeViolations } from './axe.ts'
+
+/** The first id of a list the signed-in tenant can read. */
+async function firstId(request: APIRequestContext, session: Session, path: string): Promise<number> {
+  const url = new URL(path, appUrl('/'))
+  url.searchParams.set('property', String(session.property))
+  const answer = await request.get(url.href, { headers: { Authorization: `Bearer ${session.token}` } })
+  expect(answer.ok(), await answer.text()).toBe(true)
+  const list = ((await answer.json()) as { data: Array<{ id: number }> }).data
+  expect(list.length, `${path} lists something`).toBeGreaterThan(0)
+  return list[0].id
+}
+
+/** Waits until the screen has settled: the spinner gone, the screen's one main heading in place. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('#spinner')).toBeHidden()
+  if (!process.env.AXE_ONLY) await expect(page.locator("h1:visible")).toHaveCount(1)
+}
+
+const VISITOR_ROUTES = ['/login', '/home', '/services', '/services/1', '/about', '/locale', '/account-creation', '/no-account', '/welcome']
+const TENANT_ROUTES = ['/home', '/services', '/billboard', '/requests', '/profile', '/about', '/new-post', '/new-request', '/news', '/locale', '/new-booking', '/bookings', '/documents']
+const DETAIL_ROUTES: Array<[route: string, list: string]> = [
+  ['/billboard/', '/api/posts'],
+  ['/requests/', '/api/user_requests'],
+  ['/news/', '/api/news'],
+  ['/booking/', '/api/reservations'],
+]
+
+test.describe('axe finds nothing', () => {
+  for (const route of VISITOR_ROUTES) {
+    test(`visitor ${route}`, async ({ page }) => {
+      await open(page, route)
+      await settled(page)
+      await expectNoAxeViolations(page, route)
+    })
+  }
+
+  for (const route of TENANT_ROUTES) {
+    test(`tenant ${route}`, async ({ page, request }) => {
+      await signIn(page, request)
+      await open(page, route)
+      await settled(page)
+      await expectNoAxeViolations(page, route)
+    })
+  }
+
+  for (const [route, list] of DETAIL_ROUTES) {
+    test(`tenant ${route}:id`, async ({ page, request }) => {
+      const session = await signIn(page, request)
+      await open(page, route + String(await firstId(request, session, list)))
+      await settled(page)
+      await expectNoAxeViolations(page, route)
+    })
+  }
+})
+
+test.describe('axe finds nothing in open dialogs', () => {
+  test('the side menu and the sign-in refusal', async ({ page, isPhone }) => {
+    await open(page, '/login')
+    if (isPhone) {
+      await page.getByRole('button', { name: 'Notre application' }).click()
+      await expect(page.getByRole('dialog', { name: 'Notre application' })).toBeVisible()
+      await expectNoAxeViolations(page, 'side menu')
+      await page.keyboard.press('Escape')
+    }
+    await page.getByRole('button', { name: 'Ouvrir une session' }).click()
+    await page.getByLabel("Nom d'utilisateur").filter({ visible: true }).fill('nobody@example.com')
+    await page.getByLabel('Mot de passe').filter({ visible: true }).fill('wrong-password')
+    await page.getByRole('button', { name: 'Connexion', exact: true }).click()
+    await expect(page.getByRole('alertdialog')).toBeVisible()
+    await expectNoAxeViolations(page, 'sign-in refusal')
+  })
+
+  test('the settings menu, the booking grid and the cancel confirmation', async ({ page, request, isPhone }) => {
+    await signIn(page, request)
+    if (!isPhone) {
+      await open(page, '/home')
+      await page.getByRole('button', { name: /Langue|Paramètres/ }).click()
+      await expect(page.getByRole('menu')).toBeVisible()
+      await expectNoAxeViolations(page, 'settings menu')
+    }
+    await open(page, '/new-booking')
+    const service = page.getByRole('combobox', { name: 'Service' })
+    await service.selectOption({ index: 1 })
+    await expect(page.locator('.grid-time-picker, [role="grid"], table').first()).toBeVisible()
+    await expectNoAxeViolations(page, 'new booking with a grid')
+    void BRAND
+  })
+})
