@@ -40,18 +40,19 @@ async function findEntry(page: Page, isPhone: boolean, title: string): Promise<L
     }).toPass()
     return entry
   }
-  const pages = page.locator('.pager .page').filter({ hasText: /^\s*\d+\s*$/ })
+  const first = page.getByRole('button', { name: 'Première page' })
+  const next = page.getByRole('button', { name: 'Page suivante' })
   // The pages may shift while it looks (a post taken off elsewhere): then it looks again.
   await expect(async () => {
-    for (let number = 1; number <= (await pages.count()); number++) {
-      await pages.nth(number - 1).click({ timeout: 1_000 })
-      await expect(pages.nth(number - 1)).toHaveAttribute('aria-current', 'page', { timeout: 1_000 })
-      if (await entry.isVisible()) return
+    if ((await first.isVisible()) && (await first.isEnabled())) await first.click({ timeout: 1_000 })
+    for (;;) {
       await page.waitForTimeout(300)
       if (await entry.isVisible()) return
+      if (!(await next.isVisible()) || (await next.isDisabled())) break
+      await next.click({ timeout: 1_000 })
     }
     throw new Error(`no entry "${title}" on any page`)
-  }).toPass({ timeout: 10_000 })
+  }).toPass({ timeout: 15_000 })
   return entry
 }
 

@@ -70,6 +70,18 @@ export class TranslationStore {
     return object.en ?? undefined
   }
 
+  /**
+   * The language of the text `getFromObject` gives, when it is not the current language (a record
+   * without a text in it), for a `lang` attribute; undefined otherwise.
+   */
+  langOf(object: Bilingual | null | undefined): Locale | undefined {
+    if (!object) return undefined
+    const current = object[this.locale]
+    if (typeof current === 'string' && current !== '') return undefined
+    const shown: Locale = typeof object.fr === 'string' && object.fr !== '' ? 'fr' : 'en'
+    return shown === this.locale || !object[shown] ? undefined : shown
+  }
+
   /** Changes the language everywhere: texts, the record, the date-time picker and the date library. */
   setLocale(locale: Locale): void {
     this.locale = locale

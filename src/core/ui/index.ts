@@ -24,7 +24,7 @@ export { default as Pager } from './Pager.vue'
 export { announce, liveRegion } from './announce'
 export { focusScreen, focusFirstInvalid, focusFirstField } from './focus'
 export {
-  showSpinner, hideSpinner, closeSpinner, showConfirmation, showAffirmation, leftPad, wait, dialogState,
+  showSpinner, hideSpinner, closeSpinner, showConfirmation, showAffirmation, refuseForm, leftPad, wait, dialogState,
   SPINNER_CLOSE_DELAY_MS,
 } from './dialogs'
 export { modal, modalBus, type ModalAction, type ModalApi } from './modal'
