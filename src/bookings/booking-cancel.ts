@@ -1,4 +1,4 @@
-import { hideSpinner, showAffirmation, showConfirmation, showSpinner } from '@/core/ui'
+import { announce, hideSpinner, showAffirmation, showConfirmation, showSpinner } from '@/core/ui'
 import { i18n } from '@/instances'
 import { failureText, isCancellable } from './bookings-view'
 import type { Reservation } from './reservations'
@@ -23,5 +23,6 @@ export async function cancelBooking(booking: Reservation): Promise<boolean> {
   }
   hideSpinner()
   booking.cancelled = true
+  announce(t('a11y.booking_canceled'))
   return true
 }
