@@ -19,6 +19,9 @@ async function settled(page: Page): Promise<void> {
   if (!process.env.AXE_ONLY) await expect(page.locator("h1:visible")).toHaveCount(1)
 }
 
+// Services whose day shows a grid at once (one schedule).
+const GRID = BRAND === 'zelco' ? { service: 'Salle de conférence', entity: 'Salle Horizon' } : { service: 'Terrasse BBQ', entity: 'BBQ Est' }
+
 const VISITOR_ROUTES = ['/login', '/home', '/services', '/services/1', '/about', '/locale', '/account-creation', '/no-account', '/welcome']
 const TENANT_ROUTES = ['/home', '/services', '/billboard', '/requests', '/profile', '/about', '/new-post', '/new-request', '/news', '/locale', '/new-booking', '/bookings', '/documents']
 const DETAIL_ROUTES: Array<[route: string, list: string]> = [
@@ -56,15 +59,21 @@ test.describe('axe finds nothing', () => {
   }
 })
 
-test.describe('axe finds nothing in open dialogs', () => {
-  test('the side menu and the sign-in refusal', async ({ page, isPhone }) => {
-    await open(page, '/login')
+// The confirmation and notice dialogs are one component: the sign-in refusal stands for both.
+test.describe('axe finds nothing in open menus and dialogs', () => {
+  test('the side menu or the settings menu, then the sign-in refusal', async ({ page, isPhone }) => {
+    await open(page, '/home')
     if (isPhone) {
       await page.getByRole('button', { name: 'Notre application' }).click()
       await expect(page.getByRole('dialog', { name: 'Notre application' })).toBeVisible()
-      await expectNoAxeViolations(page, 'side menu')
-      await page.keyboard.press('Escape')
+    } else {
+      await page.getByRole('button', { name: 'Langue et session' }).click()
+      await expect(page.getByRole('menu')).toBeVisible()
     }
+    await expectNoAxeViolations(page, 'menu')
+    await page.keyboard.press('Escape')
+
+    await open(page, '/login')
     await page.getByRole('button', { name: 'Ouvrir une session' }).click()
     await page.getByLabel("Nom d'utilisateur").filter({ visible: true }).fill('nobody@example.com')
     await page.getByLabel('Mot de passe').filter({ visible: true }).fill('wrong-password')
@@ -73,19 +82,20 @@ test.describe('axe finds nothing in open dialogs', () => {
     await expectNoAxeViolations(page, 'sign-in refusal')
   })
 
-  test('the settings menu, the booking grid and the cancel confirmation', async ({ page, request, isPhone }) => {
+  test('the new booking with its grid', async ({ page, request }) => {
     await signIn(page, request)
-    if (!isPhone) {
-      await open(page, '/home')
-      await page.getByRole('button', { name: /Langue|Paramètres/ }).click()
-      await expect(page.getByRole('menu')).toBeVisible()
-      await expectNoAxeViolations(page, 'settings menu')
-    }
     await open(page, '/new-booking')
-    const service = page.getByRole('combobox', { name: 'Service' })
-    await service.selectOption({ index: 1 })
-    await expect(page.locator('.grid-time-picker, [role="grid"], table').first()).toBeVisible()
+    await page.getByRole('combobox', { name: 'Service' }).selectOption({ label: GRID.service })
+    await expect(page.getByRole('group', { name: `Plages horaires de ${GRID.entity}` }).filter({ visible: true })).toBeVisible()
     await expectNoAxeViolations(page, 'new booking with a grid')
-    void BRAND
+  })
+
+  test('a refused new request shows its field errors', async ({ page, request }) => {
+    await signIn(page, request)
+    await open(page, '/new-request')
+    await page.getByRole('button', { name: /^Envoyer/ }).filter({ visible: true }).click()
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click()
+    await expect(page.locator('.field-error').filter({ visible: true }).first()).toBeVisible()
+    await expectNoAxeViolations(page, 'refused new request')
   })
 })
