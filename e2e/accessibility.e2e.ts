@@ -19,7 +19,6 @@ async function settled(page: Page): Promise<void> {
   if (!process.env.AXE_ONLY) await expect(page.locator("h1:visible")).toHaveCount(1)
 }
 
-// Services whose day shows a grid at once (one schedule).
 const GRID = BRAND === 'zelco' ? { service: 'Salle de conférence', entity: 'Salle Horizon' } : { service: 'Terrasse BBQ', entity: 'BBQ Est' }
 
 const VISITOR_ROUTES = ['/login', '/home', '/services', '/services/1', '/about', '/locale', '/account-creation', '/no-account', '/welcome']
@@ -86,6 +85,7 @@ test.describe('axe finds nothing in open menus and dialogs', () => {
     await signIn(page, request)
     await open(page, '/new-booking')
     await page.getByRole('combobox', { name: 'Service' }).selectOption({ label: GRID.service })
+    if (BRAND === 'zelco') await page.getByRole('combobox', { name: 'Horaire' }).selectOption({ label: GRID.entity })
     await expect(page.getByRole('group', { name: `Plages horaires de ${GRID.entity}` }).filter({ visible: true })).toBeVisible()
     await expectNoAxeViolations(page, 'new booking with a grid')
   })
