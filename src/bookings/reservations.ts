@@ -108,7 +108,7 @@ export class Reservations {
     private readonly eventGroups: Pick<EventGroups, 'getEvent'>,
   ) {}
 
-  /** Reloads both lists; ignored without a token or while a load runs. Never fails. */
+  /** Reloads both lists; ignored without a token or while a load runs. A failed load keeps what the lists held and fails. */
   async init(): Promise<void> {
     if (!this.user.token || this.locked) return
     this.locked = true
@@ -119,6 +119,7 @@ export class Reservations {
       this.reservationsByUnit = await this.fetch(['lease', lease])
     } catch (error) {
       console.error('Could not load the reservations', error)
+      throw error
     } finally {
       this.locked = false
     }

@@ -32,10 +32,15 @@ const SECTIONS: [string, string[]][] = [
   ['reset_password', ['title', 'new_password', 'new_password_confirmation']],
   ['documents', ['no_name', 'description', 'no_files']],
 ]
-/** Sections of our own (accessibility texts), kept apart from the listed keys. */
+// The app's own texts for failures, dead ends and confirmations, in a section of their own.
+const ADDED: [string, string[]][] = [
+  ['failure', ['load', 'retry', 'not_found_title', 'not_found', 'home', 'service_unavailable_title', 'service_unavailable', 'password_rule', 'end_before_start', 'cancel_request', 'remove_post']],
+]
+const dotted = (sections: [string, string[]][]) => sections.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))
+const EXPECTED = dotted(SECTIONS)
+/** Sections of our own whose keys are checked apart: the accessibility texts. */
 const OWN_SECTIONS = ['a11y']
 const outsideOwn = (key: string) => !OWN_SECTIONS.includes(key.split('.')[0])
-const EXPECTED = SECTIONS.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))
 
 /** Dotted paths of every leaf: texts and paragraph lists. */
 function leafKeys(catalogue: Catalogue, prefix = ''): string[] {
@@ -56,8 +61,9 @@ function lookUp(catalogue: Catalogue, key: string): CatalogueEntry | undefined {
 describe('catalogues', () => {
   it('hold the same keys in both languages, and exactly the listed ones', () => {
     expect(EXPECTED).toHaveLength(297)
-    expect(leafKeys(fr).filter(outsideOwn).sort()).toEqual([...EXPECTED].sort())
-    expect(leafKeys(en).filter(outsideOwn).sort()).toEqual([...EXPECTED].sort())
+    const all = [...EXPECTED, ...dotted(ADDED)].sort()
+    expect(leafKeys(fr).filter(outsideOwn).sort()).toEqual(all)
+    expect(leafKeys(en).filter(outsideOwn).sort()).toEqual(all)
   })
 
   it('hold the same keys of our own sections in both languages, each with a text', () => {

@@ -23,6 +23,8 @@ export { default as FieldError } from './FieldError.vue'
 export { default as Pager } from './Pager.vue'
 export { announce, liveRegion } from './announce'
 export { focusScreen, focusFirstInvalid, focusFirstField } from './focus'
+export { default as LoadFailure } from './LoadFailure.vue'
+export { attempt, useLoad, failureText, FAILURE_TEXT, type AttemptOptions, type Load } from './attempt'
 export {
   showSpinner, hideSpinner, closeSpinner, showConfirmation, showAffirmation, refuseForm, leftPad, wait, dialogState,
   SPINNER_CLOSE_DELAY_MS,
