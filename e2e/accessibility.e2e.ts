@@ -16,7 +16,7 @@ async function firstId(request: APIRequestContext, session: Session, path: strin
 /** Waits until the screen has settled: the spinner gone, the screen's one main heading in place. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('#spinner')).toBeHidden()
-  if (!process.env.AXE_ONLY) await expect(page.locator("h1:visible")).toHaveCount(1)
+  await expect(page.locator('h1:visible')).toHaveCount(1)
 }
 
 const GRID = BRAND === 'zelco' ? { service: 'Salle de conférence', entity: 'Salle Horizon' } : { service: 'Terrasse BBQ', entity: 'BBQ Est' }

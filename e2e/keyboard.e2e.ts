@@ -72,6 +72,15 @@ const CATEGORIES = BRAND === 'zelco' ? ['Entretien général', 'Bureaux', 'Écla
 
 const FLOWS: Flow[] = [
   {
+    name: 'the skip link',
+    signedIn: true,
+    start: '/bookings',
+    steps: [
+      ['the first Tab reaches it', ({ page }) => page.keyboard.press('Tab'), ({ page }) => page.getByRole('link', { name: 'Aller au contenu' })],
+      ['following it skips the navigation', ({ page }) => page.keyboard.press('Enter'), ({ page }) => heading(page, /.+/)],
+    ],
+  },
+  {
     name: 'sign-in',
     signedIn: false,
     start: '/login',
@@ -205,9 +214,11 @@ test.describe('by keyboard alone', () => {
       const reason = flow.skip?.(context)
       test.skip(!!reason, reason || '')
       if (flow.signedIn) await signIn(page, request)
-      // A screen opened from another, so that going back has somewhere to go.
+      // A screen opened from another, so that going back has somewhere to go; then loaded afresh,
+      // as a visit starts, with focus at the top of the page.
       await open(page, '/home')
       await open(page, flow.start)
+      await page.reload()
       await expect(page.locator('#spinner')).toBeHidden()
       for (const [what, act, focused] of flow.steps) {
         await test.step(what, async () => {

@@ -388,8 +388,6 @@ export const en: Catalogue = {
   a11y: {
     skip_to_content: 'Skip to content',
     loading: 'Loading',
-    required: 'Required field',
-    required_note: 'Fields marked with an asterisk (*) are required.',
     help: 'Help: %field%',
     settings: 'Language and session',
     video_pause: 'Pause the video',
@@ -410,8 +408,6 @@ export const en: Catalogue = {
     request_canceled: 'Request canceled.',
     reply_sent: 'Reply sent.',
     post_sent: 'Post sent: it will show once approved.',
-    account_request_sent: 'Account request sent.',
-    send_failed: 'Sending failed.',
     signed_in: 'Signed in.',
     signed_out: 'Signed out.',
     field_error: {

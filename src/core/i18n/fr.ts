@@ -388,8 +388,6 @@ export const fr: Catalogue = {
   a11y: {
     skip_to_content: 'Aller au contenu',
     loading: 'Chargement en cours',
-    required: 'Champ obligatoire',
-    required_note: 'Les champs marqués d’un astérisque (*) sont obligatoires.',
     help: 'Aide : %field%',
     settings: 'Langue et session',
     video_pause: 'Mettre la vidéo en pause',
@@ -410,8 +408,6 @@ export const fr: Catalogue = {
     request_canceled: 'Demande annulée.',
     reply_sent: 'Réponse envoyée.',
     post_sent: 'Publication envoyée : elle paraîtra une fois approuvée.',
-    account_request_sent: 'Demande de compte envoyée.',
-    send_failed: "L'envoi n'a pas abouti.",
     signed_in: 'Session ouverte.',
     signed_out: 'Session fermée.',
     field_error: {
