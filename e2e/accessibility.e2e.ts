@@ -99,3 +99,17 @@ test.describe('axe finds nothing in open menus and dialogs', () => {
     await expectNoAxeViolations(page, 'refused new request')
   })
 })
+
+test.describe('motion', () => {
+  test('the login video stands still for reduced motion, and its control starts and stops it', async ({ page, isPhone }) => {
+    test.skip(!isPhone, 'the phone login plays the video')
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await open(page, '/login')
+    const video = page.locator('video')
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.paused && !element.autoplay)).toBe(true)
+    await page.getByRole('button', { name: 'Lire la vidéo' }).press('Enter')
+    await page.getByRole('button', { name: 'Mettre la vidéo en pause' }).press('Enter')
+    await expect(page.getByRole('button', { name: 'Lire la vidéo' })).toBeFocused()
+    expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true)
+  })
+})
