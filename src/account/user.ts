@@ -3,6 +3,7 @@ import { brandOf } from '@/core/brand'
 import type { DisplayState } from '@/core/display'
 import type { PersistentStore } from '@/core/persistent'
 import type { ServerClient } from '@/core/server'
+import { readLoginAnswer, readProfile } from './sign-in-answers'
 
 /** The sign-in answer's members that the client reads. */
 export interface LoginAnswer {
@@ -72,7 +73,7 @@ export class User {
    * stored on failure.
    */
   async login(username: string, password: string): Promise<LoginAnswer> {
-    const answer = await this.deps.server.post<LoginAnswer>('/api/login_check', { username, password })
+    const answer = readLoginAnswer(await this.deps.server.post('/api/login_check', { username, password }))
     if (isSet(this.config.organization) && String(answer.organization) !== String(this.config.organization)) {
       throw 'invalid_organization'
     }
@@ -134,7 +135,7 @@ export class User {
   /** Loads the profile; a refusal signs out and returns to the login screen. Never fails. */
   async _loadProfile(): Promise<void> {
     try {
-      const profile = await this.deps.server.get<Profile>('/api/me', { auth: true })
+      const profile: Profile = readProfile(await this.deps.server.get('/api/me', { auth: true }))
       this.id = profile.id
       this.deps.store.write('id', profile.id)
       this.firstName = profile.firstName
