@@ -1,12 +1,10 @@
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, watch } from 'vue'
 import { createRouter, createWebHashHistory } from 'vue-router'
 import { CONFIG } from '@/core/config'
 import { PersistentStore } from '@/core/persistent'
 import { DisplayState } from '@/core/display'
 import { ServerClient } from '@/core/server'
 import { TranslationStore, checkCatalogues } from '@/core/i18n/translation'
-import { fr } from '@/core/i18n/fr'
-import { en } from '@/core/i18n/en'
 import { routes } from '@/core/routes'
 import { User } from '@/account/user'
 import { Billboard } from '@/billboard/billboard-store'
@@ -18,12 +16,20 @@ import { Requests } from '@/requests/requests-store'
 import { RequestCategories } from '@/requests/request-categories'
 import { News } from '@/info/news-store'
 import { Property } from '@/info/property-store'
+import { OfflineReading, OfflineServerClient } from '@/offline/offline-reading'
+import { IndexedDbShelf, MemoryShelf } from '@/offline/kept-answers'
 
 // The application's single instances, created in the order the application comes up.
 export const persistentStore = markRaw(new PersistentStore())
 
-// The server client reads the token of `user` at each authorised call.
-export const server = markRaw(new ServerClient(CONFIG.urlServer, () => user.token))
+// The signed-in user's last reading answers, kept on the device for reading offline.
+export const offline = reactive(
+  new OfflineReading(markRaw(typeof indexedDB === 'undefined' ? new MemoryShelf() : new IndexedDbShelf()), () => user.id),
+) as OfflineReading
+
+// The server client reads the token of `user` at each authorised call; the stores reach it
+// through offline reading.
+export const server: ServerClient = markRaw(new OfflineServerClient(new ServerClient(CONFIG.urlServer, () => user.token), offline))
 
 export const services = reactive(new Services(server, later(() => display))) as Services
 export const schedules = reactive(new Schedules(server, later(() => user), services)) as Schedules
@@ -46,8 +52,21 @@ export const user = reactive(
   new User({ server, store: persistentStore, display, navigate: (path) => void router.push(path) }),
 ) as User
 
-checkCatalogues({ fr, en })
+// Nothing kept outlives the sign-out, nor the refused token that signs out.
+watch(
+  () => user.token,
+  (token) => {
+    if (!token) void offline.reset()
+  },
+)
+
+// Each language's texts load when it is first chosen; the stored one before the first screen
+// (`textsReady`).
+const fr = () => import('@/core/i18n/fr').then((m) => m.fr)
+const en = () => import('@/core/i18n/en').then((m) => m.en)
 export const i18n = reactive(new TranslationStore({ fr, en }, persistentStore)) as TranslationStore
+export const textsReady = i18n.setLocale(persistentStore.read('locale') === 'en' ? 'en' : 'fr')
+if (import.meta.env.DEV) void Promise.all([fr(), en()]).then(([fr, en]) => checkCatalogues({ fr, en }))
 
 /** Reloads the stores that follow the signed-in user, in this order, waiting for none. */
 export function initStores(): void {
