@@ -199,10 +199,19 @@ const FLOWS: Flow[] = [
     steps: [
       ['publish it empty: the notice takes focus', ({ page }) => press(page, button(page, /^Publier/, false), 'Enter'), ({ page }) => page.getByRole('alertdialog').getByRole('button', { name: 'Ok' })],
       ['close the notice: the first invalid field takes focus', ({ page }) => page.keyboard.press('Enter'), ({ page }) => field(page, 'Titre')],
-      ['fill the title and the text', async ({ page }) => {
+      ['fill the title, the dates and the text', async ({ page }) => {
         await page.keyboard.type(unique('Vente de garage au clavier'))
+        // A date field's parts come in the browser's own order: the day is given whole once reached.
+        for (const [label, days] of [['Date de publication', 1], ['Date de fin', 8]] as const) {
+          await tabTo(page, field(page, label))
+          await field(page, label).fill(new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10))
+        }
         await type(page, field(page, 'Contenu'), 'Samedi dans la cour.')
       }, ({ page }) => field(page, 'Contenu')],
+      ['publish it', async ({ page }) => {
+        await press(page, button(page, /^Publier/, false), 'Enter')
+        await expect(page).toHaveURL(/#\/billboard$/)
+      }, ({ page }) => heading(page, /.+/)],
     ],
   },
 ]
