@@ -178,6 +178,8 @@ test.describe('installable and readable offline', () => {
       await page.goto(at('/home'))
       await underServiceWorker(page)
       appendFileSync(join(dir, 'client', 'sw.js'), '\n// next version\n')
+      // The compressed copies made at build time are of the old version.
+      for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(dir, 'client', copy), { force: true })
       await page.goto(at('/login'))
       await page.evaluate(async () => void (await (await navigator.serviceWorker.getRegistration())?.update()))
       await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true)
