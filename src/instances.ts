@@ -14,6 +14,7 @@ import { EventGroups } from '@/bookings/event-groups'
 import { Reservations } from '@/bookings/reservations'
 import { Requests } from '@/requests/requests-store'
 import { RequestCategories } from '@/requests/request-categories'
+import { UnreadReplies } from '@/requests/unread-replies'
 import { News } from '@/info/news-store'
 import { Property } from '@/info/property-store'
 import { OfflineReading, OfflineServerClient } from '@/offline/offline-reading'
@@ -45,6 +46,7 @@ export const requests = reactive(new Requests(server, later(() => user), display
 export const requestCategories = reactive(new RequestCategories(server, later(() => user), display)) as RequestCategories
 export const property = reactive(new Property(server, later(() => user), display)) as Property
 export const news = reactive(new News(server, later(() => user), display)) as News
+export const unreadReplies = reactive(new UnreadReplies(persistentStore, later(() => user))) as UnreadReplies
 
 export const router = markRaw(createRouter({ history: createWebHashHistory(), routes }))
 

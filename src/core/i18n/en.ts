@@ -402,12 +402,9 @@ export const en: Catalogue = {
     show_list: 'Show the times as a list',
     show_grid: 'Show the grid',
     no_start_time: 'No free time on that day.',
-    booking_sent: 'Booking sent.',
     booking_canceled: 'Booking canceled.',
-    request_sent: 'Request sent.',
     request_canceled: 'Request canceled.',
     reply_sent: 'Reply sent.',
-    post_sent: 'Post sent: it will show once approved.',
     signed_in: 'Signed in.',
     signed_out: 'Signed out.',
     field_error: {
@@ -447,5 +444,31 @@ export const en: Catalogue = {
     kept_from: 'offline: data from %date%',
     connection_needed: 'Connection needed',
     update_ready: 'A new version of %replace% is ready. Reload now?',
+  },
+  // Our own additions: the calendar file, the next free time, unread replies and the outcomes of sending.
+  extras: {
+    calendar: {
+      add: 'Add to calendar',
+    },
+    next_free: {
+      line: 'Next availability: %date%',
+      go: 'Show that day',
+      none: 'No availability in the weeks shown.',
+    },
+    unread: {
+      one: 'New reply from the staff',
+      count: 'Unread replies: %count%',
+    },
+    outcome: {
+      booking_title: 'Booking confirmed',
+      booking: 'Your booking is saved. It is now listed under “In progress” in your bookings, where you can also add it to your calendar.',
+      request_title: 'Request sent',
+      request: 'Your request was passed on to the management team. Their answer will appear in the request’s discussion and be marked in the list.',
+      post_title: 'Post sent',
+      post: 'Your post awaits approval by the moderators. Until then, it is listed under “Pending”.',
+      no_requests: 'You have no request at the moment.',
+      make_request: 'Make a request',
+      visitor_book: 'Sign in to book this service.',
+    },
   },
 }

@@ -402,12 +402,9 @@ export const fr: Catalogue = {
     show_list: 'Voir les heures en liste',
     show_grid: 'Voir la grille',
     no_start_time: 'Aucune heure libre ce jour-là.',
-    booking_sent: 'Réservation envoyée.',
     booking_canceled: 'Réservation annulée.',
-    request_sent: 'Demande envoyée.',
     request_canceled: 'Demande annulée.',
     reply_sent: 'Réponse envoyée.',
-    post_sent: 'Publication envoyée : elle paraîtra une fois approuvée.',
     signed_in: 'Session ouverte.',
     signed_out: 'Session fermée.',
     field_error: {
@@ -447,5 +444,31 @@ export const fr: Catalogue = {
     kept_from: 'hors ligne : données du %date%',
     connection_needed: 'Connexion requise',
     update_ready: 'Une nouvelle version de %replace% est prête. Recharger maintenant?',
+  },
+  // Our own additions: the calendar file, the next free time, unread replies and the outcomes of sending.
+  extras: {
+    calendar: {
+      add: 'Ajouter au calendrier',
+    },
+    next_free: {
+      line: 'Prochaine disponibilité : %date%',
+      go: 'Voir ce jour',
+      none: 'Aucune disponibilité dans les semaines affichées.',
+    },
+    unread: {
+      one: 'Nouvelle réponse du personnel',
+      count: 'Réponses non lues : %count%',
+    },
+    outcome: {
+      booking_title: 'Réservation confirmée',
+      booking: 'Votre réservation est enregistrée. Elle figure maintenant sous « En cours » dans vos réservations, où vous pouvez aussi l’ajouter à votre calendrier.',
+      request_title: 'Demande envoyée',
+      request: 'Votre demande a été transmise à l’équipe de gestion. Sa réponse apparaîtra dans la discussion de la demande et sera signalée dans la liste.',
+      post_title: 'Billet envoyé',
+      post: 'Votre billet attend l’approbation de la modération. D’ici là, il se trouve sous « En attente ».',
+      no_requests: 'Vous n’avez aucune demande pour le moment.',
+      make_request: 'Faire une demande',
+      visitor_book: 'Connectez-vous pour réserver ce service.',
+    },
   },
 }
