@@ -142,8 +142,9 @@ const FLOWS: Flow[] = [
       }, ({ page }) => button(page, /^Retirer/, false)],
       ['send it', async ({ page }) => {
         await press(page, button(page, /^Envoyer/, false), 'Enter')
-        await expect(page).toHaveURL(/#\/requests$/)
-      }, ({ page }) => heading(page, /.+/)],
+        await expect(page).toHaveURL(/#\/requests/)
+      }, ({ page }) => page.getByRole('alertdialog').getByRole('button', { name: 'Ok' })],
+      ['close the confirmation', ({ page }) => page.keyboard.press('Enter'), ({ page }) => heading(page, /.+/)],
     ],
   },
   {
@@ -163,8 +164,9 @@ const FLOWS: Flow[] = [
       }, ({ page }) => visible(page.locator('.start-time')).first()],
       ['confirm', async ({ page }) => {
         await press(page, button(page, 'Confirmer'), 'Enter')
-        await expect(page).toHaveURL(/#\/bookings$/)
-      }, ({ page }) => heading(page, /.+/)],
+        await expect(page).toHaveURL(/#\/bookings/)
+      }, ({ page }) => page.getByRole('alertdialog').getByRole('button', { name: 'Ok' })],
+      ['close the confirmation', ({ page }) => page.keyboard.press('Enter'), ({ page }) => heading(page, /.+/)],
     ],
   },
   {
@@ -188,8 +190,9 @@ const FLOWS: Flow[] = [
       }, ({ page }) => field(page, 'Code de sécurité (CVC)')],
       ['pay', async ({ page }) => {
         await press(page, button(page, 'Confirmer'), 'Enter')
-        await expect(page).toHaveURL(/#\/bookings$/)
-      }, ({ page }) => heading(page, /.+/)],
+        await expect(page).toHaveURL(/#\/bookings/)
+      }, ({ page }) => page.getByRole('alertdialog').getByRole('button', { name: 'Ok' })],
+      ['close the confirmation', ({ page }) => page.keyboard.press('Enter'), ({ page }) => heading(page, /.+/)],
     ],
   },
   {
@@ -210,8 +213,9 @@ const FLOWS: Flow[] = [
       }, ({ page }) => field(page, 'Contenu')],
       ['publish it', async ({ page }) => {
         await press(page, button(page, /^Publier/, false), 'Enter')
-        await expect(page).toHaveURL(/#\/billboard$/)
-      }, ({ page }) => heading(page, /.+/)],
+        await expect(page).toHaveURL(/#\/billboard/)
+      }, ({ page }) => page.getByRole('alertdialog').getByRole('button', { name: 'Ok' })],
+      ['close the confirmation', ({ page }) => page.keyboard.press('Enter'), ({ page }) => heading(page, /.+/)],
     ],
   },
 ]
