@@ -1,4 +1,4 @@
-import { attempt, showConfirmation } from '@/core/ui'
+import { announce, attempt, showConfirmation } from '@/core/ui'
 import { i18n } from '@/instances'
 import { isCancellable } from './bookings-view'
 import type { Reservation } from './reservations'
@@ -13,5 +13,6 @@ export async function cancelBooking(booking: Reservation): Promise<boolean> {
   const yes = await showConfirmation(i18n.translate('booking.cancel'), i18n.translate('booking.cancel_text'))
   if (!yes || !(await attempt(() => booking.cancelReservation()))) return false
   booking.cancelled = true
+  announce(i18n.translate('a11y.booking_canceled'))
   return true
 }
