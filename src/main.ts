@@ -1,7 +1,7 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
-import { display, i18n, router, user } from './instances'
-import { guard } from '@/core/routes'
+import { display, i18n, router, session, user } from './instances'
+import { guard } from './routes'
 import { ValidationPlugin } from '@/core/validation'
 import { installUi } from '@/core/ui'
 import { getBridge } from '@/core/device/bridge'
@@ -13,7 +13,7 @@ import '@/core/ui/controls.css'
 // The guard is in place before the first navigation, so an address that names a protected
 // route (possible in the web version) is checked too.
 router.beforeEach(guard(() => !!user.token))
-user.restore()
+void session.restore()
 
 const app = createApp(App)
 app.use(router)

@@ -41,13 +41,11 @@ vi.mock('@/instances', async () => {
     token: undefined as string | undefined,
     firstName: undefined as string | undefined,
     lastName: undefined as string | undefined,
-    logout() {
-      this.token = undefined
-    },
   })
+  const session = { signOut: () => void (user.token = undefined) }
   const requestCategories = reactive({ categories: [] as unknown[] })
   const services = reactive({ services: [] as unknown[], categories: [] as unknown[] })
-  return { ...base, router, user, requestCategories, services }
+  return { ...base, router, user, session, requestCategories, services }
 })
 
 const { display, i18n, router, user, requestCategories } = await import('@/instances')

@@ -1,6 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/instances', async () => (await import('@/core/ui/test-instances')).testInstances())
+import { describe, expect, it } from 'vitest'
 
 const { dayIn, dayValue, isoInZone, localDate } = await import('./DateTimeField.vue')
 

@@ -66,6 +66,14 @@ export class Property {
     this.apply(record)
   }
 
+  /** Forgets the building and its documents, for the next user. */
+  reset(): void {
+    this.commercial = false
+    this.payments = {}
+    this.address = {}
+    this.files = []
+  }
+
   /** Takes a building record; the documents list becomes empty. */
   load(record: PropertyRecord): void {
     this.apply(record)

@@ -41,6 +41,12 @@ export class RequestCategories {
     private readonly display: Pick<DisplayState, 'property'>,
   ) {}
 
+  /** Empties the list, for the next user. */
+  reset(): void {
+    this.categories = []
+    this._lock = false
+  }
+
   /** Reloads the list; ignored without a token or while a load runs. Never fails. */
   async init(): Promise<void> {
     if (!this.user.token || this._lock) return

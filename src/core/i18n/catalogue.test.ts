@@ -31,7 +31,13 @@ const SECTIONS: [string, string[]][] = [
   ['reset_password', ['title', 'new_password', 'new_password_confirmation']],
   ['documents', ['no_name', 'description', 'no_files']],
 ]
-const EXPECTED = SECTIONS.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))
+// Sections of texts written for this app, beyond the catalogue it started from.
+const OWN_SECTIONS: [string, string[]][] = [
+  ['connection', ['unreachable', 'retry']],
+]
+const dotted = (sections: [string, string[]][]) => sections.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))
+const ORIGINAL = dotted(SECTIONS)
+const EXPECTED = [...ORIGINAL, ...dotted(OWN_SECTIONS)]
 
 /** Dotted paths of every leaf: texts and paragraph lists. */
 function leafKeys(catalogue: Catalogue, prefix = ''): string[] {
@@ -51,7 +57,7 @@ function lookUp(catalogue: Catalogue, key: string): CatalogueEntry | undefined {
 
 describe('catalogues', () => {
   it('hold the same keys in both languages, and exactly the listed ones', () => {
-    expect(EXPECTED).toHaveLength(297)
+    expect(ORIGINAL).toHaveLength(297)
     expect(leafKeys(fr).sort()).toEqual([...EXPECTED].sort())
     expect(leafKeys(en).sort()).toEqual([...EXPECTED].sort())
   })

@@ -384,4 +384,8 @@ export const en: Catalogue = {
     description: 'Here are documents available for download regarding your property.',
     no_files: 'No document is available at the moment',
   },
+  connection: {
+    unreachable: 'The server cannot be reached right now. You are still signed in.',
+    retry: 'Try again',
+  },
 }

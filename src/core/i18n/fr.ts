@@ -384,4 +384,8 @@ export const fr: Catalogue = {
     description: 'Voici une liste de documents téléchargeables concernant votre immeuble.',
     no_files: "Aucun document n'est disponible pour le moment",
   },
+  connection: {
+    unreachable: 'Le serveur est injoignable pour le moment. Vous restez connecté.',
+    retry: 'Réessayer',
+  },
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { i18n } from '@/instances'
+import { coreContext } from '@/core/context'
 
 /** After this long, a spinner that is still up offers its close control. */
 export const SPINNER_CLOSE_DELAY_MS = 20 * 1000
@@ -64,6 +64,7 @@ export function hideSpinner(): void {
 /** Behind the spinner's close control: drops one claim and tells the user something went wrong. */
 export function closeSpinner(): Promise<void> {
   hideSpinner()
+  const { i18n } = coreContext()
   return showAffirmation(i18n.translate('oops'), i18n.translate('errors.spinner'))
 }
 
