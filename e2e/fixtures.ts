@@ -47,6 +47,16 @@ export async function signIn(page: Page, request: APIRequestContext, username = 
   return session
 }
 
+/** Signs in through the login screen, ticking "Se souvenir de moi" where asked (desktop only). */
+export async function signInOnScreen(page: Page, username: string, password = PASSWORD, remember = false): Promise<void> {
+  await open(page, '/login')
+  await page.getByRole('button', { name: 'Ouvrir une session' }).click()
+  await page.getByLabel("Nom d'utilisateur").filter({ visible: true }).fill(username)
+  await page.getByLabel('Mot de passe').filter({ visible: true }).fill(password)
+  if (remember) await page.getByLabel('Se souvenir de moi').check()
+  await page.getByRole('button', { name: 'Connexion', exact: true }).click()
+}
+
 /** A unique text per test run and window, since both windows share one database. */
 export function unique(label: string): string {
   return `${label} ${base.info().project.name} ${Date.now().toString(36)}`
