@@ -8,7 +8,6 @@ import { ServerClient } from '@/core/server'
 import { TranslationStore, checkCatalogues } from '@/core/i18n/translation'
 import { fr } from '@/core/i18n/fr'
 import { en } from '@/core/i18n/en'
-import { routes } from '@/routes'
 import { Connection } from '@/session/connection'
 import { Session } from '@/session/session'
 import { User } from '@/account/user'
@@ -45,7 +44,9 @@ export const server = markRaw(
   }),
 )
 
-export const router = markRaw(createRouter({ history: createWebHashHistory(), routes }))
+// The route table names every screen, and screens import these instances: start-up adds the routes
+// (src/routes.ts), so that nothing here depends on a screen.
+export const router = markRaw(createRouter({ history: createWebHashHistory(), routes: [] }))
 
 export const user = reactive(new User({ server, store: persistentStore, display })) as User
 export const session = markRaw(new Session({ user, navigate: (path) => void router.push(path) }))

@@ -1,7 +1,7 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import { display, i18n, router, session, user } from './instances'
-import { guard } from './routes'
+import { guard, routes } from './routes'
 import { ValidationPlugin } from '@/core/validation'
 import { installUi } from '@/core/ui'
 import { getBridge } from '@/core/device/bridge'
@@ -10,6 +10,7 @@ import { startDeviceIntegration } from '@/core/device/integration'
 import './style.css'
 import '@/core/ui/controls.css'
 
+for (const route of routes) router.addRoute(route)
 // The guard is in place before the first navigation, so an address that names a protected
 // route (possible in the web version) is checked too.
 router.beforeEach(guard(() => !!user.token))

@@ -20,6 +20,10 @@ const AccountCreation = (await import('./accountCreation.vue')).default
 
 const CANAL = { id: 1, name: 'Résidences du Canal', address: { full: '1200, rue du Canal', city: 'Montréal', state: 'QC', zip: 'H3C 0A1' } }
 
+// Every form mounted by a test, unmounted after it: a form left mounted would still send its
+// pending address lookup into the next test.
+const mounted: Array<{ unmount: () => void }> = []
+
 async function mountForm(desktop = false) {
   instances.display.detectLayout(desktop ? 1280 : 390)
   await instances.router.push('/account-creation')
@@ -27,6 +31,7 @@ async function mountForm(desktop = false) {
     attachTo: document.body,
     global: { plugins: [instances.router], config: { globalProperties: { $t: (k: string) => instances.i18n.translate(k) } as never } },
   })
+  mounted.push(wrapper)
   const form = () => wrapper.find(desktop ? '.account-creation-desktop' : '.account-creation-mobile')
   const fill = async (values: Record<string, string>) => {
     for (const [name, value] of Object.entries(values)) await form().find(`[name="${name}"]`).setValue(value)
@@ -45,6 +50,7 @@ describe('account request', () => {
     instances.display.property = -1
   })
   afterEach(() => {
+    mounted.splice(0).forEach((wrapper) => wrapper.unmount())
     expect(server.pending).toEqual([])
     server.calls.length = 0
     closeAffirmationDialog()
@@ -88,6 +94,8 @@ describe('account request', () => {
     ['desktop form, no e-mail address', true, { ...phoneForm, phone: '5145550142' }, 'email'],
     ['desktop form, no telephone', true, { ...phoneForm, email: 'ana@example.com' }, 'phone'],
   ])('%s: refused with the fixed notice, nothing sent, the field shows invalid', async (_name, desktop, values, field) => {
+    // The address lookup waits for typing to pause: a slow run must not see it fire.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { form, fill, submit } = await mountForm(desktop)
     await fill(values)
     await submit()
