@@ -3,6 +3,21 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+const SERVER = 'Use the server client of core (src/core/server.ts).'
+const STORAGE = 'Use the persistent store of core (src/core/persistent.ts).'
+const restrictedGlobals = [
+  { name: 'fetch', message: SERVER },
+  { name: 'XMLHttpRequest', message: SERVER },
+  { name: 'localStorage', message: STORAGE },
+  { name: 'sessionStorage', message: STORAGE },
+]
+const restrictedProperties = ['window', 'globalThis', 'self'].flatMap((object) => [
+  { object, property: 'fetch', message: SERVER },
+  { object, property: 'XMLHttpRequest', message: SERVER },
+  { object, property: 'localStorage', message: STORAGE },
+  { object, property: 'sessionStorage', message: STORAGE },
+])
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'server/data/**', 'data/**', 'screenshots/**', 'test-results/**'] },
   js.configs.recommended,
@@ -23,14 +38,20 @@ export default [
     },
   },
   {
-    // The client talks to the server through the one client in core/server.ts only.
+    // The client talks to the server through the one client in core/server.ts only, and keeps
+    // what it stores on the device in the persistent store of core/persistent.ts.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/core/server.ts', 'src/**/*.test.ts'],
+    ignores: ['src/core/server.ts', 'src/core/persistent.ts', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use the server client of core (src/core/server.ts).' },
-        { name: 'localStorage', message: 'Use the persistent store of core (src/core/persistent.ts).' }],
+      'no-restricted-globals': ['error', ...restrictedGlobals],
+      'no-restricted-properties': ['error', ...restrictedProperties],
       'vue/no-v-html': 'error',
     },
+  },
+  {
+    // The icon loader reads the application's own files (no token, no JSON), not the server's.
+    files: ['src/core/ui/icons.ts'],
+    rules: { 'no-restricted-globals': ['error', ...restrictedGlobals.filter((entry) => entry.name !== 'XMLHttpRequest')] },
   },
   {
     // core is a library for the rest of the app: the wiring (instances, route table, session)

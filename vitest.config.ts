@@ -1,8 +1,10 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+// Dates matter in bookings: every run reads the building's zone, whatever the machine's is.
+process.env.TZ = 'America/Toronto'
+
 // Client tests run in jsdom, demo-server tests in plain Node over real HTTP.
-// Dates matter in bookings: the zone is pinned by the npm script (TZ=America/Toronto).
 export default mergeConfig(
   viteConfig,
   defineConfig({

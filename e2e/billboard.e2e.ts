@@ -197,7 +197,7 @@ test.describe('billboard', () => {
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
   })
 
-  test('the author takes a post off the board', async ({ page, request, isPhone }) => {
+  test('the author takes a post off the board after a confirmation', async ({ page, request, isPhone }) => {
     const session = await signIn(page, request, WRITER)
     const name = unique('Billet à retirer')
     await writePost(request, session, name)
@@ -209,6 +209,8 @@ test.describe('billboard', () => {
     await expect(page.getByText('Status : En attente').filter({ visible: true })).toBeVisible()
     const reloaded = page.waitForResponse((r) => r.request().method() === 'GET' && /\/api\/posts\?.*author=/.test(r.url()))
     await page.getByRole('button', { name: 'Retirer' }).click()
+    await expect(page.getByRole('alertdialog')).toContainText('Voulez-vous retirer cette publication?')
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }).click()
     await expect(page).toHaveURL(/#\/billboard$/)
     await reloaded
     await openPendingTab(page)

@@ -1,4 +1,4 @@
-import { test, expect, open, appUrl, BRAND, TENANT, signIn, type Page, type Session } from './fixtures.ts'
+import { test, expect, open, api, BRAND, TENANT, signIn, type Page, type Session } from './fixtures.ts'
 import type { APIRequestContext } from '@playwright/test'
 
 // Bookings use up slots, places and limits of the one database both windows share: each run of a
@@ -33,12 +33,6 @@ function weekdayAhead(from: number, index: number): number {
 }
 const listDate = (day: Day) => `${pad(day.day)}/${pad(day.month)}/${day.year}`
 const wallText = (day: Day, time: string) => `${day.year}-${pad(day.month)}-${pad(day.day)} ${time}:00`
-
-async function api<T>(request: APIRequestContext, session: Session, method: 'get' | 'post', path: string, data?: unknown): Promise<T> {
-  const answer = await request[method](new URL(path, appUrl('/')).href, { headers: { Authorization: `Bearer ${session.token}` }, data })
-  expect(answer.ok(), await answer.text()).toBe(true)
-  return (await answer.json()) as T
-}
 
 /** A free booking made through the API, for the tests that change one. */
 async function bookFree(request: APIRequestContext, session: Session, entityName: string, start: string, end: string): Promise<number> {

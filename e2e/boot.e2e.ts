@@ -11,7 +11,8 @@ test.describe('start-up', () => {
     await open(page, '/profile')
     await expect(page).toHaveURL(/#\/login$/)
 
+    // A service detail is public; a zelco visitor is invited to sign in, as from the services list.
     await open(page, '/services/1')
-    await expect(page).toHaveURL(/#\/services\/1$/)
+    await expect(page).toHaveURL(BRAND === 'zelco' ? /#\/no-account\?login=true$/ : /#\/services\/1$/)
   })
 })

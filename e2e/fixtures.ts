@@ -57,6 +57,13 @@ export async function signInOnScreen(page: Page, username: string, password = PA
   await page.getByRole('button', { name: 'Connexion', exact: true }).click()
 }
 
+/** Calls the demo server's API as the signed-in user; fails the test on a refusal. */
+export async function api<T>(request: APIRequestContext, session: Session, method: 'get' | 'post', path: string, data?: unknown): Promise<T> {
+  const answer = await request[method](new URL(path, appUrl('/')).href, { headers: { Authorization: `Bearer ${session.token}` }, data })
+  expect(answer.ok(), await answer.text()).toBe(true)
+  return (await answer.json()) as T
+}
+
 /** A unique text per test run and window, since both windows share one database. */
 export function unique(label: string): string {
   return `${label} ${base.info().project.name} ${Date.now().toString(36)}`

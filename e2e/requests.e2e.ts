@@ -132,7 +132,7 @@ test.describe('requests', () => {
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
   })
 
-  test('a request not yet handled has no discussion and can be cancelled', async ({ page, request, isPhone }) => {
+  test('a request not yet handled has no discussion and can be cancelled after a confirmation', async ({ page, request, isPhone }) => {
     const session = await signIn(page, request)
     const name = unique('Demande à annuler')
     await fileRequest(request, session, name)
@@ -144,6 +144,8 @@ test.describe('requests', () => {
     // The list reloads on its return, so what it shows next comes from the server.
     const reloaded = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().includes('/api/user_requests'))
     await page.getByRole('button', { name: 'Annuler ma demande' }).click()
+    await expect(page.getByRole('alertdialog')).toContainText('Voulez-vous annuler cette demande?')
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }).click()
     await expect(page).toHaveURL(/#\/requests$/)
     await reloaded
     await expect(entry(page, name)).toHaveCount(0)

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { startServer } from './src/app.ts'
-import { settingsFromEnv } from './src/config.ts'
+import { isLoopback, settingsFromEnv } from './src/config.ts'
 import { DEMO_ACCOUNTS } from './src/seed-data.ts'
 
 const settings = settingsFromEnv()
@@ -12,7 +12,8 @@ console.log(`Demo management server on ${server.url}`)
 console.log(client ? `  app:      ${server.url}/` : `  app:      not built (${settings.clientDir}); run npm run build`)
 console.log(`  API:      ${server.url}/api/`)
 console.log(`  files:    ${server.url}/files/`)
-console.log(`  mailbox:  ${server.url}/dev/mailbox`)
+if (isLoopback(settings.host) || settings.devMailbox) console.log(`  mailbox:  ${server.url}/dev/mailbox`)
+else console.log('  mailbox:  off (listening beyond this machine; DEV_MAILBOX=1 turns it on)')
 console.log(`Demo accounts (password: the DEMO_PASSWORD setting${process.env.DEMO_PASSWORD ? '' : ', "demo1234" by default'}):`)
 for (const account of DEMO_ACCOUNTS) console.log(`  ${account.email.padEnd(22)} ${account.who}`)
 

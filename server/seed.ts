@@ -16,7 +16,7 @@ const { db, fresh } = openDatabase(settings.dataDir)
 if (!fresh) {
   console.log(`The database in ${settings.dataDir} already holds data; run with --reset to start again.`)
 } else {
-  seed(db, { now: new Date(), password: settings.demoPassword, filesDir, paymentPublicKey: settings.paymentPublicKey })
+  await seed(db, { now: new Date(), password: settings.demoPassword, filesDir, paymentPublicKey: settings.paymentPublicKey })
   console.log(`Seeded ${join(settings.dataDir, DB_FILE)}; demo accounts: ${DEMO_ACCOUNTS.map((account) => account.email).join(', ')}`)
 }
 db.close()

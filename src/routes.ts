@@ -12,6 +12,7 @@ export const PUBLIC_ROUTES: readonly string[] = [
   'noAccount',
   'resetPassword',
   'welcome',
+  'notFound',
 ]
 
 /** The route table; each screen's code is loaded when its route is first opened. */
@@ -39,6 +40,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/account-creation', name: 'accountCreation', component: () => import('@/account/accountCreation.vue') },
   { path: '/welcome', name: 'welcome', component: () => import('@/account/Welcome.vue') },
   { path: '/reset_password', name: 'resetPassword', component: () => import('@/account/ResetPassword.vue') },
+  // Last: any address no route above names.
+  { path: '/:pathMatch(.*)*', name: 'notFound', component: () => import('@/info/NotFound.vue') },
 ]
 
 /**

@@ -1,13 +1,16 @@
+import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { authenticator } from './auth.ts'
-import { settingsFromEnv, type Settings } from './config.ts'
+import { defaultResetUrls, settingsFromEnv, type Settings } from './config.ts'
 import type { Context } from './context.ts'
+import { clientPolicy } from './csp.ts'
 import { openDatabase, type Db } from './db.ts'
 import { HttpError, TEXTS } from './errors.ts'
 import { parseQuery } from './http.ts'
+import { RateLimiter } from './limits.ts'
 import { registerPaymentSandbox } from './payments.ts'
 import { registerAccountRoutes } from './routes/account.ts'
 import { registerBookingRoutes } from './routes/bookings.ts'
@@ -18,7 +21,10 @@ import { registerRequestRoutes } from './routes/requests.ts'
 import { registerServiceRoutes } from './routes/services.ts'
 import { seed } from './seed-data.ts'
 import type { Clock } from './time.ts'
-import { BODY_LIMIT } from './uploads.ts'
+import { BODY_LIMIT, IMAGE_BODY_LIMIT } from './uploads.ts'
+
+/** Browser features no screen uses stay off, for the page and anything it embeds; payment may be asked by the payment form. */
+const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), usb=(), serial=(), bluetooth=(), payment=(self "https://js.stripe.com")'
 
 export interface ServerOptions extends Partial<Settings> {
   /** The clock every rule reads; the real one by default. */
@@ -41,12 +47,44 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const filesDir = join(settings.dataDir, 'files')
   mkdirSync(filesDir, { recursive: true })
   const { db, fresh } = openDatabase(settings.dataDir)
-  if (fresh) seed(db, { now: clock(), password: settings.demoPassword, filesDir, paymentPublicKey: settings.paymentPublicKey })
+  if (fresh) await seed(db, { now: clock(), password: settings.demoPassword, filesDir, paymentPublicKey: settings.paymentPublicKey })
 
   // Fastify's own request log would write addresses, and the reset path carries a secret: the
   // one-line log below names the route pattern only.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { querystringParser: parseQuery } })
-  const context: Context = { db, settings, clock, filesDir, authenticate: authenticator(db, clock) }
+  const { timeouts } = settings
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { querystringParser: parseQuery },
+    // A client that drips its request is cut off once the whole of it is late, not at each byte.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: Math.min(5000, timeouts.idleMs),
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+  })
+  app.server.maxConnections = settings.maxConnections
+  const context: Context = {
+    db,
+    settings,
+    clock,
+    filesDir,
+    authenticate: authenticator(db, clock),
+    uploads: new RateLimiter(settings.limits.uploadsPerUser, clock),
+  }
+
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: { useDefaults: false, directives: { ...clientPolicy(), 'frame-ancestors': ["'none'"] } },
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+    // The dev client on another port of this machine shows the file host's pictures.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    // The demo speaks plain HTTP; a deployment behind TLS sets its own.
+    strictTransportSecurity: false,
+  })
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY)
+  })
 
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
@@ -77,10 +115,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     })
   }
 
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send({ code: error.code, message: error.text })
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).headers(error.headers).send({ code: error.code, message: error.text })
     const status = error.statusCode ?? 500
-    if (status === 413) return reply.code(413).send({ code: 'image_too_large', message: TEXTS.image_too_large })
+    if (status === 413) {
+      // Only the routes that take a picture allow large bodies: there the picture is what was too large.
+      const code = request.routeOptions.bodyLimit === IMAGE_BODY_LIMIT ? 'image_too_large' : 'body_too_large'
+      return reply.code(413).send({ code, message: TEXTS[code] })
+    }
     if (status >= 400 && status < 500) return reply.code(status).send({ code: 'invalid_request', message: TEXTS.invalid_request })
     console.error(`server error: ${error.message}`)
     return reply.code(500).send({
@@ -104,7 +146,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     prefix: '/files/',
     decorateReply: false,
     index: false,
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
   })
   if (existsSync(join(settings.clientDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', decorateReply: false })
@@ -125,5 +167,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.listen({ port: settings.port, host: settings.host })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
+  // The served client follows the page's origin, so its reset links lead back to this very port.
+  settings.resetUrls ??= defaultResetUrls(settings.host, port)
   return { url: `http://${settings.host}:${port}`, app, db, settings, close: () => app.close() }
 }

@@ -1,7 +1,9 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { promisify } from 'node:util'
 import type { FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
 import { fail } from './errors.ts'
+import { queryValue, requireOwn } from './http.ts'
 import type { Clock } from './time.ts'
 
 export interface UserRow {
@@ -16,28 +18,42 @@ export interface UserRow {
   not_signed_on_current_lease: number
 }
 
-const SCRYPT = { N: 16384, r: 8, p: 1 }
+/** Current guidance for scrypt: N=2^14 with r=8 and p=5 costs as much as N=2^17 with p=1, in 16 MiB. */
+export const SCRYPT = { N: 2 ** 14, r: 8, p: 5 }
 const KEY_LENGTH = 64
+/** Room for the memory older or stronger stored parameters need (128 * N * r bytes). */
+const MAX_MEMORY = 256 * 1024 * 1024
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
 export const RESET_LIFETIME_MS = 3600 * 1000
 
-export function hashPassword(password: string): string {
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number, options: ScryptOptions) => Promise<Buffer>
+
+/** A stored hash of the password: "scrypt$N$r$p$salt$key" with a fresh random salt. */
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const key = scryptSync(password, salt, KEY_LENGTH, SCRYPT)
+  const key = await scryptAsync(password, salt, KEY_LENGTH, { ...SCRYPT, maxmem: MAX_MEMORY })
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** Whether the password matches the stored hash, and whether that hash uses weaker parameters than today's. */
+export async function verifyPassword(password: string, stored: string): Promise<{ valid: boolean; outdated: boolean }> {
   const [scheme, n, r, p, salt, key] = stored.split('$')
-  if (scheme !== 'scrypt' || !salt || !key) return false
+  if (scheme !== 'scrypt' || !salt || !key) return { valid: false, outdated: false }
+  const options = { N: Number(n), r: Number(r), p: Number(p) }
   const expected = Buffer.from(key, 'base64')
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) })
-  return timingSafeEqual(actual, expected)
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, { ...options, maxmem: MAX_MEMORY })
+  const outdated = options.N * options.r * options.p < SCRYPT.N * SCRYPT.r * SCRYPT.p || options.r < SCRYPT.r
+  return { valid: timingSafeEqual(actual, expected), outdated }
 }
 
+let dummy: Promise<string> | undefined
+
 /** Verifying against this costs as much as a real check, so unknown names answer as slowly. */
-export const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'))
+export function dummyHash(): Promise<string> {
+  dummy ??= hashPassword(randomBytes(12).toString('hex'))
+  return dummy
+}
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex')
@@ -47,37 +63,6 @@ export function sha256(text: string): string {
 export function newSecret(): { secret: string; hash: string } {
   const secret = randomBytes(32).toString('base64url')
   return { secret, hash: sha256(secret) }
-}
-
-/** Failed attempts per key within a sliding window. */
-export class AttemptLimiter {
-  private failures = new Map<string, number[]>()
-
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-    private readonly clock: Clock,
-  ) {}
-
-  private recent(key: string): number[] {
-    const since = this.clock().getTime() - this.windowMs
-    const kept = (this.failures.get(key) ?? []).filter((at) => at > since)
-    if (kept.length) this.failures.set(key, kept)
-    else this.failures.delete(key)
-    return kept
-  }
-
-  blocked(key: string): boolean {
-    return this.recent(key).length >= this.max
-  }
-
-  fail(key: string): void {
-    this.failures.set(key, [...this.recent(key), this.clock().getTime()])
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key)
-  }
 }
 
 export function bearerToken(request: FastifyRequest): string | null {
@@ -96,7 +81,7 @@ export function issueAccessToken(db: Db, userId: number, clock: Clock): string {
 
 export type Authenticate = (request: FastifyRequest) => UserRow
 
-/** The check every authorised route starts with: the user of a valid, unexpired bearer token, or 401. */
+/** The check every authorised route starts with: the user of a valid, unexpired bearer token, or 401; another building in the query, 403. */
 export function authenticator(db: Db, clock: Clock): Authenticate {
   const find = db.prepare<[string, number], UserRow>(
     `SELECT u.id, u.email, u.first_name, u.last_name, u.role, u.organization_id, u.property_id, u.lease_id,
@@ -108,6 +93,8 @@ export function authenticator(db: Db, clock: Clock): Authenticate {
     const token = bearerToken(request)
     const user = token ? find.get(sha256(token), clock().getTime()) : undefined
     if (!user) throw fail(401, 'unauthorized')
+    // A building named in the query must be the user's own, on every authorised route.
+    requireOwn(queryValue(request, 'property'), user.property_id)
     return user
   }
 }

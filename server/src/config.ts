@@ -4,6 +4,38 @@ import { fileURLToPath } from 'node:url'
 /** The repository root: server/src/ is two levels below it. */
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
+/** How many requests of one kind a key (an address, an e-mail, a user) may make within `windowMs`. */
+export interface Limit {
+  max: number
+  windowMs: number
+}
+
+export interface Limits {
+  resetPerAddress: Limit
+  resetPerEmail: Limit
+  accountRequestsPerAddress: Limit
+  uploadsPerUser: Limit
+  /** Sign-in failures of one name from one address before that pair waits out the window. */
+  signInPerNameAndAddress: Limit
+  /** Sign-in failures from one address (any names) before it waits; a success clears them. */
+  signInPerAddress: Limit
+  /** Failures of one name (from anywhere) after which each further attempt waits a growing delay. */
+  signInDelayAfter: number
+  /** The longest of those delays. */
+  signInMaxDelayMs: number
+}
+
+export interface Timeouts {
+  /** The whole request (headers and body) must arrive within this. */
+  requestMs: number
+  /** The headers must arrive within this. */
+  headersMs: number
+  /** An idle connection is closed after this. */
+  idleMs: number
+  /** How often open connections are checked against the two limits above. */
+  checkEveryMs: number
+}
+
 export interface Settings {
   host: string
   port: number
@@ -11,8 +43,11 @@ export interface Settings {
   dataDir: string
   /** Password of every demo account the seed creates. */
   demoPassword: string
-  /** Web addresses a password-reset link may point into. */
-  resetUrls: string[]
+  /**
+   * Web addresses a password-reset link may point into. Null: the server's own origin (on the
+   * address and port it listens on) and the dev client's address.
+   */
+  resetUrls: string[] | null
   /** Origins allowed to call the API from another address (the dev client). */
   corsOrigins: string[]
   /** The built client, served at "/" when the folder exists. */
@@ -21,12 +56,35 @@ export interface Settings {
   paymentPublicKey: string
   /** One line per request (method, route, status); never queries or bodies. */
   log: boolean
+  /** Serve the dev mailbox even when listening on an address other machines can reach. */
+  devMailbox: boolean
+  limits: Limits
+  timeouts: Timeouts
+  /** Open connections at most; further ones are refused. */
+  maxConnections: number
 }
 
-const DEFAULT_URLS = 'http://127.0.0.1:8080,http://localhost:8080,http://127.0.0.1:5173'
+/** The vite dev client. */
+export const DEV_URLS = ['http://127.0.0.1:5173', 'http://localhost:5173']
 
-function list(value: string | undefined, fallback: string): string[] {
-  return (value || fallback)
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+
+export const DEFAULT_LIMITS: Limits = {
+  resetPerAddress: { max: 20, windowMs: HOUR },
+  resetPerEmail: { max: 5, windowMs: HOUR },
+  accountRequestsPerAddress: { max: 20, windowMs: HOUR },
+  uploadsPerUser: { max: 30, windowMs: HOUR },
+  signInPerNameAndAddress: { max: 5, windowMs: 15 * MINUTE },
+  signInPerAddress: { max: 100, windowMs: 15 * MINUTE },
+  signInDelayAfter: 5,
+  signInMaxDelayMs: MINUTE,
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 15_000, idleMs: 60_000, checkEveryMs: 5_000 }
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
     .split(',')
     .map((entry) => entry.trim().replace(/\/+$/, ''))
     .filter(Boolean)
@@ -37,18 +95,55 @@ function folder(value: string | undefined, fallback: string): string {
   return isAbsolute(value) ? value : resolve(process.cwd(), value)
 }
 
+function count(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && value !== '' && Number.isInteger(n) && n >= 0 ? n : fallback
+}
+
+function limit(env: NodeJS.ProcessEnv, name: string, fallback: Limit): Limit {
+  return { max: count(env[name], fallback.max), windowMs: fallback.windowMs }
+}
+
 /** Settings from the environment, with the demo's defaults. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = Number(env.PORT ?? 8080)
+  const resetUrls = list(env.RESET_URLS)
+  const corsOrigins = list(env.CORS_ORIGINS)
   return {
     host: env.HOST || '127.0.0.1',
-    port: Number.isInteger(port) && port >= 0 ? port : 8080,
+    port: count(env.PORT, 8080),
     dataDir: folder(env.DATA_DIR, join(ROOT, 'server', 'data')),
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
-    resetUrls: list(env.RESET_URLS, DEFAULT_URLS),
-    corsOrigins: list(env.CORS_ORIGINS ?? env.RESET_URLS, DEFAULT_URLS),
+    resetUrls: resetUrls.length ? resetUrls : null,
+    corsOrigins: corsOrigins.length ? corsOrigins : resetUrls.length ? resetUrls : DEV_URLS,
     clientDir: folder(env.CLIENT_DIR, join(ROOT, 'dist')),
     paymentPublicKey: env.PAYMENT_PUBLIC_KEY || 'pk_test_quorvela_sandbox',
     log: env.LOG !== '0',
+    devMailbox: env.DEV_MAILBOX === '1',
+    limits: {
+      ...DEFAULT_LIMITS,
+      resetPerAddress: limit(env, 'LIMIT_RESET_PER_ADDRESS', DEFAULT_LIMITS.resetPerAddress),
+      resetPerEmail: limit(env, 'LIMIT_RESET_PER_EMAIL', DEFAULT_LIMITS.resetPerEmail),
+      accountRequestsPerAddress: limit(env, 'LIMIT_ACCOUNT_REQUESTS_PER_ADDRESS', DEFAULT_LIMITS.accountRequestsPerAddress),
+      uploadsPerUser: limit(env, 'LIMIT_UPLOADS_PER_USER', DEFAULT_LIMITS.uploadsPerUser),
+    },
+    timeouts: { ...DEFAULT_TIMEOUTS, requestMs: count(env.REQUEST_TIMEOUT_MS, DEFAULT_TIMEOUTS.requestMs) },
+    maxConnections: count(env.MAX_CONNECTIONS, 1000),
   }
+}
+
+/** Addresses only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) || /^::ffff:127\./.test(host)
+}
+
+/**
+ * The web addresses a reset link may lead into when `RESET_URLS` is not set: the server's own
+ * origin on the port it listens on (under both loopback names when it listens on this machine
+ * only or on every address), and the dev client.
+ */
+export function defaultResetUrls(host: string, port: number): string[] {
+  const literal = host.includes(':') ? `[${host}]` : host
+  const everywhere = host === '0.0.0.0' || host === '::'
+  const names = isLoopback(host) || everywhere ? [...new Set(['127.0.0.1', 'localhost', everywhere ? '127.0.0.1' : literal])] : [literal]
+  return [...names.map((name) => `http://${name}:${port}`), ...DEV_URLS]
 }

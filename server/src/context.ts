@@ -1,6 +1,7 @@
 import type { Authenticate } from './auth.ts'
 import type { Settings } from './config.ts'
 import type { Db } from './db.ts'
+import type { RateLimiter } from './limits.ts'
 import { localText, type Clock } from './time.ts'
 
 /** What every route module receives. */
@@ -11,6 +12,8 @@ export interface Context {
   /** Folder served under /files/. */
   filesDir: string
   authenticate: Authenticate
+  /** Pictures uploaded per user. */
+  uploads: RateLimiter
 }
 
 export function nowText(context: Context): string {

@@ -9,6 +9,7 @@ export class HttpError extends Error {
     readonly status: number,
     readonly code: string,
     readonly text: Bilingual,
+    readonly headers: Record<string, string> = {},
   ) {
     super(code)
   }
@@ -27,6 +28,10 @@ export const TEXTS = {
     fr: 'Trop de tentatives de connexion. Veuillez réessayer dans quelques minutes.',
     en: 'Too many sign-in attempts. Please try again in a few minutes.',
   },
+  too_many_requests: {
+    fr: 'Trop de demandes en peu de temps. Veuillez réessayer plus tard.',
+    en: 'Too many requests in a short time. Please try again later.',
+  },
   forbidden: { fr: "Vous n'avez pas accès à ces données.", en: 'You do not have access to this data.' },
   not_found: { fr: 'Élément introuvable.', en: 'Item not found.' },
   invalid_request: {
@@ -40,6 +45,10 @@ export const TEXTS = {
   image_too_large: {
     fr: 'La photo dépasse la taille maximale permise (8 Mo).',
     en: 'The picture is larger than the allowed size (8 MB).',
+  },
+  body_too_large: {
+    fr: 'La demande dépasse la taille maximale permise.',
+    en: 'The request is larger than the allowed size.',
   },
   reset_redirect_refused: {
     fr: "L'adresse du lien de réinitialisation n'est pas permise.",
@@ -82,6 +91,18 @@ export const TEXTS = {
     en: 'This event has already started or is over.',
   },
   event_full: { fr: 'Cet événement est complet.', en: 'This event is full.' },
+  event_taken: {
+    fr: 'Vous avez déjà une place à cet événement.',
+    en: 'You already have a place at this event.',
+  },
+  slot_taken: {
+    fr: 'Vous avez déjà une réservation sur cette plage horaire.',
+    en: 'You already have a booking in this time slot.',
+  },
+  booking_too_far: {
+    fr: 'Cette date est trop éloignée. Veuillez choisir une date plus proche.',
+    en: 'This date is too far ahead. Please choose an earlier date.',
+  },
   lease_required: {
     fr: 'Ce service est exclusif aux utilisateurs étant présents sur un bail.',
     en: 'This service is only available to users who are on the lease.',

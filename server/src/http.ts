@@ -1,5 +1,4 @@
 import type { FastifyRequest } from 'fastify'
-import type { UserRow } from './auth.ts'
 import { fail } from './errors.ts'
 
 export type Query = Record<string, string | string[]>
@@ -51,10 +50,6 @@ export function requireOwn(value: string | undefined, own: number | null, aliase
   if (value === undefined || value === '') return
   if (own !== null && (value === String(own) || aliases.includes(value))) return
   throw fail(403, 'forbidden')
-}
-
-export function requireSameProperty(request: FastifyRequest, user: UserRow): void {
-  requireOwn(queryValue(request, 'property'), user.property_id)
 }
 
 export function body(request: FastifyRequest): Record<string, unknown> {

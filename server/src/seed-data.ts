@@ -43,8 +43,10 @@ const SCENES: Record<string, Scene> = {
 }
 
 /** Writes the demo data into an empty database, with dates placed around `now`. */
-export function seed(db: Db, options: SeedOptions): void {
+export async function seed(db: Db, options: SeedOptions): Promise<void> {
   const { filesDir } = options
+  // One hash per account, each with its own salt, computed side by side before the writes.
+  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(options.password)))
   const today = localText(options.now).slice(0, 10)
   const at = (days: number, time: string) => `${addDays(today, days)} ${time}:00`
   /** Days from today to the next weekday (Monday to Friday) at least `min` days ahead. */
@@ -135,7 +137,7 @@ export function seed(db: Db, options: SeedOptions): void {
     const unit412 = lease({ property: canal, unit: 'U-412', unitNumber: '412', startAt: at(-20, '00:00'), endAt: at(345, '00:00'), cancelNote: null, paymentNumber: 'QV-0412-1934' })
     const suite210 = lease({ property: place, unit: 'S-210', unitNumber: '210', startAt: at(-200, '00:00'), endAt: at(900, '00:00'), cancelNote: null, paymentNumber: null })
     const person = (email: string, first: string, last: string, org: number, prop: number, leaseId: number | null, role = 'ROLE_TENANT', notSigned = 0) =>
-      user({ email, hash: hashPassword(options.password), first, last, role, org, property: prop, lease: leaseId, notSigned })
+      user({ email, hash: hashes.pop()!, first, last, role, org, property: prop, lease: leaseId, notSigned })
     const alice = person('alice@quorvela.test', 'Alice', 'Tremblay', quorvela, canal, unit305)
     const david = person('david@quorvela.test', 'David', 'Roy', quorvela, canal, unit305)
     const bruno = person('bruno@quorvela.test', 'Bruno', 'Lefebvre', quorvela, canal, null)

@@ -36,7 +36,11 @@ const rows: Row[] = [
   ["another author's request cancelled", DAVID, 'PUT', () => `/api/user_requests/${aliceRequest}?property=1`, 404, { status: 'canceled' }],
   ['a request filed in another building', ZOE, 'POST', () => '/api/user_requests?property=1', 403, { title: 'x' }],
   ["another author's posts under moderation", DAVID, 'GET', () => `/api/posts?author=${alice}&status%5B%5D=pending&property=1&perPage=3&page=1`, 403],
-  ["another author's published post taken down", DAVID, 'PUT', () => `/api/posts/${alicePost}?property=1`, 403, { status: 'finished' }],
+  ["another author's published post taken down", DAVID, 'PUT', () => `/api/posts/${alicePost}?property=1`, 404, { status: 'finished' }],
+  ['a post filed in another building', ZOE, 'POST', () => '/api/posts?property=1', 403, { title: { fr: 'x', en: '' }, body: { fr: 'y', en: '' } }],
+  ['a booking filed under another building', ALICE, 'POST', () => '/api/reservations?property=2', 403, { event: 3, payments: [], total: 0 }],
+  ["another building's events, named in the query", ALICE, 'GET', () => '/api/booking_events?property=2&perPage=-1', 403],
+  ['a schedule asked under another building', ALICE, 'GET', () => '/api/booking_entities/4/schedule?property=2', 403],
   ["a post of another building taken down", ALICE, 'PUT', () => `/api/posts/${zoePost}?property=1`, 404, { status: 'finished' }],
   ['a post for another organization', ALICE, 'POST', () => '/api/posts', 403, { title: { fr: 'x', en: '' }, subTitle: { fr: '', en: '' }, body: { fr: 'y', en: '' }, organization: 2, status: 'pending', image: null }],
   ['published posts of another building', ALICE, 'GET', () => '/api/posts?status%5B%5D=published&property=2&perPage=3&page=1', 403],
@@ -77,5 +81,16 @@ describe('access', () => {
     expect(requests.body.data.map((r: { title: string }) => r.title)).toEqual(['Prise sans courant au salon'])
     const moderated = await t.call('GET', '/api/posts?status%5B%5D=pending&status%5B%5D=rejected&property=1&perPage=3&page=1', { token: david })
     expect(moderated.body).toMatchObject({ data: [], count: 0 })
+  })
+})
+
+describe('a lease shared by two tenants', () => {
+  it('shows a co-tenant’s bookings without their payment details', async () => {
+    const lease = await t.call('GET', '/api/reservations?lease=1&perPage=-1', { token: await t.token(DAVID) })
+    const hers = lease.body.data.filter((r: { user: number }) => r.user === alice)
+    expect(hers.length).toBeGreaterThan(0)
+    expect(hers.map((r: { payments: unknown[] }) => r.payments)).toEqual(hers.map(() => []))
+    const own = await t.call('GET', '/api/reservations?perPage=-1', { token: await t.token(ALICE) })
+    expect(own.body.data.find((r: { total: number }) => r.total > 0).payments).toEqual([expect.objectContaining({ processor: 'stripe', amount: 50 })])
   })
 })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAX_FAILURES_PER_ADDRESS, MAX_FAILURES_PER_USER } from '../src/routes/account.ts'
+import { randomBytes, scryptSync } from 'node:crypto'
+import { SCRYPT } from '../src/auth.ts'
 import { ALICE, BRUNO, CHLOE, DAVID, PASSWORD, startTestServer, type TestServer } from './helpers.ts'
 
 let t: TestServer
@@ -8,7 +9,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const signIn = (username: string, password: string) => t.call('POST', '/api/login_check', { body: { username, password } })
+const signIn = (username: string, password: string, from?: string) => t.call('POST', '/api/login_check', { body: { username, password }, from })
 const RESET_URL = 'http://127.0.0.1:8080/#/reset_password?token={TOKEN}'
 const forgot = (email: string, redirect = RESET_URL) =>
   t.call('POST', '/api/forgot_password/', { body: { email, locale: 'fr', redirect_url: redirect, branding: 'quorvela' } })
@@ -27,22 +28,50 @@ describe('sign-in', () => {
     expect((await t.call('POST', '/api/login_check', { body: { username: ['x'], password: {} } })).status).toBe(401)
   })
 
-  it('blocks a user name after repeated failures, until the window has passed', async () => {
-    for (let i = 0; i < MAX_FAILURES_PER_USER; i++) expect((await signIn(DAVID, 'guess')).status).toBe(401)
-    const blocked = await signIn(DAVID, PASSWORD)
-    expect(blocked.status).toBe(429)
-    expect(blocked.body.message.fr).toMatch(/tentatives/)
-    expect((await signIn(BRUNO, PASSWORD)).status).toBe(200)
-    t.clock.advance(16)
+  it('locks a name only for the address its failures came from, so the owner still signs in', async () => {
+    const stranger = '127.0.0.2'
+    for (let i = 0; i < 5; i++) expect((await signIn(DAVID, 'guess', stranger)).status).toBe(401)
+    const locked = await signIn(DAVID, PASSWORD, stranger)
+    expect(locked.status).toBe(429)
+    expect(locked.body.message.fr).toMatch(/tentatives/)
+    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(14 * 60)
+    // Five failures of the name make its next try wait a second, from any address.
+    const owner = await signIn(DAVID, PASSWORD)
+    expect([owner.status, owner.headers.get('retry-after')]).toEqual([429, '1'])
+    t.clock.advance(1 / 60)
     expect((await signIn(DAVID, PASSWORD)).status).toBe(200)
+    expect((await signIn(DAVID, PASSWORD, stranger)).status).toBe(429)
+    t.clock.advance(16)
+    expect((await signIn(DAVID, PASSWORD, stranger)).status).toBe(200)
   })
 
-  it('blocks an address that tries many names', async () => {
+  it('doubles the wait of a name at each failure past the fifth, whatever the address', async () => {
+    const waits: number[] = []
+    for (let i = 0; i < 8; i++) {
+      const from = `127.0.0.${10 + i}`
+      let answer = await signIn(CHLOE, 'guess', from)
+      if (answer.status === 429) {
+        waits.push(Number(answer.headers.get('retry-after')))
+        t.clock.advance(waits.at(-1)! / 60)
+        answer = await signIn(CHLOE, 'guess', from)
+      }
+      expect(answer.status).toBe(401)
+    }
+    expect(waits).toEqual([1, 2, 4])
     t.clock.advance(16)
-    for (let i = 0; i < MAX_FAILURES_PER_ADDRESS; i++) await signIn(`guess${i}@quorvela.test`, 'guess')
-    expect((await signIn(CHLOE, PASSWORD)).status).toBe(429)
-    t.clock.advance(16)
-    expect((await signIn(CHLOE, PASSWORD)).status).toBe(200)
+  })
+
+  it('upgrades a hash of older, weaker parameters at the next sign-in', async () => {
+    const salt = randomBytes(16)
+    const old = `scrypt$16384$8$1$${salt.toString('base64')}$${scryptSync(PASSWORD, salt, 64, { N: 16384, r: 8, p: 1 }).toString('base64')}`
+    const stored = () => (t.server.db.prepare('SELECT password_hash AS hash FROM users WHERE email = ?').get(BRUNO) as { hash: string }).hash
+    t.server.db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(old, BRUNO)
+    expect((await signIn(BRUNO, 'wrong-password')).status).toBe(401)
+    expect(stored()).toBe(old)
+    expect((await signIn(BRUNO, PASSWORD)).status).toBe(200)
+    expect(stored()).toMatch(new RegExp(`^scrypt\\$${SCRYPT.N}\\$${SCRYPT.r}\\$${SCRYPT.p}\\$`))
+    expect(stored()).not.toContain(salt.toString('base64'))
+    expect((await signIn(BRUNO, PASSWORD)).status).toBe(200)
   })
 
   it('stores tokens hashed, and a token expires', async () => {
@@ -109,15 +138,5 @@ describe('password reset', () => {
     const html = await page.text()
     expect(html).toContain('<a href="http://127.0.0.1:8080/#/reset_password?token=')
     expect(html).toContain('réinitialisation')
-  })
-})
-
-describe('dev mailbox', () => {
-  it.each(['/dev/mailbox', '/dev/mailbox.json'])('answers %s on this machine only, since it holds working reset links', async (path) => {
-    const here = await t.server.app.inject({ method: 'GET', url: path, remoteAddress: '127.0.0.1' })
-    const elsewhere = await t.server.app.inject({ method: 'GET', url: path, remoteAddress: '192.168.1.20' })
-    expect(here.statusCode).toBe(200)
-    expect(elsewhere.statusCode).toBe(404)
-    expect(elsewhere.body).not.toContain('token=')
   })
 })

@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { startServer, type RunningServer } from '../src/app.ts'
+import { startServer, type RunningServer, type ServerOptions } from '../src/app.ts'
 
 /** Wednesday 5 March 2031, 09:00 in the building's zone; the clocks spring forward on Sunday the 9th. */
 export const START = new Date(2031, 2, 5, 9, 0, 0)
@@ -19,6 +20,8 @@ export interface Call {
   token?: string
   body?: unknown
   headers?: Record<string, string>
+  /** A loopback address other than 127.0.0.1 to send from, as another caller would. */
+  from?: string
 }
 
 export interface TestServer {
@@ -34,7 +37,35 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-export async function startTestServer(): Promise<TestServer> {
+/** The web address the test servers accept in reset links. */
+export const RESET_ORIGIN = 'http://127.0.0.1:8080'
+
+function readBody(text: string): unknown {
+  try {
+    return text ? JSON.parse(text) : undefined
+  } catch {
+    return text // not JSON: keep the text
+  }
+}
+
+/** One request from a chosen local address (fetch cannot choose it). */
+function callFrom<T>(localAddress: string, base: string, method: string, path: string, headers: Record<string, string>, payload?: string): Promise<Answer<T>> {
+  return new Promise((resolve, reject) => {
+    const sent = request(base + path, { method, headers, localAddress }, (response) => {
+      const chunks: Buffer[] = []
+      response.on('data', (chunk: Buffer) => chunks.push(chunk))
+      response.on('end', () => {
+        const answerHeaders = new Headers()
+        for (const [name, value] of Object.entries(response.headers)) if (typeof value === 'string') answerHeaders.set(name, value)
+        resolve({ status: response.statusCode ?? 0, body: readBody(Buffer.concat(chunks).toString('utf8')) as T, headers: answerHeaders })
+      })
+    })
+    sent.on('error', reject)
+    sent.end(payload)
+  })
+}
+
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvela-test-'))
   const clock = {
     now: new Date(START),
@@ -42,22 +73,26 @@ export async function startTestServer(): Promise<TestServer> {
       clock.now = new Date(clock.now.getTime() + minutes * 60000)
     },
   }
-  const server = await startServer({ dataDir, port: 0, host: '127.0.0.1', now: () => clock.now, demoPassword: PASSWORD, clientDir: join(dataDir, 'no-client') })
+  const server = await startServer({
+    dataDir,
+    port: 0,
+    host: '127.0.0.1',
+    now: () => clock.now,
+    demoPassword: PASSWORD,
+    clientDir: join(dataDir, 'no-client'),
+    resetUrls: [RESET_ORIGIN],
+    ...options,
+  })
   const tokens = new Map<string, string>()
 
   async function call<T>(method: string, path: string, options: Call = {}): Promise<Answer<T>> {
     const headers: Record<string, string> = { ...options.headers }
     if (options.token) headers.Authorization = `Bearer ${options.token}`
     if (options.body !== undefined) headers['Content-Type'] = 'application/json'
-    const response = await fetch(server.url + path, { method, headers, body: options.body === undefined ? undefined : JSON.stringify(options.body) })
-    const text = await response.text()
-    let body: unknown = text
-    try {
-      body = text ? JSON.parse(text) : undefined
-    } catch {
-      // not JSON: keep the text
-    }
-    return { status: response.status, body: body as T, headers: response.headers }
+    const payload = options.body === undefined ? undefined : JSON.stringify(options.body)
+    if (options.from) return callFrom<T>(options.from, server.url, method, path, headers, payload)
+    const response = await fetch(server.url + path, { method, headers, body: payload })
+    return { status: response.status, body: readBody(await response.text()) as T, headers: response.headers }
   }
 
   return {
@@ -89,6 +124,7 @@ export const BRUNO = 'bruno@quorvela.test'
 export const CHLOE = 'chloe@quorvela.test'
 export const MARC = 'marc@quorvela.test'
 export const ZOE = 'zoe@zelco.test'
+export const EMMA = 'emma@quorvela.test'
 
 /** "YYYY-MM-DD HH:mm:ss" of a day counted from START and a time "HH:mm". */
 export function at(days: number, time: string): string {
@@ -103,5 +139,3 @@ export function dayKeyOf(days: number): string {
 
 /** Bytes of a tiny real PNG (1 x 1). */
 export const PNG_1x1 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64')
-/** The first bytes of a JPEG (SOI and an APP0 marker). */
-export const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9])

@@ -79,9 +79,9 @@ describe('staff command line', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvela-staff-'))
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
 
-  it('rejects a post with its note and refuses a rejection without one', () => {
+  it('rejects a post with its note and refuses a rejection without one', async () => {
     const { db } = openDatabase(dataDir)
-    seed(db, { now: START, password: 'x', filesDir: join(dataDir, 'files'), paymentPublicKey: 'pk_test_x' })
+    await seed(db, { now: START, password: 'x', filesDir: join(dataDir, 'files'), paymentPublicKey: 'pk_test_x' })
     db.close()
     const run = (...args: string[]) =>
       execFileSync(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('../staff.ts', import.meta.url)), ...args], { env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8', stdio: 'pipe' })

@@ -37,6 +37,7 @@ afterEach(() => {
 describe('password reset screen', () => {
   it.each([
     ['an empty password', 'abc', '', '', 'password-validation-error', 'Le mot de passe ne peut pas être vide.', false],
+    ['a password shorter than the server accepts', 'abc', 'court12', 'court12', 'password-validation-error', 'Le mot de passe doit contenir au moins 8 caractères.', false],
     ['a different confirmation', 'abc', 'nouveau-123', 'nouveau-124', 'password-validation-error', 'Les mots de passe ne sont pas identiques.', false],
     ['a token the server refuses', 'used', 'nouveau-123', 'nouveau-123', 'server-error', 'Le lien de réinitialisation est expiré ou invalide, veuillez essayer de réinitialiser votre mot de passe à nouveau.', true],
     ['an address without a token', '', 'nouveau-123', 'nouveau-123', 'server-error', 'Le lien de réinitialisation est expiré ou invalide, veuillez essayer de réinitialiser votre mot de passe à nouveau.', false],

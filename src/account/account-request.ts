@@ -65,8 +65,8 @@ export function searchProperties(server: ServerClient, address: string): Promise
 }
 
 /**
- * The request body; `property` is the one of the last user who signed in on this device (-1 when
- * nobody did). The e-mail address, asked for on desktop, goes last and only when typed.
+ * The request body; `property` is the building the address search found. The e-mail address,
+ * asked for on desktop, goes last and only when typed.
  */
 export function accountRequestBody(account: AccountRequest, property: number | string): AccountRequestBody {
   const body: AccountRequestBody = {

@@ -20,9 +20,8 @@ const AccountCreation = (await import('./accountCreation.vue')).default
 
 const CANAL = { id: 1, name: 'Résidences du Canal', address: { full: '1200, rue du Canal', city: 'Montréal', state: 'QC', zip: 'H3C 0A1' } }
 
-// Every form mounted by a test, unmounted after it: a form left mounted would still send its
-// pending address lookup into the next test.
-const mounted: Array<{ unmount: () => void }> = []
+// Unmounted after each test, so that a suggestion search still waiting on its pause never reaches the next one.
+const mounted: { unmount: () => void }[] = []
 
 async function mountForm(desktop = false) {
   instances.display.detectLayout(desktop ? 1280 : 390)
@@ -50,10 +49,10 @@ describe('account request', () => {
     instances.display.property = -1
   })
   afterEach(() => {
-    mounted.splice(0).forEach((wrapper) => wrapper.unmount())
     expect(server.pending).toEqual([])
     server.calls.length = 0
     closeAffirmationDialog()
+    mounted.splice(0).forEach((wrapper) => wrapper.unmount())
     document.body.innerHTML = ''
     vi.useRealTimers()
   })
@@ -68,7 +67,7 @@ describe('account request', () => {
     expect(search).toEqual({ method: 'GET', path: '/api/properties_search', query: [['address', '1200 rue du Canal'], ['redovSync', true]], auth: false })
     expect(post.auth).toBe(false)
     expect(Object.entries(post.body as object)).toEqual([
-      ['name', 'Ana Tremblay'], ['address', '1200 rue du Canal'], ['unit', '305'], ['phone', ''], ['note', 'Locataire depuis mars'], ['property', -1],
+      ['name', 'Ana Tremblay'], ['address', '1200 rue du Canal'], ['unit', '305'], ['phone', ''], ['note', 'Locataire depuis mars'], ['property', CANAL.id],
     ])
     expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Succès', body: 'Votre demande a bien été envoyé!' })
     expect(dialogState.spinner.count).toBe(0)
@@ -78,23 +77,24 @@ describe('account request', () => {
     expect(instances.router.currentRoute.value.path).toBe('/home')
   })
 
-  it('desktop form sends the e-mail address last and the property of the last user of the device', async () => {
+  it('desktop form sends the e-mail address last, and the building the search found rather than the last user’s', async () => {
     instances.display.property = 7
     server.on('GET', '/api/properties_search', { data: [CANAL] }).on('POST', '/api/account_requests', {})
     const { fill, submit } = await mountForm(true)
     await fill({ ...phoneForm, email: 'ana@example.com', phone: '(514) 555-0142' })
     await submit()
     expect(Object.keys(server.calls[1].body as object)).toEqual(['name', 'address', 'unit', 'phone', 'note', 'property', 'email'])
-    expect(server.calls[1].body).toMatchObject({ phone: '(514) 555-0142', property: 7, email: 'ana@example.com' })
+    expect(server.calls[1].body).toMatchObject({ phone: '(514) 555-0142', property: CANAL.id, email: 'ana@example.com' })
   })
 
   it.each([
     ['phone form, telephone of nine digits', false, { ...phoneForm, phone: '514555014' }, 'phone'],
     ['phone form, no unit', false, { ...phoneForm, unit: '' }, 'unit'],
+    ['phone form, a name of spaces', false, { ...phoneForm, name: '   ' }, 'name'],
     ['desktop form, no e-mail address', true, { ...phoneForm, phone: '5145550142' }, 'email'],
     ['desktop form, no telephone', true, { ...phoneForm, email: 'ana@example.com' }, 'phone'],
   ])('%s: refused with the fixed notice, nothing sent, the field shows invalid', async (_name, desktop, values, field) => {
-    // The address lookup waits for typing to pause: a slow run must not see it fire.
+    // The address field's suggestions wait for a pause in typing; this test never lets one pass.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { form, fill, submit } = await mountForm(desktop)
     await fill(values)
@@ -106,7 +106,9 @@ describe('account request', () => {
   })
 
   it.each([
-    ['the search gets no answer', (s: FakeServer) => s.fail('GET', '/api/properties_search', 0), 'Veuillez compléter le formulaire avant de continuer.'],
+    ['the search gets no answer', (s: FakeServer) => s.fail('GET', '/api/properties_search', 0), 'Nous éprouvons des difficultés de connexion à notre système. Veuillez réessayer plus tard.'],
+    ['the search is refused without a reason', (s: FakeServer) => s.fail('GET', '/api/properties_search', 500), 'Veuillez compléter le formulaire avant de continuer.'],
+    ['the request is refused with a reason', (s: FakeServer) => s.on('GET', '/api/properties_search', { data: [CANAL] }).fail('POST', '/api/account_requests', 400, { message: { fr: 'Unité inconnue.', en: 'Unknown unit.' } }), 'Unité inconnue.'],
     ['no building matches: nothing is posted', (s: FakeServer) => s.on('GET', '/api/properties_search', { data: [] }), "Ce service n'est pas disponible pour votre immeuble ou votre adresse est invalide."],
     ['the request is refused', (s: FakeServer) => s.on('GET', '/api/properties_search', { data: [CANAL] }).fail('POST', '/api/account_requests', 500), "Une erreur est survenue lors de l'envoie de votre demande, veuillez réessayer plus tard."],
   ])('%s: one error notice, spinner gone, the form keeps its values', async (_name, arrange, body) => {

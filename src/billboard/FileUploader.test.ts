@@ -59,14 +59,15 @@ describe('file uploader', () => {
     ['a PDF', new File(['%PDF-1.7'], 'bail.pdf', { type: 'application/pdf' }), 'errors.file_type_image', 0],
     ['a document renamed as a picture', new File(['%PDF-1.7'], 'bail.png', { type: 'image/png' }), 'errors.file_type_image', 0],
     ['a picture that cannot be reduced', new File([PNG], 'abime.png', { type: 'image/png' }), 'errors.file_size', 1],
-  ])('refuses %s with its message and hands nothing over', async (_name, file, message, reductions) => {
-    reduce.mockRejectedValue(new Error('decode'))
+  ])('refuses %s with its message, and the photo picked before it is dropped too', async (_name, file, message, reductions) => {
+    reduce.mockResolvedValueOnce(new Blob(['earlier'], { type: 'image/jpeg' })).mockRejectedValue(new Error('decode'))
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const { wrapper, uploads } = mountBoth()
+    await pick(wrapper, 'desktop', new File([PNG], 'avant.png', { type: 'image/png' }))
     await pick(wrapper, 'desktop', file)
     expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Erreur', body: instances.i18n.translate(message) })
-    expect(uploads.desktop).toEqual([])
-    expect(reduce).toHaveBeenCalledTimes(reductions)
+    expect(uploads.desktop).toEqual([expect.objectContaining({ name: 'avant.png' }), null])
+    expect(reduce).toHaveBeenCalledTimes(reductions + 1)
     expect(wrapper.find('img').exists()).toBe(false)
   })
 

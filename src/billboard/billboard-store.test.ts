@@ -186,11 +186,15 @@ describe('Billboard', () => {
     expect(server.calls[0].body).toMatchObject({ startAt: '2024-01-05 09:00:00', endAt: '2024-01-06 00:00:00', image: null })
   })
 
-  it('removePost sends the status the caller set with a PUT under the property', async () => {
+  it('removePost sends the finished status under the property, and marks the post only once the server took it', async () => {
     const { server, store } = setup()
-    const target = new Post().load(post(5, { status: 'finished' }))
-    server.on('PUT', `${PATH}/5`, { ok: true })
-    await expect(store.removePost(target)).resolves.toEqual({ ok: true })
+    const target = new Post().load(post(5, { status: 'published' }))
+    const release = server.hold('PUT', `${PATH}/5`)
+    const sent = store.removePost(target)
+    expect(target.status).toBe('published')
+    release()
+    await sent
+    expect(target.status).toBe('finished')
     expect(server.calls).toEqual([{ method: 'PUT', path: `${PATH}/5`, query: [['property', 12]], auth: true, body: { status: 'finished' } }])
   })
 

@@ -169,13 +169,14 @@ export class Billboard {
     )
   }
 
-  /** Sends the post's current status; the caller sets it to finished first. */
-  removePost(post: Post): Promise<unknown> {
-    return this.server.put(
+  /** Removes the post: its status becomes finished once the server has accepted, and stays as it was on a refusal. */
+  async removePost(post: Post): Promise<void> {
+    await this.server.put(
       `${POSTS_PATH}/${encodeURIComponent(String(post.id))}`,
-      { status: post.status },
+      { status: POST_FINISHED },
       { auth: true, query: [['property', this.display.property]] },
     )
+    post.status = POST_FINISHED
   }
 
   private list(published: boolean): Post[] {

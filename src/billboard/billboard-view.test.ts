@@ -32,16 +32,19 @@ describe('nearListEnd', () => {
 })
 
 describe('shouldFillMore', () => {
+  const page = (n: number) => Array.from({ length: n }, (_, k) => loaded(k + 1))
   it.each([
-    ['one page loaded, area not filled', 500, 600, [loaded(1), loaded(2), loaded(3)], true],
-    ['content exactly as tall as the area', 600, 600, [loaded(1), loaded(2), loaded(3)], true],
-    ['one page loaded, area overflowing', 900, 600, [loaded(1), loaded(2), loaded(3)], false],
-    ['two pages loaded, still not filled', 500, 600, [1, 2, 3, 4, 5, 6].map(loaded), false],
-    ['fewer posts than a page', 300, 600, [loaded(1), loaded(2)], false],
-    ['a page loaded and the next one on its way', 500, 600, [loaded(1), loaded(2), loaded(3), placeholder(), placeholder()], true],
-    ['only placeholders', 500, 600, [placeholder(), placeholder(), placeholder()], false],
-  ])('%s', (_name, scrollHeight, clientHeight, posts, more) => {
-    expect(shouldFillMore(scrollHeight, clientHeight, posts, 3)).toBe(more)
+    ['one page loaded, area not filled', 500, 600, page(3), 10, true],
+    ['content exactly as tall as the area', 600, 600, page(3), 10, true],
+    ['one page loaded, area overflowing', 900, 600, page(3), 10, false],
+    // A tall window shows two pages without scrolling: only this check can bring the third.
+    ['two pages loaded, still not filled', 500, 600, page(6), 10, true],
+    ['every post loaded: the pages ran out', 500, 600, page(6), 6, false],
+    ['fewer posts than a page, all of them', 300, 600, page(2), 2, false],
+    ['a page loaded and the next one on its way', 500, 600, [...page(3), placeholder(), placeholder()], 10, false],
+    ['only placeholders', 500, 600, [placeholder(), placeholder(), placeholder()], 10, false],
+  ])('%s', (_name, scrollHeight, clientHeight, posts, count, more) => {
+    expect(shouldFillMore(scrollHeight, clientHeight, posts, count)).toBe(more)
   })
 })
 

@@ -38,10 +38,12 @@ export function loadedCount(posts: readonly Post[]): number {
 
 /**
  * Whether the phone list should ask for one more page on its own: its content does not overflow
- * its area and exactly one page of posts is loaded (after that, only scrolling loads more).
+ * its area (a tall window cannot scroll to load more), no page is on its way, and the list holds
+ * fewer posts than the server counts.
  */
-export function shouldFillMore(scrollHeight: number, clientHeight: number, posts: readonly Post[], pageSize: number): boolean {
-  return scrollHeight <= clientHeight && loadedCount(posts) === pageSize
+export function shouldFillMore(scrollHeight: number, clientHeight: number, posts: readonly Post[], count: number): boolean {
+  const loaded = loadedCount(posts)
+  return scrollHeight <= clientHeight && loaded > 0 && loaded === posts.length && loaded < count
 }
 
 /** Delay of the loading bar of the placeholder at a position, so neighbours do not move together. */

@@ -17,7 +17,12 @@ export function emptyPost(): NewPostModel {
   return { title: '', subTitle: '', body: '', start: null, end: null, imageData: null }
 }
 
-/** The same rules for both variants; no rule compares the two dates. */
+/** True when both dates are chosen and the last day of display comes before the first. */
+export function endsBeforeStart(post: Pick<NewPostModel, 'start' | 'end'>): boolean {
+  return !!post.start && !!post.end && new Date(post.end).getTime() < new Date(post.start).getTime()
+}
+
+/** The same rules for both variants; no rule compares the two dates (`endsBeforeStart` does). */
 export const NEW_POST_RULES: RuleSet<{ post: NewPostModel }> = {
   'post.title': { required: true },
   'post.subTitle': { required: false },

@@ -109,7 +109,7 @@ describe('new post form', () => {
 
   it.each([
     ['a missing end date', { title: 'Vente', body: 'Samedi', start: '2024-06-01T08:00:00-04:00' }, ['endDate']],
-    ['a title of spaces is a value, a missing text is not', { title: '  ', start: '2024-06-01T08:00:00-04:00', end: '2024-06-08T08:00:00-04:00' }, ['body']],
+    ['a title of spaces, like a missing text,', { title: '  ', start: '2024-06-01T08:00:00-04:00', end: '2024-06-08T08:00:00-04:00' }, ['title', 'body']],
   ])('on the phone, %s is refused', async (_name, values, marked) => {
     const { variant } = await mountForm(false)
     await fill(variant, values)
@@ -148,18 +148,29 @@ describe('new post form', () => {
     expect(instances.router.currentRoute.value.path).toBe('/billboard')
   })
 
-  it('a failed send tells the user, hides the spinner and keeps what was typed', async () => {
-    server().fail('POST', '/api/posts', 0)
+  it('on the phone, an end before the start is refused without a call and the end date is marked', async () => {
     const { variant } = await mountForm(false)
-    await fill(variant, { title: 'Vends vélo', subTitle: 'Rouge', body: 'Comme neuf', start: '2024-06-01T08:00:00-04:00', end: '2024-05-20T08:00:00-04:00' })
+    await fill(variant, { title: 'Vends vélo', body: 'Comme neuf', start: '2024-06-01T08:00:00-04:00', end: '2024-05-20T08:00:00-04:00' })
     await variant().trigger('submit')
     await flushPromises()
-    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Oups', body: "Une erreur est survenue lors de l'envoi. Si le problème persiste, veuillez nous contacter." })
+    expect(dialogState.affirmation).toMatchObject({ open: true, body: 'La date de fin doit suivre la date de début.' })
+    expect(server().calls).toEqual([])
+    expect(invalidNames(variant)).toEqual(['endDate'])
+  })
+
+  it('a refused send tells the server’s reason, hides the spinner and keeps what was typed (trimmed)', async () => {
+    server().fail('POST', '/api/posts', 400, { code: 'invalid_request', message: { fr: 'La demande est invalide.', en: 'Invalid.' } })
+    const { variant } = await mountForm(false)
+    await fill(variant, { title: ' Vends vélo ', subTitle: 'Rouge', body: 'Comme neuf', start: '2024-06-01T08:00:00-04:00', end: '2024-06-20T08:00:00-04:00' })
+    await variant().trigger('submit')
+    await flushPromises()
+    expect(server().calls.map((c) => (c.body as { title: unknown }).title)).toEqual([{ fr: 'Vends vélo', en: '' }])
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Erreur', body: 'La demande est invalide.' })
     expect((variant().find('[name="subTitle"]').element as HTMLInputElement).value).toBe('Rouge')
     expect(instances.router.currentRoute.value.path).toBe('/new-post')
   })
 
-  it('bounds the dates: both from now on the phone, each other on the desktop', async () => {
+  it('bounds the dates: the start from now, the end from the start, on both layouts', async () => {
     const { wrapper } = await mountForm(true)
     const start = '2024-06-01T08:00:00-04:00'
     const end = '2024-06-08T08:00:00-04:00'
@@ -172,6 +183,6 @@ describe('new post form', () => {
     expect(date('.new-post-desktop [name="publishDate"]').attributes('data-max')).toBe(end)
     expect(date('.new-post-desktop [name="endDate"]').attributes('data-min')).toBe(start)
     expect(date('.new-post-mobile [name="startDate"]').attributes()).toMatchObject({ 'data-min': now, 'data-max': '' })
-    expect(date('.new-post-mobile [name="endDate"]').attributes()).toMatchObject({ 'data-min': now, 'data-max': '' })
+    expect(date('.new-post-mobile [name="endDate"]').attributes()).toMatchObject({ 'data-min': start, 'data-max': '' })
   })
 })

@@ -146,20 +146,26 @@ describe('bookings list', () => {
     expect(texts[2]).toContain('Yoga - Séance du matin')
 
     await button('Complétées')!.trigger('click')
-    // The booking of an event that is over has no entity to show.
-    expect(entries().map((e) => e.text())).toEqual([expect.stringContaining('03/03/2024 - 09:00')])
+    // The booking of an event that is over stays in the history, with its dates.
+    expect(entries().map((e) => e.text())).toEqual([expect.stringContaining('03/03/2024 - 09:00'), expect.stringContaining('01/03/2024 - 07:00')])
     expect(variant().text()).not.toContain('Aucune réservation')
   })
 
-  it('a failed entity load keeps the spinner up and the empty text, with no entries', async () => {
+  it('a failed load takes the spinner down and offers a retry on the screen, which loads again', async () => {
     server().fail('GET', '/api/booking_entities', 500)
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { entries, variant } = await open('/bookings', false)
+    const { entries, button } = await open('/bookings', false)
 
     expect(server().calls).toHaveLength(1)
-    expect(dialogState.spinner.visible).toBe(true)
+    expect(dialogState.spinner.visible).toBe(false)
     expect(entries()).toHaveLength(0)
-    expect(variant().text()).toContain('Aucune réservation')
+    expect(wrapper!.get('[role="alert"]').text()).toContain("Le chargement n'a pas abouti")
+
+    expectLoad([FREE])
+    await button('Réessayer')!.trigger('click')
+    await flushPromises()
+    expect(entries()).toHaveLength(1)
+    expect(wrapper!.find('[role="alert"]').exists()).toBe(false)
   })
 
   it('on the phone, a touch opens the detail; a confirmed cancellation sends the cancel, then the list reloads without it', async () => {

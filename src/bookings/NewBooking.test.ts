@@ -144,7 +144,11 @@ const layouts = [
   ['desktop', true],
 ] as const
 
+// The screen logs payment-library failures to the console; tests read them here instead.
+let consoleErrors: ReturnType<typeof vi.spyOn>
+
 beforeEach(() => {
+  consoleErrors = vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2026-06-10T15:00:00Z')) // 11:00 in Toronto
   setIconLoader(() => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"></svg>'))
@@ -159,6 +163,7 @@ afterEach(() => {
   server().calls.length = 0
   Object.assign(dialogState.affirmation, { open: false, title: '', body: '' })
   vi.useRealTimers()
+  consoleErrors.mockRestore()
   delete window.Stripe
 })
 
@@ -275,14 +280,19 @@ describe('refusals', () => {
     i18n.setLocale('en')
     await flushPromises()
     server().fail('POST', RESERVATIONS_PATH, 409, { message: { fr: 'Plage déjà réservée.', en: 'Time already booked.' } })
+    // The grid is brought up to date: someone else took 18:00 meanwhile.
+    server().on('GET', `${BOOKING_ENTITIES_PATH}/7/schedule`, { available: { [TODAY]: [{ from: '10:00', to: '18:00' }] } })
     await click(step2(), 'Confirm')
     expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Error', body: 'Time already booked.' })
     expect(reservationCalls()).toHaveLength(1)
+    expect(server().calls.slice(-2).map((call) => `${call.method} ${call.path}`)).toEqual(['POST /api/reservations', `GET ${BOOKING_ENTITIES_PATH}/7/schedule`])
+    expect(schedules.get(7)?.times[TODAY]).toEqual([{ from: '10:00', to: '18:00' }])
 
     // A declined card sends nothing, not even with the token of the first attempt.
     await click(step2(), 'Confirm')
     expect(dialogState.affirmation.body).toBe(i18n.translate('booking.error.invalid_card'))
     expect(reservationCalls()).toHaveLength(1)
+    expect(consoleErrors).toHaveBeenCalledWith('ERROR STRIPE', { code: 'card_declined' })
 
     // The card form reports an error: a token alone is not enough.
     stripe.change({ error: { code: 'incomplete_cvc' } })

@@ -1,6 +1,6 @@
-import { hideSpinner, showAffirmation, showConfirmation, showSpinner } from '@/core/ui'
+import { attempt, showConfirmation } from '@/core/ui'
 import { i18n } from '@/instances'
-import { failureText, isCancellable } from './bookings-view'
+import { isCancellable } from './bookings-view'
 import type { Reservation } from './reservations'
 
 /**
@@ -12,16 +12,7 @@ export async function cancelBooking(booking: Reservation): Promise<boolean> {
   if (!isCancellable(booking)) return false
   const t = (key: string) => i18n.translate(key)
   const yes = await showConfirmation(t('booking.cancel'), t('booking.cancel_text'), t('yes'), t('no'))
-  if (!yes) return false
-  showSpinner()
-  try {
-    await booking.cancelReservation()
-  } catch (error) {
-    hideSpinner()
-    void showAffirmation(t('error'), failureText(error, i18n))
-    return false
-  }
-  hideSpinner()
+  if (!yes || !(await attempt(() => booking.cancelReservation()))) return false
   booking.cancelled = true
   return true
 }

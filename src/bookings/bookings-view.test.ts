@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { ServerError } from '@/core/server'
 import { FakeServer } from '@/core/testing/fake-server'
 import { testInstances } from '@/core/ui/test-instances'
-import { fr } from '@/core/i18n/fr'
-import { en } from '@/core/i18n/en'
 import { BookingEvent, EventGroup } from './event-groups'
 import { Reservation, type ReservationContext, type ReservationItem } from './reservations'
 import { Schedule } from './schedules'
-import { calendarName, failureText, filterBookings, isCancellable, priceText, timeSlot } from './bookings-view'
+import { calendarName, filterBookings, isCancellable, priceText, timeSlot } from './bookings-view'
 
 const NOW = dayjs('2024-03-10T11:00:00') // the day the clocks go forward in Toronto
 const at = (minutes: number) => NOW.add(minutes, 'minute').format('YYYY-MM-DDTHH:mm:ss')
@@ -105,15 +102,5 @@ describe('texts', () => {
   it('writes the time slot on 24 hours around the word for "to"', () => {
     const slot = { start: dayjs('2024-03-11T10:00:00'), end: dayjs('2024-03-11T23:30:00') }
     expect(timeSlot(slot, 'à')).toBe('10:00 à 23:30')
-  })
-
-  it.each([
-    ['the server message, in French', 'fr', new ServerError(409, { message: { fr: 'Déjà annulée', en: 'Already cancelled' } }), 'Déjà annulée'],
-    ['the server message, in English', 'en', new ServerError(409, { message: { fr: 'Déjà annulée', en: 'Already cancelled' } }), 'Already cancelled'],
-    ['no answer at all', 'en', new ServerError(0), (en.errors as Record<string, string>).no_server],
-    ['an answer without message', 'fr', new ServerError(500, 'Internal error'), (fr.errors as Record<string, string>).no_server],
-  ] as const)('failure text: %s', (_name, locale, error, text) => {
-    i18n.setLocale(locale)
-    expect(failureText(error, i18n)).toBe(text)
   })
 })

@@ -1,6 +1,5 @@
 import type { Dayjs } from 'dayjs'
-import type { Bilingual, TranslationStore } from '@/core/i18n/translation'
-import { ServerError } from '@/core/server'
+import type { Bilingual } from '@/core/i18n/translation'
 import type { BookingEvent } from './event-groups'
 import type { Reservation } from './reservations'
 import type { Schedule } from './schedules'
@@ -54,10 +53,4 @@ type Localize = (object: Bilingual | null | undefined) => string | undefined
 export function calendarName(entity: BookingEvent | Schedule, localize: Localize): string {
   const name = localize(entity.name) ?? ''
   return 'group' in entity ? `${localize(entity.group.name) ?? ''} - ${name}` : name
-}
-
-/** The server's own bilingual message of a refusal; without an answer, the connection notice. */
-export function failureText(error: unknown, i18n: Pick<TranslationStore, 'getFromObject' | 'translate'>): string {
-  const message = error instanceof ServerError ? error.serverMessage : undefined
-  return i18n.getFromObject(message) || i18n.translate('errors.no_server')
 }

@@ -120,7 +120,7 @@ describe('Reservations.init', () => {
     { name: 'the lease request fails', answers: [[item(2)], 'fail'], reservations: [2], byUnit: [5] },
     { name: 'the user request fails', answers: ['fail'], reservations: [1], byUnit: [5] },
     { name: 'an element is malformed', answers: [[item(2), null]], reservations: [1], byUnit: [5] },
-  ])('logs and swallows a failure when $name, keeping what had not loaded', async ({ answers, reservations, byUnit }) => {
+  ])('logs and passes on a failure when $name, keeping what had not loaded', async ({ answers, reservations, byUnit }) => {
     const { server, store } = setup()
     server.on('GET', PATH, { data: [item(1)] }).on('GET', PATH, { data: [item(5)] })
     await store.init()
@@ -129,7 +129,7 @@ describe('Reservations.init', () => {
       if (answer === 'fail') server.fail('GET', PATH, 500)
       else server.on('GET', PATH, { data: answer })
     }
-    await expect(store.init()).resolves.toBeUndefined()
+    await expect(store.init()).rejects.toBeDefined()
     expect(log).toHaveBeenCalledOnce()
     expect(ids(store.reservations)).toEqual(reservations)
     expect(ids(store.reservationsByUnit)).toEqual(byUnit)

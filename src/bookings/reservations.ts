@@ -117,7 +117,8 @@ export class Reservations {
 
   /**
    * Reloads both lists; ignored without a token, before the profile has arrived (the lists are
-   * asked for by user and lease) or while a load runs. Never fails.
+   * asked for by user and lease) or while a load runs. A failed load keeps what the lists held
+   * and fails.
    */
   async init(): Promise<void> {
     if (!this.user.token || this.user.id === undefined || this.locked) return
@@ -129,6 +130,7 @@ export class Reservations {
       this.reservationsByUnit = await this.fetch(['lease', lease])
     } catch (error) {
       console.error('Could not load the reservations', error)
+      throw error
     } finally {
       this.locked = false
     }

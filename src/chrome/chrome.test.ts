@@ -79,6 +79,7 @@ beforeEach(() => {
   i18n.setLocale('en')
   display.zelco = false
   display.showMenu = false
+  display.detectLayout(390)
   user.token = undefined
   user.firstName = undefined
   user.lastName = undefined
@@ -147,6 +148,18 @@ describe('phone chrome', () => {
     expect(router.currentRoute.value.path).toBe('/news')
     expect(display.showMenu).toBe(false)
     expect(w.get('.header-title').text()).toBe('News')
+  })
+
+  it.each([
+    ['a change of screen it did not start', () => router.push('/news')],
+    ['a widening into the desktop layout', () => display.detectLayout(1280)],
+  ])('closes the side menu on %s', async (_name, act) => {
+    const w = await mountAt('/home', PhoneFrame)
+    await w.get('.headerComponent button').trigger('click')
+    expect(display.showMenu).toBe(true)
+    await act()
+    await flushPromises()
+    expect(display.showMenu).toBe(false)
   })
 
   it('moves focus into the opened menu, and Escape closes it and returns focus to the menu button', async () => {
@@ -221,13 +234,17 @@ describe('desktop header', () => {
     expect(w.get('[role="menuitem"]').text()).toBe('Connexion')
   })
 
-  it('leaves the drop-down open on a tap outside it', async () => {
+  it.each([
+    ['a tap outside it', () => document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))],
+    ['Escape, with the focus outside it', () => key(document.body, 'Escape')],
+  ])('closes the drop-down on %s', async (_name, act) => {
     const w = await mountAt('/home', HeaderDesktop)
     await w.get('.action-button').trigger('click', { detail: 1 })
     await flushPromises()
-    document.body.click()
-    await flushPromises()
     expect(w.get('.action-button').attributes('aria-expanded')).toBe('true')
+    act()
+    await flushPromises()
+    expect(w.get('.action-button').attributes('aria-expanded')).toBe('false')
   })
 
   it.each([

@@ -37,10 +37,10 @@ export interface ChromeEntries {
   desktop: ChromeEntry[]
 }
 
-/** Secondary entries at the foot of the desktop column; no screen exists for them yet. */
-export const advancedNavigation: ReadonlyArray<{ title: string; path: string }> = [
-  { title: 'login.terms', path: '/terms' },
-  { title: 'login.privacy', path: '/privacy' },
+/** Secondary entries at the foot of the desktop column: the brand's outside pages, by setting name. */
+export const advancedNavigation: ReadonlyArray<{ title: string; url: 'termsUrl' | 'privacyUrl' }> = [
+  { title: 'login.terms', url: 'termsUrl' },
+  { title: 'login.privacy', url: 'privacyUrl' },
 ]
 
 type Rule = (c: ChromeConditions) => boolean

@@ -14,6 +14,9 @@ export interface BrandSettings {
   orderUrl?: string
   appStoreUrl: string
   playStoreUrl: string
+  /** The terms of use and the privacy policy, on the brand's web site. */
+  termsUrl: string
+  privacyUrl: string
   /** Postal address of the management: street line, then city line. */
   street: string
   city: string
@@ -33,6 +36,8 @@ export const BRANDS: Record<'quorvela' | 'zelco', BrandSettings> = {
     orderUrl: 'https://order.quorvela.com',
     appStoreUrl: 'https://apps.apple.com/app/quorvela/id0000000001',
     playStoreUrl: 'https://play.google.com/store/apps/details?id=com.quorvela.resident',
+    termsUrl: 'https://www.quorvela.com/conditions',
+    privacyUrl: 'https://www.quorvela.com/confidentialite',
     street: '1200, rue Sherbrooke Ouest, bureau 300',
     city: 'Montréal (Québec) H3A 1H6',
     logo: 'svg/logo.svg',
@@ -46,6 +51,8 @@ export const BRANDS: Record<'quorvela' | 'zelco', BrandSettings> = {
     website: 'https://www.ombrisa.com',
     appStoreUrl: 'https://apps.apple.com/app/ombrisa/id0000000002',
     playStoreUrl: 'https://play.google.com/store/apps/details?id=com.ombrisa.resident',
+    termsUrl: 'https://www.ombrisa.com/conditions',
+    privacyUrl: 'https://www.ombrisa.com/confidentialite',
     street: '455, boulevard René-Lévesque Est',
     city: 'Montréal (Québec) H2L 5B8',
     logo: 'img/zelco/logo.svg',

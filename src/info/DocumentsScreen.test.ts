@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { setBridge, type PhoneBridge } from '@/core/device/bridge'
 import { ExternalLink, SvgIcon, dialogState, hideSpinner } from '@/core/ui'
 import { FILES_PATH, PROPERTIES_PATH, type PropertyFile } from './property-store'
@@ -127,14 +127,22 @@ describe('documents screen', () => {
     // A failed building load stops before the files list is emptied; a failed files load has emptied it.
     ['the building load', () => server.fail('GET', `${PROPERTIES_PATH}/${PROPERTY}`, 500), 1, 1],
     ['the files load', () => server.on('GET', `${PROPERTIES_PATH}/${PROPERTY}`, BUILDING).fail('GET', FILES_PATH, 0), 2, 0],
-  ])('leaves the spinner up for its close control when %s fails', async (_name, answer, calls, lines) => {
+  ])('after %s fails: the spinner goes and a retry is offered in place of the empty text; the retry loads again', async (_name, answer, calls, lines) => {
     property.files = [FILES[0]]
+    vi.spyOn(console, 'error').mockImplementation(() => {})
     answer()
     const { wrapper } = await open()
     expect(server.calls).toHaveLength(calls)
-    expect(dialogState.spinner.visible).toBe(true)
+    expect(dialogState.spinner.visible).toBe(false)
     expect(wrapper.findAllComponents(ExternalLink)).toHaveLength(lines)
-    expect(wrapper.find('.none').exists()).toBe(lines === 0)
+    expect(wrapper.find('.none').exists()).toBe(false)
+    expect(wrapper.get('[role="alert"]').text()).toContain("Le chargement n'a pas abouti")
+
+    answerBuilding()
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAllComponents(ExternalLink)).toHaveLength(FILES.length)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
   })
 
   it('opens a document in the phone\'s own browser on Android', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router'
 import { dialogState, setIconLoader } from '@/core/ui'
+import { answerConfirmationDialog } from '@/core/ui/dialogs'
 import type { FakeServer } from '@/core/testing/fake-server'
 import FileUploader from '@/billboard/FileUploader.vue'
 import { USER_REQUESTS_PATH, UserRequest, type UserRequestItem } from './requests-store'
@@ -150,7 +151,7 @@ describe('new request form', () => {
     await flushPromises()
 
     expect((server().calls[0].body as { image: unknown; alarm: boolean; alarmCode: string })).toMatchObject({ image: null, alarm: false, alarmCode: '4821' })
-    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Oups', body: i18n.translate('form.could_not_send') })
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Erreur', body: i18n.translate('form.could_not_send') })
     expect(dialogState.spinner.visible).toBe(false)
     expect(at()).toBe('/new-request')
     expect((variant().get('input[name="title"]').element as HTMLInputElement).value).toBe('Robinet qui fuit')
@@ -211,22 +212,49 @@ describe('request detail', () => {
     expect(variant().text().includes('??')).toBe(desktop)
   })
 
-  it('cancelling marks the request canceled at once, sends it with the property, then opens the list', async () => {
+  it('cancelling asks first, keeps the status until the server took it, sends it with the property, then opens the list', async () => {
     const request = show({ ...item(null), status: 'pending' })
     const { variant, at } = await open(RequestScreen, '/requests/42', '/requests/:id', true)
     expect(variant().text()).toContain('Non disponible pour le moment')
-    const release = server().hold('PUT', `${USER_REQUESTS_PATH}/42`)
 
     await buttonNamed(variant(), 'Annuler ma demande').trigger('click')
+    expect(dialogState.confirmation).toMatchObject({ open: true, body: 'Voulez-vous annuler cette demande?' })
+    answerConfirmationDialog(false)
     await flushPromises()
-    expect(request.status).toBe('canceled')
-    expect(variant().findAll('button').map((b) => b.text())).toEqual(['Retour aux demandes'])
+    expect(server().calls).toEqual([])
+
+    const release = server().hold('PUT', `${USER_REQUESTS_PATH}/42`)
+    await buttonNamed(variant(), 'Annuler ma demande').trigger('click')
+    answerConfirmationDialog(true)
+    await flushPromises()
+    expect(request.status).toBe('pending')
     expect(dialogState.spinner.visible).toBe(true)
 
     release()
     await flushPromises()
     expect(server().calls.map((c) => [c.query, c.body])).toEqual([[[['property', 5]], { status: 'canceled' }]])
+    expect(request.status).toBe('canceled')
     expect(dialogState.spinner.visible).toBe(false)
     expect(at()).toBe('/requests')
+  })
+
+  it('a refused reply tells the server’s reason at once and keeps the typed text; a reply of spaces is not sent', async () => {
+    show(item([]))
+    const { variant, at } = await open(RequestScreen, '/requests/42', '/requests/:id', false)
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await variant().get('textarea[name="reply"]').setValue('   ')
+    await buttonNamed(variant(), 'Envoyer').trigger('click')
+    await flushPromises()
+    expect(server().calls).toEqual([])
+
+    server().fail('PUT', `${USER_REQUESTS_PATH}/42`, 409, { code: 'discussion_closed', message: { fr: 'Discussion fermée.', en: 'Closed.' } })
+    await variant().get('textarea[name="reply"]').setValue('  Merci  ')
+    await buttonNamed(variant(), 'Envoyer').trigger('click')
+    await flushPromises()
+    expect(server().calls.map((c) => c.body)).toEqual([{ reply: 'Merci' }])
+    expect(dialogState.spinner.visible).toBe(false)
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Erreur', body: 'Discussion fermée.' })
+    expect((variant().get('textarea[name="reply"]').element as HTMLTextAreaElement).value).toBe('  Merci  ')
+    expect(at()).toBe('/requests/42')
   })
 })

@@ -116,12 +116,12 @@ describe('Requests', () => {
     ['an error status', (s: FakeServer) => s.fail('GET', PATH, 500)],
     ['no answer', (s: FakeServer) => s.fail('GET', PATH, 0)],
     ['an item that cannot be loaded', (s: FakeServer) => s.on('GET', PATH, { data: [item({ id: 9 }), null] })],
-  ])('keeps the previous list after %s, logs it and releases the lock', async (_name, arrange) => {
+  ])('keeps the previous list after %s, logs it, releases the lock and fails', async (_name, arrange) => {
     const { server, store } = await loaded([item({ id: 1 })])
     const before = store.requests
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     arrange(server)
-    await store.init()
+    await expect(store.init()).rejects.toBeDefined()
     expect(store.requests).toBe(before)
     expect(log).toHaveBeenCalledOnce()
     expect(store.locked).toBe(false)
@@ -192,21 +192,41 @@ describe('Requests', () => {
       expect(server.calls[0].body).toMatchObject({ category: null, image: null })
     })
 
-    it('cancels with the status the caller set, under the property', async () => {
-      const { server, store } = await loaded([item({ id: 42 })])
+    it('cancels under the property, and marks the request canceled only once the server took it', async () => {
+      const { server, store } = await loaded([item({ id: 42, status: 'pending' })])
       const request = store.requests[0]
-      request.status = 'canceled'
-      server.on('PUT', `${PATH}/42`, { ok: true })
-      await expect(store.cancelRequest(request)).resolves.toEqual({ ok: true })
+      const release = server.hold('PUT', `${PATH}/42`)
+      const sent = store.cancelRequest(request)
+      expect(request.status).toBe('pending')
+      release()
+      await sent
+      expect(request.status).toBe('canceled')
       expect(server.calls[1]).toEqual({ method: 'PUT', path: `${PATH}/42`, query: [['property', 12]], auth: true, body: { status: 'canceled' } })
     })
 
-    it('replies without the property and answers the updated request', async () => {
+    it('a refused cancellation leaves the status as it was', async () => {
+      const { server, store } = await loaded([item({ id: 42, status: 'pending' })])
+      server.fail('PUT', `${PATH}/42`, 409)
+      await expect(store.cancelRequest(store.requests[0])).rejects.toBeInstanceOf(ServerError)
+      expect(store.requests[0].status).toBe('pending')
+    })
+
+    it('replies without the property; the request takes the answer’s version of itself', async () => {
       const { server, store } = await loaded([item({ id: 42 })])
-      const updated = item({ id: 42, discussion: [{ user: 7, from: 'Moi', msg: '  ' }] })
-      server.on('PUT', `${PATH}/42`, updated)
-      await expect(store.replyRequest(store.requests[0], '  ')).resolves.toEqual(updated)
-      expect(server.calls[1]).toEqual({ method: 'PUT', path: `${PATH}/42`, query: [], auth: true, body: { reply: '  ' } })
+      const request = store.requests[0]
+      server.on('PUT', `${PATH}/42`, item({ id: 42, discussion: [{ user: 7, from: 'Moi', msg: 'Merci' }] }))
+      await store.replyRequest(request, 'Merci')
+      expect(server.calls[1]).toEqual({ method: 'PUT', path: `${PATH}/42`, query: [], auth: true, body: { reply: 'Merci' } })
+      expect(store.requests[0]).toBe(request)
+      expect(request.discussion).toEqual([{ user: 7, from: 'Moi', msg: 'Merci' }])
+    })
+
+    it('an answer without a body (204) to a reply is a success: the list is reloaded to show it', async () => {
+      const { server, store } = await loaded([item({ id: 42 })])
+      server.on('PUT', `${PATH}/42`, () => undefined)
+      server.on('GET', PATH, { data: [item({ id: 42, discussion: [{ user: 7, from: 'Moi', msg: 'Merci' }] })] })
+      await expect(store.replyRequest(store.requests[0], 'Merci')).resolves.toBeUndefined()
+      expect(store.get(42)?.discussion).toEqual([{ user: 7, from: 'Moi', msg: 'Merci' }])
     })
 
     it.each([

@@ -154,7 +154,7 @@ export class Requests {
 
   /**
    * Reloads the list; ignored without a token, before the profile has arrived (the list is asked
-   * for by author) or while a load runs. Never fails.
+   * for by author) or while a load runs. A failed load keeps the previous list and fails.
    */
   async init(): Promise<void> {
     if (!this.user.token || this.user.id === undefined || this.locked) return
@@ -175,6 +175,7 @@ export class Requests {
       })
     } catch (error) {
       console.error('Could not load the requests', error)
+      throw error
     } finally {
       this.locked = false
     }
@@ -201,18 +202,24 @@ export class Requests {
     )
   }
 
-  /** Sends the request's current status; the caller sets it to canceled first. */
-  cancelRequest(request: UserRequest): Promise<unknown> {
-    return this.server.put(
+  /** Cancels the request; its status becomes canceled once the server has accepted, and stays as it was on a refusal. */
+  async cancelRequest(request: UserRequest): Promise<void> {
+    await this.server.put(
       requestPath(request),
-      { status: request.status },
+      { status: REQUEST_CANCELED },
       { auth: true, query: [['property', this.display.property]] },
     )
+    request.status = REQUEST_CANCELED
   }
 
-  /** Adds a reply to the discussion; the answer is the updated request, for `set`. */
-  replyRequest(request: UserRequest, reply: string): Promise<UserRequestItem> {
-    return this.server.put<UserRequestItem>(requestPath(request), { reply }, { auth: true })
+  /**
+   * Adds a reply to the discussion. The request takes the answer's version of itself; an answer
+   * without a body is a success too, and the list is then reloaded to show the reply.
+   */
+  async replyRequest(request: UserRequest, reply: string): Promise<void> {
+    const answer = await this.server.put<UserRequestItem | undefined>(requestPath(request), { reply }, { auth: true })
+    if (answer && typeof answer === 'object') request.load(answer)
+    else await this.init().catch(() => {})
   }
 }
 

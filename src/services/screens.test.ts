@@ -7,6 +7,7 @@ import { FakeServer } from '@/core/testing/fake-server'
 import { SERVICES_PATH, SERVICE_CATEGORIES_PATH, type ServiceItem } from './services-store'
 
 const fake = vi.hoisted(() => ({ server: null as unknown as FakeServer }))
+const fares = vi.hoisted(() => ({ paid: false, payments: false }))
 
 vi.mock('@/instances', async () => {
   const { testInstances } = await import('@/core/ui/test-instances')
@@ -18,7 +19,12 @@ vi.mock('@/instances', async () => {
   return {
     ...base,
     services: reactive(new Store(fake.server, base.display)),
-    schedules: { getForService: () => null },
+    // Service 7 has one entity: free or paid as `fares.paid` says; the building takes online payments when `fares.payments`.
+    schedules: {
+      getForService: () => null,
+      getForServiceAccordingToFare: (id: unknown, allowPaid = true) => (String(id) === '7' && (!fares.paid || allowPaid) ? [{}] : null),
+    },
+    property: { hasPaymentEnabled: () => fares.payments },
     user: reactive({ token: undefined as string | undefined }),
   }
 })
@@ -118,6 +124,25 @@ describe('services list', () => {
 })
 
 describe('service detail', () => {
+  it('sends a visitor of brand zelco who opens it directly to the sign-in invitation', async () => {
+    display.zelco = true
+    const { at } = await open(ServiceScreen, '/services/8')
+    expect(at()).toBe('/no-account?login=true')
+  })
+
+  it.each([
+    ['a free entity', false, false, true],
+    ['a paid entity where online payment is taken', true, true, true],
+    ['only a paid entity, without online payment', true, false, false],
+  ])('offers "Réserver" only where the booking screen can: %s', async (_name, paid, payments, shown) => {
+    Object.assign(fares, { paid, payments })
+    user.token = 'token-zoe'
+    answerCatalogue([], [item(7)])
+    await services.init()
+    const { wrapper } = await open(ServiceScreen, '/services/7')
+    expect(wrapper.findAll('.service-mobile button').some((button) => button.text() === 'Réserver')).toBe(shown)
+  })
+
   it('opened before the catalogue: the title and sections follow its arrival, the week stays folded', async () => {
     const { wrapper } = await open(ServiceScreen, '/services/7')
     expect(display.headerTitle).toBe('menu.services')

@@ -1,12 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { AttemptLimiter, DUMMY_HASH, RESET_LIFETIME_MS, hashPassword, issueAccessToken, newSecret, sha256, verifyPassword, type UserRow } from '../auth.ts'
+import { RESET_LIFETIME_MS, dummyHash, hashPassword, issueAccessToken, newSecret, sha256, verifyPassword, type UserRow } from '../auth.ts'
 import { nowText, type Context } from '../context.ts'
 import { TEXTS, fail } from '../errors.ts'
+import { RateLimiter, SignInGuard } from '../limits.ts'
 import { body, numberInput, optionalText, queryValue, requiredText, scalarText } from '../http.ts'
-
-const LOGIN_WINDOW_MS = 15 * 60 * 1000
-export const MAX_FAILURES_PER_USER = 5
-export const MAX_FAILURES_PER_ADDRESS = 20
 
 export function meAnswer(user: UserRow) {
   return {
@@ -53,8 +50,11 @@ function resetMail(brand: string, locale: string, firstName: string, link: strin
 
 export function registerAccountRoutes(app: FastifyInstance, context: Context): void {
   const { db, clock, authenticate, settings } = context
-  const perUser = new AttemptLimiter(MAX_FAILURES_PER_USER, LOGIN_WINDOW_MS, clock)
-  const perAddress = new AttemptLimiter(MAX_FAILURES_PER_ADDRESS, LOGIN_WINDOW_MS, clock)
+  const { limits } = settings
+  const signIns = new SignInGuard(limits, clock)
+  const resetsPerAddress = new RateLimiter(limits.resetPerAddress, clock)
+  const resetsPerEmail = new RateLimiter(limits.resetPerEmail, clock)
+  const accountRequestsPerAddress = new RateLimiter(limits.accountRequestsPerAddress, clock)
 
   const userByEmail = db.prepare<[string], UserRow & { password_hash: string }>('SELECT * FROM users WHERE email = ?')
   const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
@@ -80,17 +80,15 @@ export function registerAccountRoutes(app: FastifyInstance, context: Context): v
     const input = body(request)
     const username = typeof input.username === 'string' ? input.username.trim().toLowerCase() : ''
     const password = typeof input.password === 'string' ? input.password : ''
-    const userKey = `user:${username}`
-    const addressKey = `address:${request.ip}`
-    if (perUser.blocked(userKey) || perAddress.blocked(addressKey)) throw fail(429, 'too_many_attempts')
+    signIns.check(username, request.ip)
     const user = username && password.length <= 1024 ? userByEmail.get(username) : undefined
-    const valid = verifyPassword(password, user?.password_hash ?? DUMMY_HASH) && !!user
-    if (!valid || !user) {
-      perUser.fail(userKey)
-      perAddress.fail(addressKey)
+    const check = await verifyPassword(password, user?.password_hash ?? (await dummyHash()))
+    if (!check.valid || !user) {
+      signIns.failed(username, request.ip)
       throw fail(401, 'invalid_credentials')
     }
-    perUser.clear(userKey)
+    signIns.succeeded(username, request.ip)
+    if (check.outdated) setPassword.run(await hashPassword(password), user.id)
     return { token: issueAccessToken(db, user.id, clock), organization: user.organization_id, property: user.property_id }
   })
 
@@ -107,7 +105,9 @@ export function registerAccountRoutes(app: FastifyInstance, context: Context): v
     const input = body(request)
     const email = requiredText(input.email, 320).toLowerCase()
     const redirect = typeof input.redirect_url === 'string' ? input.redirect_url : ''
-    if (!redirect.includes('{TOKEN}') || !allowedRedirect(redirect, settings.resetUrls)) throw fail(400, 'reset_redirect_refused')
+    if (!redirect.includes('{TOKEN}') || !allowedRedirect(redirect, settings.resetUrls ?? [])) throw fail(400, 'reset_redirect_refused')
+    resetsPerAddress.take(request.ip)
+    resetsPerEmail.take(email)
     const user = userByEmail.get(email)
     if (user) {
       const { secret, hash } = newSecret()
@@ -128,8 +128,11 @@ export function registerAccountRoutes(app: FastifyInstance, context: Context): v
     if (!reset || reset.used_at !== null || reset.expires_at <= clock().getTime()) throw fail(404, 'reset_token_invalid')
     const password = typeof input.password === 'string' ? input.password : ''
     if (password.length < 8 || password.length > 1024) throw fail(400, 'password_too_short')
+    const hash = await hashPassword(password)
     db.transaction(() => {
-      setPassword.run(hashPassword(password), reset.user_id)
+      // Another use of the same link may have finished while the password was being hashed.
+      if (findReset.get(reset.hash)?.used_at !== null) throw fail(404, 'reset_token_invalid')
+      setPassword.run(hash, reset.user_id)
       useResets.run(clock().getTime(), reset.user_id)
       dropSessions.run(reset.user_id)
     })()
@@ -156,6 +159,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: Context): v
 
   app.post('/api/account_requests', async (request) => {
     const input = body(request)
+    accountRequestsPerAddress.take(request.ip)
     const property = numberInput(input.property)
     const result = insertAccountRequest.run({
       name: requiredText(input.name, 200),

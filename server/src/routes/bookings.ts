@@ -12,6 +12,8 @@ import { addDays, isoText, parseWallTime, wallMinutes, type WallTime } from '../
 export const SCHEDULE_DAYS = 56
 /** The latest first day a schedule answer may start on, counted from today. */
 const SCHEDULE_HORIZON_DAYS = 366
+/** The last day a schedule answer can show, counted from today: nothing later can be booked. */
+export const BOOKING_HORIZON_DAYS = SCHEDULE_HORIZON_DAYS + SCHEDULE_DAYS - 1
 
 interface EntityRow {
   id: number
@@ -71,7 +73,8 @@ interface ReservationRow {
   canceled_by: number | null
 }
 
-export function reservationAnswer(row: ReservationRow) {
+/** A reservation as `viewer` may see it: a co-tenant's comes without its payment details. */
+export function reservationAnswer(row: ReservationRow, viewer: number) {
   return {
     id: row.id,
     entity: row.entity_id,
@@ -79,7 +82,7 @@ export function reservationAnswer(row: ReservationRow) {
     user: row.user_id,
     total: row.total,
     currency: row.currency,
-    payments: parseJson(row.payments, []),
+    payments: row.user_id === viewer ? parseJson(row.payments, []) : [],
     start: isoText(row.start_at),
     end: isoText(row.end_at),
     createdAt: isoText(row.created_at),
@@ -131,6 +134,10 @@ export function registerBookingRoutes(app: FastifyInstance, context: Context): v
   const eventOfProperty = db.prepare<[number, number], EventRow & { service_id: number }>(
     `SELECT ev.*, g.service_id FROM events ev JOIN event_groups g ON g.id = ev.group_id JOIN services s ON s.id = g.service_id
       WHERE ev.id = ? AND s.property_id = ?`,
+  )
+  const placeOfUser = db.prepare<[number, number], { id: number }>('SELECT id FROM reservations WHERE event_id = ? AND user_id = ? AND canceled_at IS NULL')
+  const overlapOfUser = db.prepare<[number, number, string, string], { id: number }>(
+    'SELECT id FROM reservations WHERE entity_id = ? AND user_id = ? AND canceled_at IS NULL AND start_at < ? AND end_at > ?',
   )
   const placesTaken = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM reservations WHERE event_id = ? AND canceled_at IS NULL')
   const service = db.prepare<[number], ServiceRules>('SELECT id, active, max_per_user, max_per_unit, only_signed_on_lease FROM services WHERE id = ?')
@@ -200,7 +207,7 @@ export function registerBookingRoutes(app: FastifyInstance, context: Context): v
     })
     const id = Number(result.lastInsertRowid)
     if (payment.token) linkCardToken(db, payment.token, id)
-    return reservationAnswer(reservationById.get(id)!)
+    return reservationAnswer(reservationById.get(id)!, user.id)
   }
 
   function bookEntity(user: UserRow, input: Record<string, unknown>) {
@@ -213,11 +220,15 @@ export function registerBookingRoutes(app: FastifyInstance, context: Context): v
     const duration = wallMinutes(end.text) - wallMinutes(start.text)
     const endMinute = end.date === start.date ? end.minutes : end.date === addDays(start.date, 1) && end.minutes === 0 && end.seconds === 0 ? 1440 : -1
     if (duration <= 0 || endMinute < 0 || start.seconds !== 0 || end.seconds !== 0) throw fail(400, 'booking_invalid_dates')
-    if (start.text < nowText(context).slice(0, 16) + ':00') throw fail(409, 'booking_past')
+    const now = nowText(context)
+    if (start.text < now.slice(0, 16) + ':00') throw fail(409, 'booking_past')
+    if (start.date > addDays(now.slice(0, 10), BOOKING_HORIZON_DAYS)) throw fail(400, 'booking_too_far')
     if (start.minutes % entity.step !== 0 || duration % entity.step !== 0) throw fail(400, 'booking_step')
     if (entity.minimum_duration && duration < entity.minimum_duration) throw durationTooShort(entity.minimum_duration)
     if (entity.maximum_duration && duration > entity.maximum_duration) throw durationTooLong(entity.maximum_duration)
     checkSlot(entity, start, endMinute)
+    // Where several bookings may run at once, they are for several residents, not one.
+    if (overlapOfUser.get(entity.id, user.id, end.text, start.text)) throw fail(409, 'slot_taken')
     checkLimits(user, rules)
     const price = cents((entity.price * duration) / entity.step) / 100
     const payment = checkPayment(user, price, input)
@@ -239,6 +250,7 @@ export function registerBookingRoutes(app: FastifyInstance, context: Context): v
     if (!event) throw fail(404, 'not_found')
     const rules = checkService(user, event.service_id)
     if (event.start_at <= nowText(context)) throw fail(409, 'event_over')
+    if (placeOfUser.get(event.id, user.id)) throw fail(409, 'event_taken')
     if (event.max_available && placesTaken.get(event.id)!.n >= event.max_available) throw fail(409, 'event_full')
     checkLimits(user, rules)
     const price = event.price ?? 0
@@ -248,7 +260,6 @@ export function registerBookingRoutes(app: FastifyInstance, context: Context): v
 
   app.get('/api/booking_entities', async (request) => {
     const user = authenticate(request)
-    requireOwn(queryValue(request, 'property'), user.property_id)
     return paged(request, entitiesOfProperty.all(user.property_id).map(entityAnswer))
   })
 
@@ -269,7 +280,6 @@ export function registerBookingRoutes(app: FastifyInstance, context: Context): v
 
   app.get('/api/booking_event_groups', async (request) => {
     const user = authenticate(request)
-    requireOwn(queryValue(request, 'property'), user.property_id)
     const rows = groupsOfProperty.all(user.property_id).map((group) => ({
       id: group.id,
       name: parseJson(group.name, {}),
@@ -313,7 +323,7 @@ export function registerBookingRoutes(app: FastifyInstance, context: Context): v
     requireOwn(askedUser, user.id)
     requireOwn(askedLease, user.lease_id)
     const rows = askedLease !== undefined && askedLease !== '' ? reservationsOfLease.all(user.lease_id!) : reservationsOfUser.all(user.id)
-    return paged(request, rows.map(reservationAnswer))
+    return paged(request, rows.map((row) => reservationAnswer(row, user.id)))
   })
 
   app.post('/api/reservations', async (request) => {
@@ -335,6 +345,6 @@ export function registerBookingRoutes(app: FastifyInstance, context: Context): v
     if (reservation.canceled_at || reservation.end_at <= nowText(context)) throw fail(409, 'cancel_done')
     if (cents(reservation.total) > 0) throw fail(403, 'cancel_paid')
     cancel.run(nowText(context), user.id, reservation.id)
-    return reservationAnswer(reservationById.get(reservation.id)!)
+    return reservationAnswer(reservationById.get(reservation.id)!, user.id)
   })
 }

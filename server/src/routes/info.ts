@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { parseJson } from '../db.ts'
 import { fail } from '../errors.ts'
-import { fileRef, idParam, paged, queryValue, requireOwn, requireSameProperty } from '../http.ts'
+import { fileRef, idParam, paged, queryValue, requireOwn } from '../http.ts'
 import { isoText } from '../time.ts'
 
 interface NewsRow {
@@ -56,7 +56,6 @@ export function registerInfoRoutes(app: FastifyInstance, context: Context): void
 
   app.get('/api/news', async (request) => {
     const user = authenticate(request)
-    requireSameProperty(request, user)
     const status = queryValue(request, 'status') ?? VISIBLE_NEWS
     const rows = status === VISIBLE_NEWS ? newsOf.all(user.property_id, VISIBLE_NEWS) : []
     return paged(
@@ -91,7 +90,6 @@ export function registerInfoRoutes(app: FastifyInstance, context: Context): void
   app.get('/api/files', async (request) => {
     const user = authenticate(request)
     requireOwn(queryValue(request, 'organization'), user.organization_id, [slugOf.get(user.organization_id)?.slug ?? ''].filter(Boolean))
-    requireSameProperty(request, user)
     const rows = documents.all(user.organization_id, user.property_id).map((row) => ({
       id: row.id,
       name: row.name,
@@ -103,7 +101,6 @@ export function registerInfoRoutes(app: FastifyInstance, context: Context): void
 
   app.get('/api/leases/:id', async (request) => {
     const user = authenticate(request)
-    requireSameProperty(request, user)
     const found = user.lease_id !== null && idParam(request) === user.lease_id ? lease.get(user.lease_id) : undefined
     if (!found) throw fail(404, 'not_found')
     return {

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import { isLoopback } from '../config.ts'
+import { fail } from '../errors.ts'
 import type { Context } from '../context.ts'
 
 interface MailRow {
@@ -14,29 +16,31 @@ function escape(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
-
 /**
  * The demo's outgoing mail: reset e-mails land here instead of being sent. The mailbox holds
- * working reset links, so it answers only callers on this machine, whatever address the server
- * listens on.
+ * working reset links, so its routes exist only when the server listens on this machine alone,
+ * or when the `devMailbox` setting asks for them; otherwise no address, however written, reaches it.
  */
-export function registerMailbox(app: FastifyInstance, { db }: Context): void {
+export function registerMailbox(app: FastifyInstance, { db, settings }: Context): void {
+  if (!isLoopback(settings.host) && !settings.devMailbox) return
   const mails = db.prepare<[], MailRow>('SELECT * FROM mailbox ORDER BY id DESC LIMIT 100')
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/dev/mailbox') && !LOOPBACK.has(request.socket.remoteAddress ?? '')) {
-      await reply.code(404).send({ message: { fr: 'Introuvable.', en: 'Not found.' } })
-    }
+  // A reverse proxy on this machine makes every caller look local; what it forwards is not for the mailbox.
+  app.register(async (mailbox) => {
+    mailbox.addHook('onRequest', async (request) => {
+      if (!settings.devMailbox && (request.headers.forwarded || request.headers['x-forwarded-for'])) throw fail(404, 'not_found')
+    })
+    routes(mailbox, () => mails.all())
   })
+}
 
+function routes(app: FastifyInstance, all: () => MailRow[]): void {
   app.get('/dev/mailbox.json', async () => ({
-    data: mails.all().map((mail) => ({ id: mail.id, to: mail.to_address, subject: mail.subject, body: mail.body, link: mail.link, createdAt: mail.created_at })),
+    data: all().map((mail) => ({ id: mail.id, to: mail.to_address, subject: mail.subject, body: mail.body, link: mail.link, createdAt: mail.created_at })),
   }))
 
   app.get('/dev/mailbox', async (_request, reply) => {
-    const items = mails
-      .all()
+    const items = all()
       .map(
         (mail) => `<article>
   <h2>${escape(mail.subject)}</h2>

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { nowText, type Context } from '../context.ts'
 import { parseJson } from '../db.ts'
 import { fail } from '../errors.ts'
-import { bilingualInput, body, fileRef, idParam, paged, queryValue, queryValues, requireOwn, requireSameProperty } from '../http.ts'
+import { bilingualInput, body, fileRef, idParam, paged, queryValue, queryValues, requireOwn } from '../http.ts'
 import { isoText, parseWallTime } from '../time.ts'
-import { storeImage } from '../uploads.ts'
+import { IMAGE_BODY_LIMIT, storeImage } from '../uploads.ts'
 
 interface PostRow {
   id: number
@@ -41,7 +41,7 @@ export function postAnswer(row: PostRow) {
 }
 
 export function registerPostRoutes(app: FastifyInstance, context: Context): void {
-  const { db, authenticate, filesDir } = context
+  const { db, authenticate } = context
   const published = db.prepare<[number, string, string], PostRow>(
     `SELECT * FROM posts WHERE property_id = ? AND status = 'published'
         AND (start_at IS NULL OR start_at <= ?) AND (end_at IS NULL OR end_at >= ?)
@@ -57,7 +57,6 @@ export function registerPostRoutes(app: FastifyInstance, context: Context): void
 
   app.get('/api/posts', async (request) => {
     const user = authenticate(request)
-    requireSameProperty(request, user)
     const author = queryValue(request, 'author')
     requireOwn(author, user.id)
     const statuses = queryValues(request, 'status')
@@ -75,7 +74,7 @@ export function registerPostRoutes(app: FastifyInstance, context: Context): void
     return paged(request, rows.map(postAnswer))
   })
 
-  app.post('/api/posts', async (request) => {
+  app.post('/api/posts', { bodyLimit: IMAGE_BODY_LIMIT }, async (request) => {
     const user = authenticate(request)
     const input = body(request)
     const organization = input.organization ?? undefined
@@ -96,17 +95,15 @@ export function registerPostRoutes(app: FastifyInstance, context: Context): void
       endAt: endAt?.text ?? null,
       createdAt: nowText(context),
     }
-    const image = storeImage(filesDir, input.image)
+    const image = await storeImage(context, user.id, input.image)
     const id = Number(insertPost.run({ ...values, image }).lastInsertRowid)
     return postAnswer(postById.get(id)!)
   })
 
   app.put('/api/posts/:id', async (request) => {
     const user = authenticate(request)
-    requireSameProperty(request, user)
     const post = postById.get(idParam(request))
-    if (!post || post.property_id !== user.property_id) throw fail(404, 'not_found')
-    if (post.author_id !== user.id) throw fail(403, 'forbidden')
+    if (!post || post.property_id !== user.property_id || post.author_id !== user.id) throw fail(404, 'not_found')
     const input = body(request)
     // The author can only take the post off the board; moderation belongs to the staff.
     if (input.status !== 'finished') throw fail(400, 'status_not_allowed')

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { nowText, type Context } from '../context.ts'
 import { parseJson } from '../db.ts'
 import { fail } from '../errors.ts'
-import { body, fileRef, flag, idParam, numberInput, optionalText, paged, queryValue, requireOwn, requireSameProperty, requiredText } from '../http.ts'
+import { body, fileRef, flag, idParam, numberInput, optionalText, paged, queryValue, requireOwn, requiredText } from '../http.ts'
 import { isoText } from '../time.ts'
-import { storeImage } from '../uploads.ts'
+import { IMAGE_BODY_LIMIT, storeImage } from '../uploads.ts'
 
 interface CategoryRow {
   id: number
@@ -41,7 +41,7 @@ const DISCUSSION_OPEN = ['in_progress', 'completed']
 export const REQUEST_SELECT = `SELECT r.*, p.name AS property_name FROM user_requests r JOIN properties p ON p.id = r.property_id`
 
 export function registerRequestRoutes(app: FastifyInstance, context: Context): void {
-  const { db, authenticate, filesDir } = context
+  const { db, authenticate } = context
   const categoriesOf = db.prepare<[number], CategoryRow>('SELECT * FROM request_categories WHERE property_id = ? ORDER BY id')
   const category = db.prepare<[number], CategoryRow & { property_id: number }>('SELECT * FROM request_categories WHERE id = ?')
   const requestsOf = db.prepare<[number, number], RequestRow>(`${REQUEST_SELECT} WHERE r.author_id = ? AND r.property_id = ? ORDER BY r.created_at DESC, r.id DESC`)
@@ -101,7 +101,6 @@ export function registerRequestRoutes(app: FastifyInstance, context: Context): v
 
   app.get('/api/request_categories', async (request) => {
     const user = authenticate(request)
-    requireSameProperty(request, user)
     const rows = categoriesOf.all(user.property_id).map((row) => ({
       id: row.id,
       name: parseJson(row.name, {}),
@@ -113,14 +112,12 @@ export function registerRequestRoutes(app: FastifyInstance, context: Context): v
 
   app.get('/api/user_requests', async (request) => {
     const user = authenticate(request)
-    requireSameProperty(request, user)
     requireOwn(queryValue(request, 'author'), user.id)
     return paged(request, requestsOf.all(user.id, user.property_id).map(answer))
   })
 
-  app.post('/api/user_requests', async (request) => {
+  app.post('/api/user_requests', { bodyLimit: IMAGE_BODY_LIMIT }, async (request) => {
     const user = authenticate(request)
-    requireSameProperty(request, user)
     const input = body(request)
     let categoryId: number | null = null
     if (input.category !== undefined && input.category !== null && input.category !== '') {
@@ -143,14 +140,13 @@ export function registerRequestRoutes(app: FastifyInstance, context: Context): v
       category: categoryId,
       createdAt: nowText(context),
     }
-    const image = storeImage(filesDir, input.image)
+    const image = await storeImage(context, user.id, input.image)
     const id = Number(insertRequest.run({ ...values, image }).lastInsertRowid)
     return answer(requestById.get(id)!)
   })
 
   app.put('/api/user_requests/:id', async (request) => {
     const user = authenticate(request)
-    requireSameProperty(request, user)
     const found = requestById.get(idParam(request))
     if (!found || found.author_id !== user.id) throw fail(404, 'not_found')
     const input = body(request)

@@ -31,13 +31,13 @@ const SECTIONS: [string, string[]][] = [
   ['reset_password', ['title', 'new_password', 'new_password_confirmation']],
   ['documents', ['no_name', 'description', 'no_files']],
 ]
-// Sections of texts written for this app, beyond the catalogue it started from.
-const OWN_SECTIONS: [string, string[]][] = [
-  ['connection', ['unreachable', 'retry']],
+// The app's own texts for failures, dead ends and confirmations, in a section of their own.
+const ADDED: [string, string[]][] = [
+  ['failure', ['load', 'retry', 'not_found_title', 'not_found', 'home', 'service_unavailable_title', 'service_unavailable', 'password_rule', 'end_before_start', 'cancel_request', 'remove_post']],
+  ['connection', ['unreachable']],
 ]
 const dotted = (sections: [string, string[]][]) => sections.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))
-const ORIGINAL = dotted(SECTIONS)
-const EXPECTED = [...ORIGINAL, ...dotted(OWN_SECTIONS)]
+const EXPECTED = dotted(SECTIONS)
 
 /** Dotted paths of every leaf: texts and paragraph lists. */
 function leafKeys(catalogue: Catalogue, prefix = ''): string[] {
@@ -57,9 +57,10 @@ function lookUp(catalogue: Catalogue, key: string): CatalogueEntry | undefined {
 
 describe('catalogues', () => {
   it('hold the same keys in both languages, and exactly the listed ones', () => {
-    expect(ORIGINAL).toHaveLength(297)
-    expect(leafKeys(fr).sort()).toEqual([...EXPECTED].sort())
-    expect(leafKeys(en).sort()).toEqual([...EXPECTED].sort())
+    expect(EXPECTED).toHaveLength(297)
+    const all = [...EXPECTED, ...dotted(ADDED)].sort()
+    expect(leafKeys(fr).sort()).toEqual(all)
+    expect(leafKeys(en).sort()).toEqual(all)
   })
 
   it.each([

@@ -384,8 +384,21 @@ export const en: Catalogue = {
     description: 'Here are documents available for download regarding your property.',
     no_files: 'No document is available at the moment',
   },
+  // Failures, dead ends and confirmations of the resident app.
+  failure: {
+    load: 'This could not be loaded. Check your connection and try again.',
+    retry: 'Try again',
+    not_found_title: 'Page not found',
+    not_found: 'This page does not exist or is no longer available.',
+    home: 'Back to home',
+    service_unavailable_title: 'Service unavailable',
+    service_unavailable: 'This service cannot be booked at the moment.',
+    password_rule: 'The password must be at least 8 characters long.',
+    end_before_start: 'The end date must come after the start date.',
+    cancel_request: 'Do you want to cancel this request?',
+    remove_post: 'Do you want to remove this post?',
+  },
   connection: {
     unreachable: 'The server cannot be reached right now. You are still signed in.',
-    retry: 'Try again',
   },
 }

@@ -384,8 +384,21 @@ export const fr: Catalogue = {
     description: 'Voici une liste de documents téléchargeables concernant votre immeuble.',
     no_files: "Aucun document n'est disponible pour le moment",
   },
+  // Failures, dead ends and confirmations of the resident app.
+  failure: {
+    load: "Le chargement n'a pas abouti. Vérifiez votre connexion et réessayez.",
+    retry: 'Réessayer',
+    not_found_title: 'Page introuvable',
+    not_found: "Cette page n'existe pas ou n'est plus disponible.",
+    home: "Retour à l'accueil",
+    service_unavailable_title: 'Service indisponible',
+    service_unavailable: "Ce service n'est pas offert à la réservation présentement.",
+    password_rule: 'Le mot de passe doit contenir au moins 8 caractères.',
+    end_before_start: 'La date de fin doit suivre la date de début.',
+    cancel_request: 'Voulez-vous annuler cette demande?',
+    remove_post: 'Voulez-vous retirer cette publication?',
+  },
   connection: {
     unreachable: 'Le serveur est injoignable pour le moment. Vous restez connecté.',
-    retry: 'Réessayer',
   },
 }

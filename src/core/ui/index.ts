@@ -18,6 +18,8 @@ export { default as Slider } from './Slider.vue'
 export { default as Panel } from './Panel.vue'
 export { default as Tooltip } from './Tooltip.vue'
 export { default as NoAccountPanel } from './NoAccountPanel.vue'
+export { default as LoadFailure } from './LoadFailure.vue'
+export { attempt, useLoad, failureText, FAILURE_TEXT, type AttemptOptions, type Load } from './attempt'
 export {
   showSpinner, hideSpinner, closeSpinner, showConfirmation, showAffirmation, leftPad, wait, dialogState,
   SPINNER_CLOSE_DELAY_MS,

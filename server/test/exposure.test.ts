@@ -1,0 +1,88 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from '../src/app.ts'
+import { EMMA, PASSWORD, startTestServer, type TestServer } from './helpers.ts'
+
+/** A request written by hand, so that its target reaches the server exactly as given (absolute form included). */
+function rawGet(port: number, target: string, header?: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1')
+    let text = ''
+    socket.on('data', (chunk) => (text += chunk.toString('utf8')))
+    socket.on('end', () => resolve({ status: Number(text.split(' ')[1]), text }))
+    socket.on('error', reject)
+    socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${header ? `${header}\r\n` : ''}Connection: close\r\n\r\n`)
+  })
+}
+
+/** A server whose settings say it listens on every address, while the test binds it to 127.0.0.1 only. */
+async function openToEveryone(devMailbox: boolean) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvela-exposed-'))
+  const { app } = await buildServer({ dataDir, host: '0.0.0.0', devMailbox, demoPassword: PASSWORD, clientDir: join(dataDir, 'no-client') })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const address = app.server.address()
+  return {
+    port: typeof address === 'object' && address ? address.port : 0,
+    async close() {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+const TARGETS = ['/dev/mailbox', '/dev/mailbox.json', '/dev/%6dailbox.json', '/%64ev/mailbox.json', '/dev/mailbox.json?x=1', 'http://127.0.0.1/dev/mailbox.json', 'http://127.0.0.1/%64ev/mailbox']
+
+describe('the dev mailbox, which holds working reset links', () => {
+  let local: TestServer
+  let open: Awaited<ReturnType<typeof openToEveryone>>
+  let opted: Awaited<ReturnType<typeof openToEveryone>>
+  beforeAll(async () => {
+    ;[local, open, opted] = await Promise.all([startTestServer(), openToEveryone(false), openToEveryone(true)])
+    await local.call('POST', '/api/forgot_password/', { body: { email: EMMA, redirect_url: 'http://127.0.0.1:8080/#/r?token={TOKEN}' } })
+  })
+  afterAll(() => Promise.all([local.close(), open.close(), opted.close()]))
+
+  it.each(TARGETS)('does not exist at %s when the server listens on every address', async (target) => {
+    const answer = await rawGet(open.port, target)
+    expect(answer.status).toBe(404)
+    expect(answer.text).not.toMatch(/token=|Demo mailbox/)
+  })
+
+  it.each(TARGETS)('answers %s when the server listens on this machine only', async (target) => {
+    const answer = await rawGet(Number(new URL(local.url).port), target)
+    expect(answer.status).toBe(200)
+    expect(answer.text).toContain('token=')
+  })
+
+  it.each([['X-Forwarded-For: 203.0.113.9'], ['Forwarded: for=203.0.113.9']])('refuses what a proxy on this machine forwards (%s)', async (header) => {
+    const answer = await rawGet(Number(new URL(local.url).port), '/dev/mailbox.json', header)
+    expect(answer.status).toBe(404)
+    expect(answer.text).not.toContain('token=')
+  })
+
+  it('answers on every address when the setting asks for it', async () => {
+    expect((await rawGet(opted.port, '/dev/mailbox.json')).status).toBe(200)
+  })
+})
+
+describe('reset link addresses by default', () => {
+  let t: TestServer
+  beforeAll(async () => {
+    t = await startTestServer({ resetUrls: null })
+  })
+  afterAll(() => t.close())
+
+  const port = () => new URL(t.url).port
+  it.each([
+    ['the server’s own origin', () => `http://127.0.0.1:${port()}/#/reset_password?token={TOKEN}`, 200],
+    ['the same port under the name localhost', () => `http://localhost:${port()}/#/reset_password?token={TOKEN}`, 200],
+    ['the dev client', () => 'http://127.0.0.1:5173/#/reset_password?token={TOKEN}', 200],
+    ['another port of this machine', () => `http://127.0.0.1:${Number(port()) + 1}/#/reset_password?token={TOKEN}`, 400],
+  ])('a link into %s', async (_name, redirect, status) => {
+    const answer = await t.call('POST', '/api/forgot_password/', { body: { email: EMMA, redirect_url: redirect() } })
+    expect(answer.status).toBe(status)
+  })
+})
