@@ -156,7 +156,7 @@ test.describe('a server that cannot be reached', () => {
       expect((await stored(page)).token).toBe(session.token)
 
       await page.unroute('**/api/**')
-      await notice.getByRole('button', { name: 'Réessayer' }).click()
+      await notice.getByRole('button', { name: 'Rétablir la connexion' }).click()
       for (const text of FIRST.profile) await expect(page.getByText(text).filter({ visible: true }).first()).toBeVisible()
       await expect(notice).toHaveCount(0)
       await expect(page).toHaveURL(/#\/profile$/)

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as instances from '@/instances'
+import { SessionEndedError } from '@/core/server'
 import { UserRequest } from '@/requests/requests-store'
 import { Post } from '@/billboard/billboard-store'
 import { NewsItem } from '@/info/news-store'
@@ -82,7 +83,7 @@ describe('what a load\'s failure does to the session', () => {
     session.signOut()
     Object.assign(user, { token: 'tok-bruno', id: 5 })
     answer(new Response(JSON.stringify({ data: [{ id: 1, status: 'new', title: 'Robinet', createdAt: '2024-03-01 10:00:00', alarmCode: '4321' }] }), { status: 200 }))
-    await loading
+    await expect(loading).rejects.toBeInstanceOf(SessionEndedError)
     expect(instances.requests.requests).toEqual([])
   })
 })

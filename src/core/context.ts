@@ -3,7 +3,7 @@ import type { TranslationStore } from './i18n/translation'
 
 /** What the shared components and helpers of core read from the application. */
 export interface CoreContext {
-  i18n: Pick<TranslationStore, 'translate' | 'locale'>
+  i18n: Pick<TranslationStore, 'translate' | 'getFromObject' | 'locale'>
   display: Pick<DisplayState, 'zelco'>
 }
 

@@ -34,7 +34,7 @@ const SECTIONS: [string, string[]][] = [
 // The app's own texts for failures, dead ends and confirmations, in a section of their own.
 const ADDED: [string, string[]][] = [
   ['failure', ['load', 'retry', 'not_found_title', 'not_found', 'home', 'service_unavailable_title', 'service_unavailable', 'password_rule', 'end_before_start', 'cancel_request', 'remove_post']],
-  ['connection', ['unreachable']],
+  ['connection', ['unreachable', 'retry']],
 ]
 const dotted = (sections: [string, string[]][]) => sections.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))
 const EXPECTED = dotted(SECTIONS)

@@ -400,5 +400,6 @@ export const en: Catalogue = {
   },
   connection: {
     unreachable: 'The server cannot be reached right now. You are still signed in.',
+    retry: 'Reconnect to the server',
   },
 }

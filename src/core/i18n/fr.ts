@@ -400,5 +400,6 @@ export const fr: Catalogue = {
   },
   connection: {
     unreachable: 'Le serveur est injoignable pour le moment. Vous restez connecté.',
+    retry: 'Rétablir la connexion',
   },
 }
