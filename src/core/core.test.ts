@@ -151,7 +151,7 @@ describe('ServerClient', () => {
     expect(onOutcome).not.toHaveBeenCalled()
   })
 
-  it('fails a call that hears nothing within the time-out as one without answer', async () => {
+  it('fails a load that hears nothing within the time-out as one without answer', async () => {
     // A fetch that only ends when its signal aborts, as the browser's does.
     const fetchImpl = vi.fn<Fetch>((_url, init) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
     const server = new ServerClient('https://api.test', () => undefined, fetchImpl, { timeoutMs: 5 })

@@ -56,11 +56,14 @@ export interface ServerClientOptions {
    * `SessionEndedError`, so no answer asked for one user reaches the next.
    */
   session?: () => unknown
-  /** A call without answer after this many milliseconds fails as one without answer (status 0). */
+  /**
+   * A load (GET) without answer after this many milliseconds fails as one without answer
+   * (status 0). Writes are not cut short: a photo on a slow line may take longer.
+   */
   timeoutMs?: number
 }
 
-/** A call that hears nothing for this long has failed. */
+/** A load that hears nothing for this long has failed. */
 export const DEFAULT_TIMEOUT_MS = 30_000
 
 /**
@@ -101,7 +104,7 @@ export class ServerClient {
       if (token) headers.Authorization = `Bearer ${token}`
     }
     const session = this.options.session?.()
-    const timeoutMs = this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS
+    const timeoutMs = method === 'GET' ? (this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS) : 0
     const controller = new AbortController()
     const timer = timeoutMs > 0 ? setTimeout(() => controller.abort(), timeoutMs) : undefined
     let status = 0
