@@ -3,6 +3,7 @@ import { brandOf } from '@/core/brand'
 import type { DisplayState } from '@/core/display'
 import type { PersistentStore } from '@/core/persistent'
 import type { ServerClient } from '@/core/server'
+import { readLoginAnswer, readProfile } from './sign-in-answers'
 
 /** The sign-in answer's members that the client reads. */
 export interface LoginAnswer {
@@ -71,7 +72,7 @@ export class User {
    * one; nothing is stored on failure. The profile is not loaded here (see `loadProfile`).
    */
   async login(username: string, password: string, remember = true): Promise<LoginAnswer> {
-    const answer = await this.deps.server.post<LoginAnswer>('/api/login_check', { username, password })
+    const answer = readLoginAnswer(await this.deps.server.post('/api/login_check', { username, password }))
     if (isSet(this.config.organization) && String(answer.organization) !== String(this.config.organization)) {
       throw 'invalid_organization'
     }
@@ -146,7 +147,7 @@ export class User {
    * leaving the user as it was; what a failure means (sign-out or not) is the session's call.
    */
   async loadProfile(): Promise<Profile> {
-    const profile = await this.deps.server.get<Profile>('/api/me', { auth: true })
+    const profile: Profile = readProfile(await this.deps.server.get('/api/me', { auth: true }))
     this.firstName = profile.firstName
     this.lastName = profile.lastName
     this.email = profile.email

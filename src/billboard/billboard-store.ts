@@ -1,8 +1,10 @@
 import dayjs, { type Dayjs } from 'dayjs'
+import * as v from 'valibot'
+import { bilingual, envelope, id, image, readAnswer, textOrNull } from '@/core/answers'
 import type { User } from '@/account/user'
 import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
-import type { ListEnvelope, Query, ServerClient } from '@/core/server'
+import type { Query, ServerClient } from '@/core/server'
 import { imageBody, type PickedImage } from '@/billboard/picked-image'
 import { imagePath, readDate, sameId, SERVER_DATE_FORMAT, type Id, type ReceivedImage } from '@/info/records'
 
@@ -63,6 +65,28 @@ export type PickedDate = string | Date | Dayjs
 export const POSTS_PATH = '/api/posts'
 export const PAGE_SIZE = 3
 
+/** More posts than a billboard ever holds: a count above it is not believed. */
+const MAX_POSTS = 10_000
+
+// A page without its list's count cannot be placed: such an answer is refused, as is a count
+// that would have the list padded (and the pager drawn) far beyond anything real.
+const POSTS_ANSWER = v.object({
+  ...envelope(
+    v.object({
+      id,
+      title: bilingual,
+      subTitle: bilingual,
+      body: bilingual,
+      createdAt: v.fallback(v.string(), ''),
+      image,
+      status: v.fallback(v.string(), ''),
+      decisionNote: textOrNull,
+      author: v.fallback(id, NaN),
+    }) satisfies v.GenericSchema<unknown, PostItem>,
+  ).entries,
+  count: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(MAX_POSTS)),
+})
+
 /** The building's published posts and the user's own posts, both loaded page by page. */
 export class Billboard {
   postsPublished: Post[] = []
@@ -119,10 +143,9 @@ export class Billboard {
     if (!published && this.user.id === undefined) return
     const size = this.pagination
     if (this.list(published).length < page * size) this.setList(published, padded(this.list(published), page * size))
-    let answer: ListEnvelope<PostItem>
+    let answer: v.InferOutput<typeof POSTS_ANSWER>
     try {
-      answer = await this.server.get<ListEnvelope<PostItem>>(POSTS_PATH, { auth: true, query: this.pageQuery(published, page) })
-      if (typeof answer.count !== 'number') throw new Error('Post list answer without count')
+      answer = readAnswer(POSTS_ANSWER, await this.server.get(POSTS_PATH, { auth: true, query: this.pageQuery(published, page) }), POSTS_PATH)
     } catch {
       return
     }

@@ -1,7 +1,9 @@
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
+import * as v from 'valibot'
+import { bilingual, envelope, id, numOrNull, readAnswer } from '@/core/answers'
 import type { User } from '@/account/user'
 import type { Bilingual } from '@/core/i18n/translation'
-import type { ListEnvelope, ServerClient } from '@/core/server'
+import type { ServerClient } from '@/core/server'
 import { readDate, type Id } from '@/info/records'
 import type { Service, Services } from '@/services/services-store'
 import { forService, loadInTurn } from './bookable'
@@ -37,6 +39,30 @@ export interface BookingEventItem {
   end: string
   stats?: EventStats | null
 }
+
+const EVENTS_ANSWER = envelope(
+  v.object({
+    id,
+    name: bilingual,
+    description: bilingual,
+    maxAvailable: numOrNull,
+    price: numOrNull,
+    start: v.fallback(v.string(), ''),
+    end: v.fallback(v.string(), ''),
+    stats: v.fallback(v.nullable(v.object({ reservation: numOrNull })), null),
+  }) satisfies v.GenericSchema<unknown, BookingEventItem>,
+)
+
+const GROUPS_ANSWER = envelope(
+  v.object({
+    id,
+    name: bilingual,
+    description: v.fallback(v.nullable(bilingual), null),
+    service: v.fallback(id, NaN),
+    price: numOrNull,
+    deleted: v.fallback(v.boolean(), false),
+  }) satisfies v.GenericSchema<unknown, EventGroupItem>,
+)
 
 /** What the store gives its records to reach the server and the catalogue. */
 export interface EventGroupContext {
@@ -151,15 +177,19 @@ export class EventGroup {
 
   /** Replaces the events with the upcoming ones; the server leaves out those that are over. */
   async load(): Promise<void> {
-    const answer = await this.context.server.get<ListEnvelope<BookingEventItem>>(BOOKING_EVENTS_PATH, {
-      auth: true,
-      query: [
-        ['augment', 'stats'],
-        ['after', 'now'],
-        ['perPage', -1],
-        ['group', this.id],
-      ],
-    })
+    const answer = readAnswer(
+      EVENTS_ANSWER,
+      await this.context.server.get(BOOKING_EVENTS_PATH, {
+        auth: true,
+        query: [
+          ['augment', 'stats'],
+          ['after', 'now'],
+          ['perPage', -1],
+          ['group', this.id],
+        ],
+      }),
+      BOOKING_EVENTS_PATH,
+    )
     this.events = answer.data.map((item) => new BookingEvent(item, this, this.context))
   }
 }
@@ -184,10 +214,11 @@ export class EventGroups {
   /** Reloads the groups, then each one's events, strictly one request after another. */
   async init(): Promise<void> {
     if (!this.user.token) return
-    const answer = await this.server.get<ListEnvelope<EventGroupItem>>(BOOKING_EVENT_GROUPS_PATH, {
-      auth: true,
-      query: [['perPage', -1]],
-    })
+    const answer = readAnswer(
+      GROUPS_ANSWER,
+      await this.server.get(BOOKING_EVENT_GROUPS_PATH, { auth: true, query: [['perPage', -1]] }),
+      BOOKING_EVENT_GROUPS_PATH,
+    )
     const context: EventGroupContext = { server: this.server, services: this.services }
     this.eventGroups = await loadInTurn(answer.data.map((item) => new EventGroup(item, context)))
     this.initialized = true

@@ -119,7 +119,7 @@ describe('Reservations.init', () => {
   it.each([
     { name: 'the lease request fails', answers: [[item(2)], 'fail'], reservations: [2], byUnit: [5] },
     { name: 'the user request fails', answers: ['fail'], reservations: [1], byUnit: [5] },
-    { name: 'an element is malformed', answers: [[item(2), null]], reservations: [1], byUnit: [5] },
+    { name: 'the lease answer is not a list answer', answers: [[item(2)], 'page'], reservations: [2], byUnit: [5] },
   ])('logs and passes on a failure when $name, keeping what had not loaded', async ({ answers, reservations, byUnit }) => {
     const { server, store } = setup()
     server.on('GET', PATH, { data: [item(1)] }).on('GET', PATH, { data: [item(5)] })
@@ -127,6 +127,7 @@ describe('Reservations.init', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     for (const answer of answers) {
       if (answer === 'fail') server.fail('GET', PATH, 500)
+      else if (answer === 'page') server.on('GET', PATH, '<html><body>Maintenance</body></html>')
       else server.on('GET', PATH, { data: answer })
     }
     await expect(store.init()).rejects.toBeDefined()

@@ -1,6 +1,8 @@
 import type { Dayjs } from 'dayjs'
+import * as v from 'valibot'
+import { anything, envelope, id, optionalId, readAnswer, textOrNull } from '@/core/answers'
 import type { User } from '@/account/user'
-import type { ListEnvelope, ServerClient } from '@/core/server'
+import type { ServerClient } from '@/core/server'
 import { readDate, sameId, type Id } from '@/info/records'
 import type { Service } from '@/services/services-store'
 import type { BookingEvent, EventGroups } from './event-groups'
@@ -21,6 +23,22 @@ export interface ReservationItem {
   canceledAt?: string | null
   canceledBy?: unknown
 }
+
+const RESERVATIONS_ANSWER = envelope(
+  v.object({
+    id,
+    event: optionalId,
+    entity: optionalId,
+    user: anything,
+    total: v.fallback(v.pipe(v.number(), v.finite()), 0),
+    currency: v.fallback(v.string(), ''),
+    payments: anything,
+    start: v.fallback(v.string(), ''),
+    end: v.fallback(v.string(), ''),
+    canceledAt: textOrNull,
+    canceledBy: anything,
+  }) satisfies v.GenericSchema<unknown, ReservationItem>,
+)
 
 /** What the store gives its records: the server and the stores their bookings are looked up in. */
 export interface ReservationContext {
@@ -152,10 +170,11 @@ export class Reservations {
   }
 
   private async fetch(owner: readonly [string, string | number]): Promise<Reservation[]> {
-    const answer = await this.server.get<ListEnvelope<ReservationItem>>(RESERVATIONS_PATH, {
-      auth: true,
-      query: [owner, ['perPage', -1]],
-    })
+    const answer = readAnswer(
+      RESERVATIONS_ANSWER,
+      await this.server.get(RESERVATIONS_PATH, { auth: true, query: [owner, ['perPage', -1]] }),
+      RESERVATIONS_PATH,
+    )
     const context: ReservationContext = { server: this.server, schedules: this.schedules, eventGroups: this.eventGroups }
     return answer.data.map((item) => new Reservation(item, context))
   }

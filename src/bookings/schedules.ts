@@ -1,7 +1,9 @@
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
+import * as v from 'valibot'
+import { anything, bilingual, envelope, id, listOf, numOrNull, readAnswer } from '@/core/answers'
 import type { User } from '@/account/user'
 import type { Bilingual } from '@/core/i18n/translation'
-import type { ListEnvelope, ServerClient } from '@/core/server'
+import type { ServerClient } from '@/core/server'
 import type { Id } from '@/info/records'
 import type { Service, Services } from '@/services/services-store'
 import { forService, loadInTurn } from './bookable'
@@ -36,9 +38,30 @@ export interface BookingEntityItem {
   maximumConcurrentBooking?: number | null
 }
 
-interface ScheduleAnswer {
-  available?: Availability | null
-}
+// Days whose periods are not a list have none; periods without both times are skipped.
+const SCHEDULE_ANSWER = v.object({
+  available: v.fallback(
+    v.nullable(v.record(v.string(), listOf(v.object({ from: v.string(), to: v.string() })))),
+    null,
+  ),
+})
+
+// A step that is not a positive number would leave the grid without cells: such an entity is skipped.
+const ENTITIES_ANSWER = envelope(
+  v.object({
+    id,
+    name: bilingual,
+    type: anything,
+    service: v.fallback(id, NaN),
+    price: numOrNull,
+    deleted: v.fallback(v.boolean(), false),
+    step: v.pipe(v.number(), v.integer(), v.minValue(1)),
+    minimumDuration: numOrNull,
+    maximumDuration: numOrNull,
+    bufferDuration: numOrNull,
+    maximumConcurrentBooking: numOrNull,
+  }) satisfies v.GenericSchema<unknown, BookingEntityItem>,
+)
 
 /** What the store gives its records to reach the server and the catalogue. */
 export interface ScheduleContext {
@@ -95,10 +118,12 @@ export class Schedule {
 
   /** Loads the availability from today on; days the answer leaves out keep what they had. */
   async load(): Promise<void> {
-    const answer = await this.context.server.get<ScheduleAnswer>(`${BOOKING_ENTITIES_PATH}/${this.id}/schedule`, {
-      auth: true,
-      query: [['from', `${dayjs().format('YYYY-MM-DD')} 00:00:00`]],
-    })
+    const path = `${BOOKING_ENTITIES_PATH}/${this.id}/schedule`
+    const answer = readAnswer(
+      SCHEDULE_ANSWER,
+      await this.context.server.get(path, { auth: true, query: [['from', `${dayjs().format('YYYY-MM-DD')} 00:00:00`]] }),
+      `${BOOKING_ENTITIES_PATH}/{id}/schedule`,
+    )
     this.times = { ...this.times, ...(answer.available ?? {}) }
   }
 
@@ -139,10 +164,11 @@ export class Schedules {
   /** Reloads the entities, then each one's availability, strictly one request after another. */
   async init(): Promise<void> {
     if (!this.user.token) return
-    const answer = await this.server.get<ListEnvelope<BookingEntityItem>>(BOOKING_ENTITIES_PATH, {
-      auth: true,
-      query: [['perPage', -1]],
-    })
+    const answer = readAnswer(
+      ENTITIES_ANSWER,
+      await this.server.get(BOOKING_ENTITIES_PATH, { auth: true, query: [['perPage', -1]] }),
+      BOOKING_ENTITIES_PATH,
+    )
     const context: ScheduleContext = { server: this.server, services: this.services }
     this.schedules = await loadInTurn(answer.data.map((item) => new Schedule(item, context)))
     this.initialized = true

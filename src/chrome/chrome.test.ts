@@ -91,6 +91,21 @@ afterEach(() => {
   wrapper = undefined
 })
 
+describe('header title', () => {
+  it.each([
+    ['phone', () => headerComponent, '.header-title'],
+    ['desktop', () => HeaderDesktop, '.page-title'],
+  ])('on the %s: a server text shows as it stands, even when it spells a catalogue key; a key of the app is translated', async (_layout, component, selector) => {
+    const w = await mountAt('/home', component())
+    display.setDisplay({ showHeader: true, showHeaderLeft: true, headerTitle: { text: 'errors.spinner' } })
+    await nextTick()
+    expect(w.get(selector).text()).toBe('errors.spinner')
+    display.headerTitle = 'page.home'
+    await nextTick()
+    expect(w.get(selector).text()).toBe('Home')
+  })
+})
+
 describe('phone chrome', () => {
   it('lists the signed-in zelco entries in the side menu and tab bar, in the current language', async () => {
     user.token = 't'

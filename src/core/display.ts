@@ -1,12 +1,23 @@
 import { isSet } from './config'
 import type { PersistentStore } from './persistent'
 
+/**
+ * A header title: a catalogue key of the app's own, or a text from the server (a post's title, a
+ * service's name) that is shown as it stands and never looked up.
+ */
+export type HeaderTitle = string | { readonly text: string }
+
+/** The words the header shows for `title`: its text, or the translation of its key. */
+export function headerTitleText(title: HeaderTitle | undefined, translate: (key: string | undefined) => string): string {
+  return typeof title === 'object' ? title.text : translate(title)
+}
+
 /** What a screen tells the chrome when it opens. Members left out set their field to absent. */
 export interface DisplaySettings {
   showHeader?: boolean
   showFooter?: boolean
   showHeaderLeft?: boolean
-  headerTitle?: string
+  headerTitle?: HeaderTitle
   headerIcon?: string
 }
 
@@ -26,7 +37,7 @@ export class DisplayState {
   showFooter = false
   showMenu = false
   showHeaderLeft = false
-  headerTitle: string | undefined = 'page.home'
+  headerTitle: HeaderTitle | undefined = 'page.home'
   headerIcon: string | undefined = '/svg/home.svg'
   organization: number | string
   property: number | string

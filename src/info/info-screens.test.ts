@@ -150,7 +150,7 @@ describe('about screen', () => {
   it('on the desktop for zelco: "À propos de Zelco" in the header, plain links Appeler, Contacter, Site web, no "-" line', async () => {
     display.zelco = true
     const { wrapper } = await open(About, '/about', { desktop: true })
-    expect(i18n.translate(display.headerTitle)).toBe('À propos de Zelco')
+    expect(i18n.translate(display.headerTitle as string)).toBe('À propos de Zelco')
     expect(display.headerIcon).toBe('/svg/ombr.svg')
     const desktop = wrapper.get('.about-desktop')
     expect(desktop.isVisible()).toBe(true)
@@ -173,7 +173,7 @@ describe('about screen', () => {
   ])('on the phone for %s: address lines and the contact bar', async (_brand, zelco, labels, lines, title) => {
     display.zelco = zelco
     const { wrapper } = await open(About, '/about')
-    expect(i18n.translate(display.headerTitle)).toBe(title)
+    expect(i18n.translate(display.headerTitle as string)).toBe(title)
     const mobile = wrapper.get('.about-mobile')
     expect(mobile.isVisible()).toBe(true)
     expect(mobile.findAll('address .line').map((l) => l.text())).toEqual(lines)

@@ -1,8 +1,10 @@
 import type { Dayjs } from 'dayjs'
+import * as v from 'valibot'
+import { bilingual, envelope, id, image, listOrNull, readAnswer, text } from '@/core/answers'
 import type { User } from '@/account/user'
 import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
-import type { ListEnvelope, ServerClient } from '@/core/server'
+import type { ServerClient } from '@/core/server'
 import { imagePath, readDate, sameId, type Id, type ReceivedImage } from '@/info/records'
 
 /** A file attached to a news item; its `url` is a path on the file host. */
@@ -56,6 +58,19 @@ export const NEWS_STATUS = 'in_progress'
 /** Only the first page is ever loaded. */
 export const NEWS_PER_PAGE = 100
 
+const NEWS_ANSWER = envelope(
+  v.object({
+    id,
+    title: bilingual,
+    subTitle: bilingual,
+    body: bilingual,
+    createdAt: v.fallback(v.string(), ''),
+    status: v.fallback(v.string(), ''),
+    files: listOrNull(v.object({ name: v.fallback(v.string(), ''), url: v.string(), tag: text })),
+    image,
+  }) satisfies v.GenericSchema<unknown, NewsItemData>,
+)
+
 /** The news items currently published for the user's building. */
 export class News {
   news: NewsItem[] = []
@@ -74,14 +89,18 @@ export class News {
   /** Reloads the list; nothing without a token. Fails with the failed call, keeping the old list. */
   async init(): Promise<void> {
     if (!this.user.token) return
-    const answer = await this.server.get<ListEnvelope<NewsItemData>>(NEWS_PATH, {
-      auth: true,
-      query: [
-        ['property', this.display.property],
-        ['status', NEWS_STATUS],
-        ['perPage', NEWS_PER_PAGE],
-      ],
-    })
+    const answer = readAnswer(
+      NEWS_ANSWER,
+      await this.server.get(NEWS_PATH, {
+        auth: true,
+        query: [
+          ['property', this.display.property],
+          ['status', NEWS_STATUS],
+          ['perPage', NEWS_PER_PAGE],
+        ],
+      }),
+      NEWS_PATH,
+    )
     this.news = answer.data.map((item) => new NewsItem(item))
   }
 

@@ -1,8 +1,10 @@
 import dayjs from 'dayjs'
+import * as v from 'valibot'
+import { anything, envelope, readAnswer, text, textOrNull } from '@/core/answers'
 import type { User } from '@/account/user'
 import { isSet } from '@/core/config'
 import type { DisplayState } from '@/core/display'
-import type { ListEnvelope, ServerClient } from '@/core/server'
+import type { ServerClient } from '@/core/server'
 import type { Id } from '@/info/records'
 
 export type PaymentProcessor = 'stripe' | 'paysafe'
@@ -39,6 +41,34 @@ export const PROPERTIES_PATH = '/api/properties'
 export const FILES_PATH = '/api/files'
 export const LEASES_PATH = '/api/leases'
 
+// Payment settings of another type than an object read as none: the booking flow then asks no card.
+const PROPERTY_ANSWER = v.object({
+  commercial: v.fallback(v.boolean(), false),
+  payments: v.fallback(v.nullable(v.object({ processor: text, pk: text })), null),
+  address: v.fallback(v.object({ full: text, city: text, state: text, zip: text }), () => ({})),
+}) satisfies v.GenericSchema<unknown, PropertyRecord>
+
+// A document without its address is of no use: it is skipped.
+const FILES_ANSWER = envelope(
+  v.object({ url: v.string(), name: v.fallback(v.string(), ''), createdAt: v.fallback(v.string(), '') }) satisfies v.GenericSchema<
+    unknown,
+    PropertyFile
+  >,
+)
+
+const unitNumber = v.fallback(v.nullable(v.union([v.string(), v.pipe(v.number(), v.finite())])), null)
+const LEASE_ANSWER = v.object({
+  property: anything,
+  unit: anything,
+  unitNumber,
+  startAt: textOrNull,
+  endAt: textOrNull,
+  earlyCancelAt: textOrNull,
+  cancelNote: textOrNull,
+  paymentNumber: v.fallback(v.nullable(v.union([v.string(), v.pipe(v.number(), v.finite(), v.transform(String))])), null),
+  computed: v.fallback(v.nullable(v.object({ active: v.fallback(v.boolean(), false) })), null),
+}) satisfies v.GenericSchema<unknown, LeaseRecord>
+
 /** The signed-in user's building: commercial flag, payment settings, address and documents. */
 export class Property {
   commercial = false
@@ -59,11 +89,8 @@ export class Property {
    */
   async init(): Promise<void> {
     if (!this.canLoad()) return
-    const record = await this.server.get<PropertyRecord>(
-      `${PROPERTIES_PATH}/${encodeURIComponent(String(this.display.property))}`,
-      { auth: true },
-    )
-    this.apply(record)
+    const path = `${PROPERTIES_PATH}/${encodeURIComponent(String(this.display.property))}`
+    this.apply(readAnswer(PROPERTY_ANSWER, await this.server.get(path, { auth: true }), PROPERTIES_PATH))
   }
 
   /** Forgets the building and its documents, for the next user. */
@@ -84,13 +111,17 @@ export class Property {
   async loadFiles(): Promise<void> {
     this.files = []
     if (!this.canLoad()) return
-    const answer = await this.server.get<ListEnvelope<PropertyFile>>(FILES_PATH, {
-      auth: true,
-      query: [
-        ['organization', this.display.organization],
-        ['perPage', -1],
-      ],
-    })
+    const answer = readAnswer(
+      FILES_ANSWER,
+      await this.server.get(FILES_PATH, {
+        auth: true,
+        query: [
+          ['organization', this.display.organization],
+          ['perPage', -1],
+        ],
+      }),
+      FILES_PATH,
+    )
     this.files = answer.data
   }
 
@@ -156,11 +187,11 @@ export class Lease {
   /** Loads a lease into this record; nothing without a token. Fails with the failed call, the record unchanged. */
   async get(id: Id): Promise<void> {
     if (!this.user.token) return
-    const record = await this.server.get<LeaseRecord>(`${LEASES_PATH}/${encodeURIComponent(String(id))}`, {
+    const record = await this.server.get(`${LEASES_PATH}/${encodeURIComponent(String(id))}`, {
       auth: true,
       query: [['property', this.display.property]],
     })
-    this.load(record)
+    this.load(readAnswer(LEASE_ANSWER, record, LEASES_PATH))
   }
 
   load(record: LeaseRecord): void {

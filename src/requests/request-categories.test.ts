@@ -42,10 +42,10 @@ describe('RequestCategories', () => {
 
   it.each([
     ['no argument: top level only, never a missing parent', undefined, [1, 2]],
-    ['a level-1 id: its sub-categories, deleted ones included', 1, [10, 11]],
+    ['a level-1 id: its sub-categories, deleted ones included, one whose parent came as text too', 1, [10, 11, 51]],
     ['a level-2 id: its types', 10, [100, 101]],
     ['a leaf: nothing', 100, []],
-    ['the text form of an id: only items whose parent is that text', '1', [51]],
+    ['the text form of an id: nothing, as parents sent as digits are read as numbers', '1', []],
     ['an unknown id: nothing', 999, []],
   ])('findByParent with %s', async (_name, parent, expected) => {
     const { server, store } = setup()

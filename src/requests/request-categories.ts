@@ -1,7 +1,10 @@
+import * as v from 'valibot'
 import type { User } from '@/account/user'
+import { bilingual, envelope, flag, id, readAnswer } from '@/core/answers'
+import { onReconnect } from '@/core/reconnect'
 import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
-import type { ListEnvelope, ServerClient } from '@/core/server'
+import type { ServerClient } from '@/core/server'
 import type { Id } from '@/info/records'
 
 /** One category as the server lists it. */
@@ -30,16 +33,31 @@ export class RequestCategory {
 
 export const REQUEST_CATEGORIES_PATH = '/api/request_categories'
 
+// A missing `parent` stays missing (not top level); one of another type is dropped the same way.
+const CATEGORY_ANSWER = envelope(
+  v.object({
+    id,
+    name: bilingual,
+    parent: v.fallback(v.optional(v.nullable(id)), undefined),
+    deleted: flag,
+  }) satisfies v.GenericSchema<unknown, RequestCategoryItem>,
+)
+
 /** The signed-in user's building's request categories, as one flat list. */
 export class RequestCategories {
   categories: RequestCategory[] = []
   _lock = false
+  /** The last load's outcome: true once one succeeded, until one fails. */
+  loaded = false
+  private _running: Promise<void> = Promise.resolve()
 
   constructor(
     private readonly server: ServerClient,
     private readonly user: Pick<User, 'token'>,
     private readonly display: Pick<DisplayState, 'property'>,
-  ) {}
+  ) {
+    onReconnect(() => void this.retry())
+  }
 
   /** Empties the list, for the next user. */
   reset(): void {
@@ -51,17 +69,43 @@ export class RequestCategories {
   async init(): Promise<void> {
     if (!this.user.token || this._lock) return
     this._lock = true
+    this._running = this.load()
+    await this._running
+  }
+
+  /**
+   * Waits for the load that runs, else loads again when the last load failed (or none ran).
+   * True when the list is the answer of a successful load. Never fails.
+   */
+  async whenLoaded(): Promise<boolean> {
+    if (this._lock) await this._running
+    else if (!this.loaded) await this.init()
+    return this.loaded
+  }
+
+  /** Loads again when the last load failed; nothing otherwise. Never fails. */
+  async retry(): Promise<void> {
+    if (!this.loaded) await this.init()
+  }
+
+  private async load(): Promise<void> {
     try {
-      const answer = await this.server.get<ListEnvelope<RequestCategoryItem>>(REQUEST_CATEGORIES_PATH, {
-        auth: true,
-        query: [
-          ['property', this.display.property],
-          ['perPage', -1],
-        ],
-      })
+      const answer = readAnswer(
+        CATEGORY_ANSWER,
+        await this.server.get(REQUEST_CATEGORIES_PATH, {
+          auth: true,
+          query: [
+            ['property', this.display.property],
+            ['perPage', -1],
+          ],
+        }),
+        REQUEST_CATEGORIES_PATH,
+      )
       this.categories = answer.data.map((item) => new RequestCategory(item))
+      this.loaded = true
     } catch {
       // A background load: the previous list stays and the next init tries again.
+      this.loaded = false
     } finally {
       this._lock = false
     }

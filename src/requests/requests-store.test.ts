@@ -115,7 +115,7 @@ describe('Requests', () => {
   it.each([
     ['an error status', (s: FakeServer) => s.fail('GET', PATH, 500)],
     ['no answer', (s: FakeServer) => s.fail('GET', PATH, 0)],
-    ['an item that cannot be loaded', (s: FakeServer) => s.on('GET', PATH, { data: [item({ id: 9 }), null] })],
+    ['an answer that is not a list answer', (s: FakeServer) => s.on('GET', PATH, { data: null })],
   ])('keeps the previous list after %s, logs it, releases the lock and fails', async (_name, arrange) => {
     const { server, store } = await loaded([item({ id: 1 })])
     const before = store.requests

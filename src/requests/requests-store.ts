@@ -1,8 +1,10 @@
 import type { Dayjs } from 'dayjs'
+import * as v from 'valibot'
+import { bilingual, envelope, flag, id, image, listOrNull, optionalId, readAnswer, textOrNull } from '@/core/answers'
 import type { User } from '@/account/user'
 import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
-import type { ListEnvelope, ServerClient } from '@/core/server'
+import type { ServerClient } from '@/core/server'
 import { imageBody, type PickedImage } from '@/billboard/picked-image'
 import { imagePath, readDate, sameId, type Id, type ReceivedImage } from '@/info/records'
 
@@ -123,6 +125,39 @@ export const USER_REQUESTS_PATH = '/api/user_requests'
 /** Only the first page is ever loaded. */
 export const REQUESTS_PER_PAGE = 100
 
+type CategoryTreeShape = v.GenericSchema<unknown, CategoryTreeNode | null>
+// Each level holds its parent; a level that is not an object ends the tree there.
+const CATEGORY_TREE: CategoryTreeShape = v.fallback(
+  v.nullable(v.object({ name: bilingual, parent: v.lazy(() => CATEGORY_TREE) }), null),
+  null,
+)
+
+const DISCUSSION_MESSAGE = v.object({ user: v.fallback(id, NaN), from: v.fallback(v.string(), ''), msg: v.fallback(v.string(), '') })
+
+const REQUEST_ITEM = v.object({
+  id,
+  status: v.fallback(v.string(), ''),
+  title: v.fallback(v.string(), ''),
+  createdAt: v.fallback(v.string(), ''),
+  property: textOrNull,
+  unit: textOrNull,
+  phoneNumber: textOrNull,
+  body: textOrNull,
+  emergency: flag,
+  animal: flag,
+  canAccessIfAbsent: flag,
+  alarm: flag,
+  alarmCode: textOrNull,
+  category: optionalId,
+  image,
+  decisionNote: textOrNull,
+  decisionAt: textOrNull,
+  categoryTree: CATEGORY_TREE,
+  discussion: listOrNull(DISCUSSION_MESSAGE),
+}) satisfies v.GenericSchema<unknown, UserRequestItem>
+
+const REQUESTS_ANSWER = envelope(REQUEST_ITEM)
+
 /** The signed-in user's maintenance requests and the changes the client sends for them. */
 export class Requests {
   requests: UserRequest[] = []
@@ -160,14 +195,18 @@ export class Requests {
     if (!this.user.token || this.user.id === undefined || this.locked) return
     this.locked = true
     try {
-      const answer = await this.server.get<ListEnvelope<UserRequestItem>>(USER_REQUESTS_PATH, {
-        auth: true,
-        query: [
-          ['property', this.display.property],
-          ['perPage', REQUESTS_PER_PAGE],
-          ['author', this.user.id],
-        ],
-      })
+      const answer = readAnswer(
+        REQUESTS_ANSWER,
+        await this.server.get(USER_REQUESTS_PATH, {
+          auth: true,
+          query: [
+            ['property', this.display.property],
+            ['perPage', REQUESTS_PER_PAGE],
+            ['author', this.user.id],
+          ],
+        }),
+        USER_REQUESTS_PATH,
+      )
       this.requests = answer.data.map((item) => {
         const request = new UserRequest()
         request.load(item)
@@ -214,12 +253,20 @@ export class Requests {
 
   /**
    * Adds a reply to the discussion. The request takes the answer's version of itself; an answer
-   * without a body is a success too, and the list is then reloaded to show the reply.
+   * without a body is a success too, and the list is then reloaded to show the reply (as it is
+   * for an answer that does not fit a request).
    */
   async replyRequest(request: UserRequest, reply: string): Promise<void> {
-    const answer = await this.server.put<UserRequestItem | undefined>(requestPath(request), { reply }, { auth: true })
-    if (answer && typeof answer === 'object') request.load(answer)
-    else await this.init().catch(() => {})
+    const answer = await this.server.put(requestPath(request), { reply }, { auth: true })
+    if (answer !== undefined) {
+      try {
+        request.load(readAnswer(REQUEST_ITEM, answer, USER_REQUESTS_PATH))
+        return
+      } catch {
+        // Refused: the list below shows the reply as the server now has it.
+      }
+    }
+    await this.init().catch(() => {})
   }
 }
 

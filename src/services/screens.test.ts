@@ -151,7 +151,7 @@ describe('service detail', () => {
     answerCatalogue([], [item(7, { name: text('Salle de réception', 'Party room'), hours: week('10:00:00', '23:00:00'), phoneNumber: '418 555-0100' })])
     await services.init()
     await flushPromises()
-    expect(display.headerTitle).toBe('Salle de réception')
+    expect(display.headerTitle).toEqual({ text: 'Salle de réception' })
     const mobile = wrapper.get('.service-mobile')
     expect(mobile.get('.today').attributes('aria-expanded')).toBe('false')
     expect(mobile.get('.week').isVisible()).toBe(false)
@@ -161,14 +161,14 @@ describe('service detail', () => {
 
     i18n.setLocale('en')
     await flushPromises()
-    expect(display.headerTitle).toBe('Party room')
+    expect(display.headerTitle).toEqual({ text: 'Party room' })
   })
 
   it('an unknown service, reached from a known one: the services title, the default picture, no sections, Back on the desktop', async () => {
     answerCatalogue([], [item(7, { images: [{ url: 'services/7.png' }] })])
     await services.init()
     const { wrapper, router } = await open(ServiceScreen, '/services/7')
-    expect(display.headerTitle).toBe('Service 7')
+    expect(display.headerTitle).toEqual({ text: 'Service 7' })
     expect(wrapper.get('.service-mobile img').attributes('src')).toBe('/services/7.png')
     await router.push('/services/8')
     await flushPromises()

@@ -1,6 +1,9 @@
+import * as v from 'valibot'
+import { bilingual, envelope, id, image, listOf, listOrNull, numOrNull, readAnswer, textOrNull } from '@/core/answers'
+import { onReconnect } from '@/core/reconnect'
 import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
-import type { ListEnvelope, Query, ServerClient } from '@/core/server'
+import type { Query, ServerClient } from '@/core/server'
 import { sameId, type Id, type ReceivedImage } from '@/info/records'
 import type { WeekHours } from './hours'
 
@@ -106,16 +109,57 @@ export class Service {
   }
 }
 
+const CATEGORY_ANSWER = envelope(
+  v.object({ id, name: bilingual, deleted: v.fallback(v.boolean(), false) }) satisfies v.GenericSchema<unknown, ServiceCategoryItem>,
+)
+
+const TIME_RANGE = v.object({ from: v.string(), to: v.string() })
+const WEEK_HOURS = v.fallback(
+  v.record(v.string(), v.fallback(v.nullable(v.object({ hours: listOf(TIME_RANGE) })), null)),
+  () => ({}),
+)
+
+const SERVICE_ANSWER = envelope(
+  v.object({
+    id,
+    category: v.fallback(id, NaN),
+    name: bilingual,
+    description: bilingual,
+    active: v.fallback(v.boolean(), false),
+    icon: image,
+    hours: WEEK_HOURS,
+    link: textOrNull,
+    externalLinks: listOrNull(v.object({ url: v.string(), name: bilingual })),
+    maximumActiveBookingsAllowedPerUser: numOrNull,
+    maximumActiveBookingsAllowedPerUnit: numOrNull,
+    phoneNumber: textOrNull,
+    email: textOrNull,
+    images: listOrNull(v.object({ url: v.string() })),
+    documents: listOrNull(v.object({ name: v.fallback(v.string(), ''), url: v.string() })),
+    showAvailableSchedulesForDate: v.fallback(v.boolean(), false),
+    availableOnlyForUserSignedOnLease: v.fallback(v.boolean(), false),
+  }) satisfies v.GenericSchema<unknown, ServiceItem>,
+)
+
 /** The building's services and their categories; loadable by a visitor in guest mode. */
 export class Services {
   services: Service[] = []
   categories: ServiceCategory[] = []
   private _queue: Promise<void> = Promise.resolve()
+  /** The guest mode of the last load, while that load has not succeeded; undefined once it has. */
+  private _failed: boolean | undefined
 
   constructor(
     private readonly server: ServerClient,
     private readonly display: Pick<DisplayState, 'property' | 'organization'>,
-  ) {}
+  ) {
+    onReconnect(() => void this.retry().catch(() => undefined))
+  }
+
+  /** Loads again, in the same mode, when the last load failed; nothing otherwise. */
+  retry(): Promise<void> {
+    return this._failed === undefined ? this._queue : this.init(this._failed)
+  }
 
   /** The service with this identifier (a number or its text), or null. */
   get(id: Id | null | undefined): Service | null {
@@ -139,7 +183,10 @@ export class Services {
    */
   init(guest = false): Promise<void> {
     const run = this._queue.then(() => this.load(guest))
-    this._queue = run.catch(() => undefined)
+    this._queue = run.then(
+      () => void (this._failed = undefined),
+      () => void (this._failed = guest),
+    )
     return run
   }
 
@@ -151,10 +198,10 @@ export class Services {
       ? [['organization', GUEST_ORGANIZATION], ['perPage', SERVICES_PER_PAGE]]
       : [['property', this.display.property], ['organization', this.display.organization], ['perPage', SERVICES_PER_PAGE]]
 
-    const categoryAnswer = await this.server.get<ListEnvelope<ServiceCategoryItem>>(SERVICE_CATEGORIES_PATH, { query: categoryQuery })
+    const categoryAnswer = readAnswer(CATEGORY_ANSWER, await this.server.get(SERVICE_CATEGORIES_PATH, { query: categoryQuery }), SERVICE_CATEGORIES_PATH)
     const categories = categoryAnswer.data.slice(0, SERVICES_PER_PAGE).map((item) => new ServiceCategory(item))
 
-    const serviceAnswer = await this.server.get<ListEnvelope<ServiceItem>>(SERVICES_PATH, { query: serviceQuery })
+    const serviceAnswer = readAnswer(SERVICE_ANSWER, await this.server.get(SERVICES_PATH, { query: serviceQuery }), SERVICES_PATH)
     const services = serviceAnswer.data.slice(0, SERVICES_PER_PAGE).map((item) => {
       const service = new Service(item)
       categories.find((category) => category.id === service.category)?.services.push(service)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { sanitizeRichText } from './sanitize'
 
 describe('sanitizeRichText', () => {
@@ -30,5 +30,47 @@ describe('sanitizeRichText', () => {
     const names = Array.from(host.querySelectorAll('*')).map((el) => el.localName)
     expect(names.every((name) => ['b', 'strong', 'i', 'em', 'br'].includes(name))).toBe(true)
     expect(host.querySelector('[onerror]')).toBeNull()
+  })
+})
+
+// Browsers let a form's named controls shadow the form's own members, and a named picture the
+// document's (jsdom does neither): emulated here as browsers do it, for the members a walker reads.
+describe('sanitizeRichText with named elements shadowing DOM members', () => {
+  const MEMBERS = ['localName', 'childNodes', 'firstChild', 'nextSibling', 'nodeType']
+  const parse = DOMParser.prototype.parseFromString
+
+  beforeEach(() => {
+    for (const member of MEMBERS) {
+      Object.defineProperty(HTMLFormElement.prototype, member, {
+        configurable: true,
+        get(this: HTMLFormElement) {
+          const named = Array.from(this.elements).find((control) => control.getAttribute('name') === member)
+          if (named) return named
+          const owner = member === 'localName' ? Element.prototype : Node.prototype
+          return Object.getOwnPropertyDescriptor(owner, member)!.get!.call(this)
+        },
+      })
+    }
+    DOMParser.prototype.parseFromString = function (this: DOMParser, ...args: Parameters<DOMParser['parseFromString']>) {
+      const doc = parse.apply(this, args)
+      const body = doc.body
+      Object.defineProperty(doc, 'body', { configurable: true, get: () => doc.querySelector('img[name=body]') ?? body })
+      return doc
+    }
+  })
+
+  afterEach(() => {
+    for (const member of MEMBERS) delete (HTMLFormElement.prototype as unknown as Record<string, unknown>)[member]
+    DOMParser.prototype.parseFromString = parse
+  })
+
+  it.each([
+    ['localName', '<form><input name=localName></form>Réparation terminée', 'Réparation terminée'],
+    ['childNodes', '<form><input name=childNodes><b>gras</b></form> et la suite', '<b>gras</b> et la suite'],
+    ['firstChild and nextSibling', '<form><input name=firstChild><input name=nextSibling>dedans</form>dehors', 'dedansdehors'],
+    ['nodeType', '<form><input name=nodeType><em>texte</em></form>', '<em>texte</em>'],
+    ['the document body', '<img name=body>Le corps du texte', 'Le corps du texte'],
+  ])('keeps the text around markup that shadows %s', (_member, input, expected) => {
+    expect(sanitizeRichText(input)).toBe(expected)
   })
 })

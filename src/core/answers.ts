@@ -1,0 +1,117 @@
+import * as v from 'valibot'
+
+/**
+ * Reading server answers at the door. Each store declares the shape it reads with these pieces;
+ * `readAnswer` either gives a value of that shape or refuses the answer as a whole. Inside an
+ * answer that fits, a member of the wrong type is dropped (or read as its plain meaning, such as a
+ * numeric identifier sent as text), a list that is not a list is empty, and a record that does not
+ * fit (one without its identifier, for a start) is skipped.
+ */
+
+/** An answer that does not fit the shape its reader declared; the load that asked for it failed. */
+export class AnswerError extends Error {
+  constructor(readonly source: string) {
+    super(`Refused the answer of ${source}`)
+    this.name = 'AnswerError'
+  }
+}
+
+/**
+ * The answer read through `schema`. Refuses an answer that does not fit with an `AnswerError`,
+ * logging one line that names `source` (never the answer's content).
+ */
+export function readAnswer<S extends v.GenericSchema>(schema: S, answer: unknown, source: string): v.InferOutput<S> {
+  const result = v.safeParse(schema, answer)
+  if (result.success) return result.output
+  const error = new AnswerError(source)
+  console.log(error.message)
+  throw error
+}
+
+/** A record identifier: a whole number, or a text of digits read as its number. Required. */
+export const id = v.union([
+  v.pipe(v.number(), v.safeInteger()),
+  v.pipe(
+    v.string(),
+    v.regex(/^\s*\d{1,15}\s*$/),
+    v.transform((text) => Number(text)),
+  ),
+])
+
+/** An identifier that may be missing: absent (or unreadable) gives null. */
+export const optionalId = v.fallback(v.nullable(id, null), null)
+
+/** Any value, kept as it is; absent gives undefined. */
+export const anything = v.optional(v.unknown())
+
+/** A text; absent or of another type gives undefined. */
+export const text = v.fallback(v.optional(v.string()), undefined)
+
+/** A text; absent or of another type gives null. */
+export const textOrNull = v.fallback(v.nullable(v.string(), null), null)
+
+/** A yes/no; absent or of another type gives undefined (read as no). */
+export const flag = v.fallback(v.optional(v.boolean()), undefined)
+
+/** A finite number; absent or of another type gives undefined. */
+export const num = v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined)
+
+/** A finite number; absent or of another type gives null. */
+export const numOrNull = v.fallback(v.nullable(v.pipe(v.number(), v.finite()), null), null)
+
+/** A text in both languages; members that are not texts are dropped, anything but an object is empty. */
+export const bilingual = v.fallback(
+  v.pipe(
+    v.looseObject({ fr: text, en: text }),
+    v.transform(({ fr, en }) => ({ fr, en })),
+  ),
+  () => ({ fr: undefined, en: undefined }),
+)
+
+/** A picture member: its file-host path when it is a text, else null. */
+export const image = v.fallback(
+  v.nullable(
+    v.pipe(
+      v.looseObject({ url: textOrNull }),
+      v.transform(({ url }) => ({ url })),
+    ),
+    null,
+  ),
+  null,
+)
+
+/** A list of `item`: anything but a list is empty, members that do not fit `item` are skipped. */
+export function listOf<S extends v.GenericSchema>(item: S) {
+  return v.pipe(
+    v.fallback(v.array(v.unknown()), () => []),
+    v.transform((members): v.InferOutput<S>[] =>
+      members.flatMap((member) => {
+        const result = v.safeParse(item, member)
+        return result.success ? [result.output] : []
+      }),
+    ),
+  )
+}
+
+/** A list that may be missing: as `listOf`, and absent or not a list gives null. */
+export function listOrNull<S extends v.GenericSchema>(item: S) {
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value) => (Array.isArray(value) ? v.parse(listOf(item), value) : null)),
+    ),
+    null,
+  )
+}
+
+/**
+ * A list answer: an object whose `data` is present; `data` is read as `listOf(item)`, `count`
+ * is kept only when it is a whole number from 0 on.
+ */
+export function envelope<S extends v.GenericSchema>(item: S) {
+  return v.object({
+    data: v.pipe(v.unknown(), v.check((data) => data !== undefined && data !== null), listOf(item)),
+    count: v.fallback(v.optional(v.pipe(v.number(), v.integer(), v.minValue(0))), undefined),
+  })
+}
+

@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import type { FakeServer } from '@/core/testing/fake-server'
+import { REQUEST_CATEGORIES_PATH } from './request-categories'
+import { USER_REQUESTS_PATH } from './requests-store'
+
+const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
+
+vi.mock('@/instances', async () => {
+  const { markRaw, reactive } = await import('vue')
+  const { testInstances } = await import('@/core/ui/test-instances')
+  const { FakeServer } = await import('@/core/testing/fake-server')
+  const { Requests } = await import('./requests-store')
+  const { RequestCategories } = await import('./request-categories')
+  const base = testInstances()
+  const server = markRaw(new FakeServer())
+  const user = reactive({ token: 'token-alice', id: 7 })
+  mocks.server = server
+  return {
+    ...base,
+    server,
+    user,
+    requests: reactive(new Requests(server, user, base.display)),
+    requestCategories: reactive(new RequestCategories(server, user, base.display)),
+  }
+})
+
+const { i18n, requestCategories } = await import('@/instances')
+const server = () => mocks.server as FakeServer
+const RequestsScreen = (await import('./requests.vue')).default
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  requestCategories.categories = []
+  requestCategories.loaded = false
+})
+
+describe('requests list and its categories', () => {
+  it.each([
+    ['categories whose load fails stay on the list (nothing says the building has none)', '<html>502</html>', '/requests'],
+    ['a building without categories sends the resident home', { data: [] }, '/home'],
+    ['categories that load keep the resident on the list', { data: [{ id: 1, name: { fr: 'Plomberie' }, parent: null }] }, '/requests'],
+  ])('%s', async (_name, categories, path) => {
+    // The categories of a first load that failed: the screen asks again and waits for the answer.
+    server().on('GET', USER_REQUESTS_PATH, { data: [] }).on('GET', REQUEST_CATEGORIES_PATH, categories)
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/requests', component: RequestsScreen },
+        { path: '/home', component: { template: '<p>home</p>' } },
+      ],
+    })
+    await router.push('/requests')
+    const wrapper = mount(RequestsScreen, {
+      global: { plugins: [router], config: { globalProperties: { $t: (k: string) => i18n.translate(k) } as never } },
+    })
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe(path)
+    expect(server().pending).toEqual([])
+    wrapper.unmount()
+  })
+})
