@@ -2,15 +2,36 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { configForm } from './build/config-form.ts'
+import { preloadFirstScreen } from './build/first-screen.ts'
+import { iconSetFile } from './build/icon-set.ts'
+import { precompress } from './build/precompress.ts'
 import { cspMeta } from './scripts/csp-plugin.ts'
+import { installableApp } from './build/pwa.ts'
 
 // The configuration record is a plain script under public/config/, loaded by the page shell
 // before the application. BUILD_CONFIG picks which form a build ships as config.js.
 export default defineConfig({
   base: './',
   // Pictures are addressed at run time under public/ ("svg/home.svg"), never imported.
-  plugins: [vue({ template: { transformAssetUrls: false } }), configForm(), cspMeta()],
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    configForm(),
+    iconSetFile(fileURLToPath(new URL('./public/svg', import.meta.url))),
+    // The sign-in screen is the first one drawn for "/".
+    preloadFirstScreen(['src/account/login.vue']),
+    cspMeta(),
+    installableApp(),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { reportCompressedSize: true, chunkSizeWarningLimit: 600 },
+  build: {
+    reportCompressedSize: true,
+    chunkSizeWarningLimit: 600,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
+    // A component's module does nothing when imported, so a shared index of components brings only
+    // the ones used into a chunk (their styles come with them).
+    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => (/\/src\/.*\.vue$/.test(id) ? false : undefined) } },
+  },
   server: { host: '127.0.0.1', port: 5173 },
 })

@@ -17,7 +17,7 @@ async function writePost(request: APIRequestContext, session: Session, title: st
   expect(answer.ok()).toBe(true)
 }
 
-/** A day counted from today in UTC (the date pickers show days in UTC), as "YYYY-MM-DD". */
+/** A day counted from today in UTC (the date fields show days in UTC), as "YYYY-MM-DD". */
 function utcDay(offset: number): string {
   return new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10)
 }
@@ -59,17 +59,6 @@ async function openPendingTab(page: Page): Promise<void> {
   const tab = page.getByRole('tab', { name: 'En attente' })
   await tab.click()
   await expect(tab).toHaveAttribute('aria-selected', 'true')
-}
-
-/** Picks a day in a date picker with the pointer, moving to the next month when it lies there. */
-async function pickDay(page: Page, field: Locator, day: string): Promise<void> {
-  await field.click()
-  const cell = page.locator(`[id="dp-${day}"]`).filter({ visible: true })
-  await expect(async () => {
-    if (!(await cell.isVisible())) await page.getByRole('button', { name: /next month/i }).filter({ visible: true }).click()
-    await expect(cell).toBeVisible({ timeout: 500 })
-  }).toPass({ timeout: 5_000 })
-  await cell.click()
 }
 
 const FIRST_PUBLISHED = BRAND === 'zelco'
@@ -165,15 +154,15 @@ test.describe('billboard', () => {
     const name = unique('Cours de yoga')
     await title.fill(name)
     await page.getByRole('textbox', { name: 'Sous-titre', exact: true }).fill('Sur le toit')
-    const start = page.getByRole('combobox', { name: 'Date de publication' })
-    const end = page.getByRole('combobox', { name: 'Date de fin' })
+    const start = page.getByLabel('Date de publication', { exact: true }).filter({ visible: true })
+    const end = page.getByLabel('Date de fin', { exact: true }).filter({ visible: true })
     // The phone marks the unpicked dates as invalid; the desktop pickers never show it.
     for (const picker of [start, end]) {
       if (isPhone) await expect(picker).toHaveAttribute('aria-invalid', 'true')
       else await expect(picker).not.toHaveAttribute('aria-invalid', 'true')
     }
-    await pickDay(page, start, utcDay(1))
-    await pickDay(page, end, utcDay(9))
+    await start.fill(utcDay(1))
+    await end.fill(utcDay(9))
     await expect(start).not.toHaveAttribute('aria-invalid', 'true')
     await expect(title).not.toHaveAttribute('aria-invalid', 'true')
     await page.getByRole('textbox', { name: 'Contenu', exact: true }).fill('Tous les samedis matin, tapis fournis.')

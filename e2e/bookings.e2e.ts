@@ -256,7 +256,7 @@ test.describe('bookings', () => {
     await expect(page.getByText('Maximum de réservations actives atteint pour ce service').filter({ visible: true })).toBeVisible()
     await expect(page.getByText(/ne permet que 1 réservation\(s\) active\(s\) par unité/).filter({ visible: true })).toBeVisible()
     await expect(page.getByRole('combobox', { name: 'Horaire' })).toHaveCount(0)
-    await expect(page.getByRole('textbox', { name: 'Date de réservation' })).toHaveCount(0)
+    await expect(page.getByLabel('Date de réservation')).toHaveCount(0)
     await expect(page.getByRole('button', { name: /^(Confirmer|Passer au paiement)$/ })).toHaveCount(0)
   })
 

@@ -112,7 +112,8 @@ const ROWS: Row[] = [
     text: NO_SERVER,
     state: async (page) => {
       await expect(page).toHaveURL(/#\/billboard\/\d+$/)
-      await expect(visible(page, 'Retirer')).toBeVisible()
+      // Without an answer the control says a connection is needed, and pressing it tries again.
+      await expect(visible(page, 'Connexion requise')).toBeEnabled()
     },
   },
   {

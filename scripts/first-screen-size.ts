@@ -1,22 +1,29 @@
-// Prints how much JavaScript (gzip) the browser loads before the first screen: the entry chunk and
-// what index.html preloads. Fails when it grows past the budget, so that a route's screen code or a
-// large library never slips into the first load unnoticed.
-import { readFileSync } from 'node:fs'
+// Prints how much JavaScript (gzip) the browser loads before the first screen: the page shell's
+// scripts, the entry and what index.html preloads; and the largest chunk loaded later. Fails when
+// either grows past its budget, so that a route's screen code or a large library never slips into
+// the first load, nor one screen into a heavy chunk, unnoticed.
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { chunks, firstScreenScripts, kB } from './bundle-size.ts'
 
-const BUDGET_KB = 90
-const dist = join(import.meta.dirname, '..', 'dist')
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const scripts = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1])
+const FIRST_SCREEN_BUDGET_KB = 75
+const LAZY_CHUNK_BUDGET_KB = 25
+const dist = process.env.DIST ?? join(import.meta.dirname, '..', 'dist')
+
+const first = firstScreenScripts(dist)
 let total = 0
-for (const file of scripts) {
-  const size = gzipSync(readFileSync(join(dist, file))).length
-  total += size
-  console.log(`${file.padEnd(40)} ${(size / 1024).toFixed(1)} kB gzip`)
+for (const { file, gzip } of first) {
+  total += gzip
+  console.log(`${file.padEnd(40)} ${kB(gzip)} gzip`)
 }
-console.log(`first screen JavaScript: ${(total / 1024).toFixed(1)} kB gzip (budget ${BUDGET_KB} kB)`)
-if (total / 1024 > BUDGET_KB) {
-  console.error('The first screen loads more JavaScript than the budget allows.')
-  process.exit(1)
-}
+const lazy = chunks(dist).filter(({ file }) => file.endsWith('.js') && !first.some((script) => script.file === file))
+const texts = lazy.find(({ file }) => /^assets\/fr-[\w-]+\.js$/.test(file))
+console.log(`first screen JavaScript: ${kB(total)} gzip (budget ${FIRST_SCREEN_BUDGET_KB} kB)`)
+if (texts) console.log(`  then the French texts, loaded by the entry before the first screen: ${kB(texts.gzip)} gzip`)
+console.log(`largest chunk loaded later: ${lazy[0]?.file} ${kB(lazy[0]?.gzip ?? 0)} gzip (budget ${LAZY_CHUNK_BUDGET_KB} kB)`)
+
+const failures = [
+  total / 1024 > FIRST_SCREEN_BUDGET_KB && 'The first screen loads more JavaScript than the budget allows.',
+  ...lazy.filter(({ gzip }) => gzip / 1024 > LAZY_CHUNK_BUDGET_KB).map(({ file, gzip }) => `${file} (${kB(gzip)} gzip) is larger than a chunk loaded later may be.`),
+].filter(Boolean)
+for (const failure of failures) console.error(failure)
+if (failures.length) process.exit(1)

@@ -6,8 +6,6 @@ import { PersistentStore } from '@/core/persistent'
 import { DisplayState } from '@/core/display'
 import { ServerClient } from '@/core/server'
 import { TranslationStore, checkCatalogues } from '@/core/i18n/translation'
-import { fr } from '@/core/i18n/fr'
-import { en } from '@/core/i18n/en'
 import { Connection } from '@/session/connection'
 import { Session } from '@/session/session'
 import { User } from '@/account/user'
@@ -20,28 +18,46 @@ import { Requests } from '@/requests/requests-store'
 import { RequestCategories } from '@/requests/request-categories'
 import { News } from '@/info/news-store'
 import { Property } from '@/info/property-store'
+import { OfflineReading, OfflineServerClient } from '@/offline/offline-reading'
+import { IndexedDbShelf, MemoryShelf } from '@/offline/kept-answers'
 
 // The application's single instances, created in the order the application comes up: each one
 // is built from instances above it only.
 export const persistentStore = markRaw(new PersistentStore())
 export const display = reactive(new DisplayState(persistentStore)) as DisplayState
 
-checkCatalogues({ fr, en })
+// Each language's texts load when it is first chosen; the stored one before the first screen
+// (`textsReady`).
+const fr = () => import('@/core/i18n/fr').then((m) => m.fr)
+const en = () => import('@/core/i18n/en').then((m) => m.en)
 export const i18n = reactive(new TranslationStore({ fr, en }, persistentStore)) as TranslationStore
+export const textsReady = i18n.setLocale(persistentStore.read('locale') === 'en' ? 'en' : 'fr')
+if (import.meta.env.DEV) void Promise.all([fr(), en()]).then(([fr, en]) => checkCatalogues({ fr, en }))
 provideCore({ i18n, display })
 
 export const connection = reactive(new Connection()) as Connection
 
+// The signed-in user's last reading answers, kept on the device for reading offline. Until the
+// profile arrives, they belong to the user the stored token was given to (the stored id goes
+// with the token).
+export const offline = reactive(
+  new OfflineReading(markRaw(typeof indexedDB === 'undefined' ? new MemoryShelf() : new IndexedDbShelf()), () => user.id ?? persistentStore.read('id')),
+) as OfflineReading
+
 // The server client reads the token of `user` at each authorised call; a refused token ends the
-// session, and answers that arrive after their session ended are dropped.
-export const server = markRaw(
-  new ServerClient(CONFIG.urlServer, () => user.token, undefined, {
-    session: () => session.generation,
-    onOutcome: (outcome) => {
-      connection.observe(outcome)
-      if (outcome.status === 401 && outcome.auth) session.refused()
-    },
-  }),
+// session, and answers that arrive after their session ended are dropped. The stores reach it
+// through offline reading.
+export const server: ServerClient = markRaw(
+  new OfflineServerClient(
+    new ServerClient(CONFIG.urlServer, () => user.token, undefined, {
+      session: () => session.generation,
+      onOutcome: (outcome) => {
+        connection.observe(outcome)
+        if (outcome.status === 401 && outcome.auth) session.refused()
+      },
+    }),
+    offline,
+  ),
 )
 
 // The route table names every screen, and screens import these instances: start-up adds the routes
@@ -65,10 +81,12 @@ export const property = reactive(new Property(server, user, display)) as Propert
 export const news = reactive(new News(server, user, display)) as News
 
 // Every store holding the signed-in user's data (their own, or their building's) is emptied by the
-// session. The reactive instances register, so that screens see the reset.
+// session. The reactive instances register, so that screens see the reset; nothing kept for
+// reading offline outlives the session either.
 for (const store of [services, schedules, eventGroups, reservations, billboard, requests, requestCategories, property, news]) {
   session.register(store)
 }
+session.register({ reset: () => void offline.reset() })
 
 /** Reloads the stores that follow the signed-in user, in this order, waiting for none. */
 export function initStores(): void {

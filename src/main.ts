@@ -1,12 +1,19 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
-import { display, i18n, router, session, user } from './instances'
+import { display, i18n, offline, reconnect, router, session, textsReady, user } from './instances'
 import { guard, routes } from './routes'
 import { ValidationPlugin } from '@/core/validation'
 import { installUi } from '@/core/ui'
 import { getBridge } from '@/core/device/bridge'
-import { getPushMessaging } from '@/core/device/messaging'
-import { startDeviceIntegration } from '@/core/device/integration'
+import { dialogState, showConfirmation } from '@/core/ui'
+import { CONFIG } from '@/core/config'
+import { onReconnect } from '@/core/reconnect'
+import { brandOf } from '@/core/brand'
+import { withAppName } from '@/core/i18n/translation'
+import { OFFLINE_KEY } from '@/offline/offline-reading'
+import { linkManifest } from '@/offline/manifest'
+import { startServiceWorker } from '@/offline/install'
+import { editingField } from '@/offline/updates'
 import './style.css'
 import '@/core/ui/controls.css'
 
@@ -26,13 +33,38 @@ app.config.globalProperties.$ts = i18n
 // eslint-disable-next-line vue/component-definition-name-casing -- the element name forms use
 app.component('datetime', defineAsyncComponent(() => import('@/core/DateTimeField.vue')))
 installUi(app)
+app.provide(OFFLINE_KEY, offline)
 
-// Push messaging and the crash log connect once the phone bridge reports the device ready.
+// Push messaging and the crash log connect once the phone bridge reports the device ready; a
+// browser has no bridge, and does not load their code.
 const bridge = getBridge()
-startDeviceIntegration({ bridge, messaging: getPushMessaging(bridge) })
+if (bridge.present) {
+  void Promise.all([import('@/core/device/messaging'), import('@/core/device/integration')]).then(([messaging, integration]) =>
+    integration.startDeviceIntegration({ bridge, messaging: messaging.getPushMessaging(bridge) }),
+  )
+}
+
+// Offline reading follows the browser's connection; the stores reload when it comes back.
+offline.listen(window)
+onReconnect(() => reconnect())
+
+// In a browser the app installs and works offline; the phone shell serves the app itself.
+linkManifest(!!CONFIG.zelco, i18n.locale)
+i18n.onLocaleChange((locale) => linkManifest(!!CONFIG.zelco, locale))
+void startServiceWorker({
+  bridgePresent: bridge.present,
+  moment: {
+    route: () => (typeof router.currentRoute.value.name === 'string' ? router.currentRoute.value.name : undefined),
+    dialogOpen: () => dialogState.confirmation.open || dialogState.affirmation.open || dialogState.spinner.visible,
+    editing: () => editingField(),
+  },
+  ask: () => showConfirmation(brandOf(!!CONFIG.zelco).appName, withAppName(i18n.translate('offline.update_ready'), brandOf(!!CONFIG.zelco).appName)),
+  onNavigation: (check) => router.afterEach(() => check()),
+}).catch((error) => console.error('Could not register the service worker', error))
 
 const detectLayout = () => display.detectLayout(window.innerWidth)
 detectLayout()
 window.addEventListener('resize', detectLayout)
 
-app.mount('#app')
+// The first screen is drawn in the stored language, once its texts are there.
+void textsReady.then(() => app.mount('#app'))

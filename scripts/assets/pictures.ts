@@ -16,6 +16,8 @@ import {
 import { corkBoard, quorvelaBanner, quorvelaScene, zelcoBanner, zelcoScene } from './scenes.ts'
 import { renderJpeg, renderPalettePng, renderSvg, withPage } from './render.ts'
 
+export const APP_ICON_SIZES = [192, 512] as const
+
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public')
 const out = (relative: string): string => {
   const path = join(PUBLIC, relative)
@@ -42,6 +44,11 @@ for (const [relative, text] of Object.entries(VECTORS)) writeFileSync(out(relati
 await withPage(async (page) => {
   for (const size of [16, 32]) await renderSvg(page, quorvelaTile(), size, size, out(`img/favicon-${size}.png`))
   for (const size of [16, 32, 192]) await renderSvg(page, ombrisaTile(), size, size, out(`img/zelco/favicon-${size}.png`))
+  // The installed app's icons, named by the web app manifests.
+  for (const size of APP_ICON_SIZES) {
+    await renderSvg(page, quorvelaTile(), size, size, out(`img/app-${size}.png`))
+    await renderSvg(page, ombrisaTile(), size, size, out(`img/zelco/app-${size}.png`))
+  }
 
   // Quorvela: flat artwork, stored as palette PNGs.
   await renderPalettePng(page, quorvelaScene(1280, 800, { horizon: 0.8 }), 1280, 800, out('img/background-dashboard.png'))
@@ -59,4 +66,4 @@ await withPage(async (page) => {
   // Shown by both brands for a service without pictures.
   await renderJpeg(page, corkBoard(960, 540), 960, 540, out('img/babillard.jpg'), 6)
 })
-console.log(`${Object.keys(VECTORS).length} vector pictures, 5 favicons, 10 rasters (${QUORVELA.brand}, ${ZELCO.brand})`)
+console.log(`${Object.keys(VECTORS).length} vector pictures, 5 favicons, 4 app icons, 10 rasters (${QUORVELA.brand}, ${ZELCO.brand})`)

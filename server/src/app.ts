@@ -1,7 +1,7 @@
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { authenticator } from './auth.ts'
 import { defaultResetUrls, settingsFromEnv, type Settings } from './config.ts'
@@ -20,6 +20,7 @@ import { registerPostRoutes } from './routes/posts.ts'
 import { registerRequestRoutes } from './routes/requests.ts'
 import { registerServiceRoutes } from './routes/services.ts'
 import { seed } from './seed-data.ts'
+import { registerClient } from './static.ts'
 import type { Clock } from './time.ts'
 import { BODY_LIMIT, IMAGE_BODY_LIMIT } from './uploads.ts'
 
@@ -148,15 +149,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     index: false,
     setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
   })
-  if (existsSync(join(settings.clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', decorateReply: false })
-  } else {
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send('<!doctype html><meta charset="utf-8"><title>Quorvela demo</title><p>The client is not built: run <code>npm run build</code>, then restart the server. The API answers under /api/.</p>'),
-    )
-  }
+  await registerClient(app, settings.clientDir)
   app.addHook('onClose', async () => db.close())
   return { app, db, settings }
 }

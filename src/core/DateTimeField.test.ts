@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-
-const { dayIn, dayValue, isoInZone, localDate } = await import('./DateTimeField.vue')
+import { mount } from '@vue/test-utils'
+import DateTimeField, { dayIn, dayText, dayValue, isoInZone, readDay } from './DateTimeField.vue'
 
 describe('date picker values', () => {
   it.each([
@@ -33,8 +33,53 @@ describe('date picker values', () => {
     expect(dayIn(value, 'UTC')).toEqual(day)
   })
 
-  it('the calendar works on local midnights', () => {
-    expect(localDate({ year: 2024, month: 6, day: 1 })?.getTime()).toBe(new Date(2024, 5, 1).getTime())
-    expect(localDate(null)).toBeNull()
+  it.each([
+    ['a day', '2024-06-01', { year: 2024, month: 6, day: 1 }],
+    ['an empty field', '', null],
+    ['a day still being typed', '2024-06', null],
+  ])('reads %s from the field', (_name, text, day) => {
+    expect(readDay(text)).toEqual(day)
+    if (day) expect(dayText(day)).toBe(text)
+  })
+})
+
+describe('the date field', () => {
+  const field = (props: Record<string, unknown>) =>
+    mount(DateTimeField, { props: { label: 'Date de fin', ...props }, attachTo: document.body })
+
+  it('is the browser date field, showing the day in its zone within the day bounds', () => {
+    const wrapper = field({ id: 'end', name: 'endDate', modelValue: '2024-06-01T22:30:00-04:00', min: '2024-05-31T23:00:00-04:00', max: new Date(Date.UTC(2024, 11, 31, 12)) })
+    const input = wrapper.get('input').element as HTMLInputElement
+    expect(input.type).toBe('date')
+    expect(input.id).toBe('end')
+    expect(input.name).toBe('endDate')
+    expect(input.value).toBe('2024-06-02')
+    expect([input.min, input.max]).toEqual(['2024-06-01', '2024-12-31'])
+    wrapper.unmount()
+  })
+
+  it('gives back the picked day as noon UTC in the value zone, and nothing once emptied', async () => {
+    const wrapper = field({ id: 'day', modelValue: null, valueZone: 'America/New_York' })
+    const input = wrapper.get('input')
+    await input.setValue('2024-03-10')
+    await input.setValue('')
+    expect(wrapper.emitted('update:modelValue')).toEqual([['2024-03-10T08:00:00-04:00'], [null]])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a visible label names it', { id: 'start' }, null],
+    ['without one it names itself', {}, 'Date de fin'],
+  ])('is named by its label: %s', (_name, props, ariaLabel) => {
+    const wrapper = field(props)
+    expect(wrapper.get('input').attributes('aria-label') ?? null).toBe(ariaLabel)
+    wrapper.unmount()
+  })
+
+  it('marks itself invalid and disabled when told', () => {
+    const wrapper = field({ id: 'x', invalid: true, disabled: true })
+    expect(wrapper.get('input').attributes()).toMatchObject({ 'aria-invalid': 'true', disabled: '' })
+    expect(wrapper.get('.datetime').classes()).toContain('invalid')
+    wrapper.unmount()
   })
 })

@@ -31,9 +31,11 @@ const SECTIONS: [string, string[]][] = [
   ['reset_password', ['title', 'new_password', 'new_password_confirmation']],
   ['documents', ['no_name', 'description', 'no_files']],
 ]
-// The app's own texts for failures, dead ends and confirmations, in a section of their own.
+// The app's own texts for failures, dead ends and confirmations, in a section of their own,
+// and those of offline reading, writes while offline and new versions.
 const ADDED: [string, string[]][] = [
   ['failure', ['load', 'retry', 'not_found_title', 'not_found', 'home', 'service_unavailable_title', 'service_unavailable', 'password_rule', 'end_before_start', 'cancel_request', 'remove_post']],
+  ['offline', ['kept_from', 'connection_needed', 'update_ready']],
   ['connection', ['unreachable', 'retry']],
 ]
 const dotted = (sections: [string, string[]][]) => sections.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))

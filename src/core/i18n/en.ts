@@ -398,6 +398,12 @@ export const en: Catalogue = {
     cancel_request: 'Do you want to cancel this request?',
     remove_post: 'Do you want to remove this post?',
   },
+  // Offline reading, writes while offline, and new versions.
+  offline: {
+    kept_from: 'offline: data from %date%',
+    connection_needed: 'Connection needed',
+    update_ready: 'A new version of %replace% is ready. Reload now?',
+  },
   connection: {
     unreachable: 'The server cannot be reached right now. You are still signed in.',
     retry: 'Reconnect to the server',

@@ -398,6 +398,12 @@ export const fr: Catalogue = {
     cancel_request: 'Voulez-vous annuler cette demande?',
     remove_post: 'Voulez-vous retirer cette publication?',
   },
+  // Offline reading, writes while offline, and new versions.
+  offline: {
+    kept_from: 'hors ligne : données du %date%',
+    connection_needed: 'Connexion requise',
+    update_ready: 'Une nouvelle version de %replace% est prête. Recharger maintenant?',
+  },
   connection: {
     unreachable: 'Le serveur est injoignable pour le moment. Vous restez connecté.',
     retry: 'Rétablir la connexion',

@@ -50,3 +50,55 @@ describe('TranslationStore', () => {
     expect(dayjs('2026-03-02').format('MMMM')).toBe('mars')
   })
 })
+
+describe('catalogues loaded when their language is chosen', () => {
+  /** A loader the test releases by hand, counting its calls. */
+  function deferred(catalogue: Catalogue) {
+    const calls: { resolve: () => void; reject: (error: Error) => void }[] = []
+    const load = vi.fn(
+      () => new Promise<Catalogue>((resolve, reject) => calls.push({ resolve: () => resolve(catalogue), reject })),
+    )
+    return { load, calls }
+  }
+
+  it('keeps the current language until the other has loaded, then switches, and at once the next time', async () => {
+    const english = deferred(en)
+    const store = new TranslationStore({ fr, en: english.load })
+    const switching = store.setLocale('en')
+    expect(store.translate('yes')).toBe('Oui')
+    english.calls[0].resolve()
+    await switching
+    expect(store.translate('yes')).toBe('Yes')
+    store.setLocale('fr')
+    store.setLocale('en')
+    expect(store.translate('yes')).toBe('Yes')
+    expect(english.load).toHaveBeenCalledTimes(1)
+  })
+
+  it('lets a choice made while another language loads win', async () => {
+    const english = deferred(en)
+    const store = new TranslationStore({ fr, en: english.load })
+    const switching = store.setLocale('en')
+    await store.setLocale('fr')
+    english.calls[0].resolve()
+    await switching
+    expect(store.locale).toBe('fr')
+    expect(store.translate('yes')).toBe('Oui')
+  })
+
+  it('stays in its language when a catalogue cannot be loaded, and tries again on the next choice', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const english = deferred(en)
+    const store = new TranslationStore({ fr, en: english.load })
+    const failing = store.setLocale('en')
+    english.calls[0].reject(new Error('offline'))
+    await failing
+    expect(store.locale).toBe('fr')
+    expect(error).toHaveBeenCalled()
+    const retry = store.setLocale('en')
+    english.calls[1].resolve()
+    await retry
+    expect(store.translate('yes')).toBe('Yes')
+    error.mockRestore()
+  })
+})

@@ -20,20 +20,30 @@ export interface Bilingual {
 /** Called with the new language whenever it changes (the date-time picker's default language). */
 export type LocaleListener = (locale: Locale) => void
 
+/** A catalogue, or how to load it when its language is first chosen. */
+export type CatalogueSource = Catalogue | (() => Promise<Catalogue>)
+
 /**
- * The translation store: both catalogues and the current language. Lookups follow the current
- * language at once; a missing key is reported on the console and shown as itself.
+ * The translation store: the catalogues loaded so far and the current language. Lookups follow
+ * the current language at once; a missing key is reported on the console and shown as itself.
+ * A catalogue given as a loader is loaded the first time its language is chosen.
  */
 export class TranslationStore {
   locale: Locale = 'fr'
-  readonly strings: Record<Locale, Catalogue>
+  readonly strings: Partial<Record<Locale, Catalogue>> = {}
+  private readonly loaders: Partial<Record<Locale, () => Promise<Catalogue>>> = {}
   private readonly listeners: LocaleListener[] = []
+  private requested: Locale = 'fr'
 
   constructor(
-    strings: Record<Locale, Catalogue>,
+    sources: Record<Locale, CatalogueSource>,
     private readonly store?: PersistentStore,
   ) {
-    this.strings = strings
+    for (const locale of LOCALES) {
+      const source = sources[locale]
+      if (typeof source === 'function') this.loaders[locale] = source
+      else this.strings[locale] = source
+    }
   }
 
   /** The text (or section, or paragraph list) for a dotted key; the key itself when it is missing. */
@@ -70,8 +80,24 @@ export class TranslationStore {
     return object.en ?? undefined
   }
 
-  /** Changes the language everywhere: texts, the record, the date-time picker and the date library. */
-  setLocale(locale: Locale): void {
+  /**
+   * Changes the language everywhere: texts, the record, the date-time field and the date library.
+   * At once when its catalogue is there; otherwise the current language stays until it has loaded,
+   * and a later choice made meanwhile wins. A catalogue that cannot be loaded leaves the language
+   * as it was (a later choice tries again).
+   */
+  async setLocale(locale: Locale): Promise<void> {
+    this.requested = locale
+    if (!this.strings[locale]) {
+      try {
+        const catalogue = await this.loaders[locale]!()
+        this.strings[locale] = catalogue
+      } catch (error) {
+        console.error(`[LOCALE ERROR] Could not load the '${locale}' texts`, error)
+        return
+      }
+      if (this.requested !== locale) return
+    }
     this.locale = locale
     this.store?.write('locale', locale)
     for (const listener of this.listeners) listener(locale)

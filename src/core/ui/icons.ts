@@ -11,10 +11,42 @@ export const loadText: TextLoader = (src) =>
     request.send()
   })
 
+/** The address of one of the application's own icons: "svg/home.svg", "./svg/home.svg" or "/svg/home.svg". */
+const OWN_ICON = /^(?:\.?\/)?svg\/([\w-]+\.svg)$/
+/** The application's own icons together, file name to text (written by the build, preloaded by the page). */
+export const ICON_SET = 'svg/icons.json'
+
+/**
+ * A loader that takes the application's own icons from the icon set, loaded once for all of them,
+ * and any other address (an icon missing from the set, or every icon while the set cannot be had)
+ * with `load` itself. A set that failed to load is asked for again by the next icon.
+ */
+export function ownIconsFirst(load: TextLoader): TextLoader {
+  let set: Promise<Record<string, string>> | undefined
+  return async (src) => {
+    const name = OWN_ICON.exec(src)?.[1]
+    if (name) {
+      set ??= load(ICON_SET).then((text) => JSON.parse(text) as Record<string, string>)
+      const text = await set.then(
+        (icons) => icons[name],
+        () => {
+          set = undefined
+          return undefined
+        },
+      )
+      if (typeof text === 'string') return text
+    }
+    return load(src)
+  }
+}
+
+/** The default loader: own icons from the set, other pictures as files. */
+export const loadIcon: TextLoader = ownIconsFirst(loadText)
+
 /** Icon texts by address, shared by every icon; entries are never removed. */
 export const iconCache = new Map<string, string>()
 const pending = new Map<string, Promise<string>>()
-let loader: TextLoader = loadText
+let loader: TextLoader = loadIcon
 
 /** Replaces the loader (tests). */
 export function setIconLoader(next: TextLoader): void {

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { iconCache, loadText, setIconLoader } from './icons'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { ICON_SET as BUILT_SET, iconSet } from '../../../build/icon-set'
+import { ICON_SET, iconCache, loadText, ownIconsFirst, setIconLoader } from './icons'
 import { sanitizeSvg } from './svg'
 import SvgIcon from './SvgIcon.vue'
 
@@ -77,5 +80,49 @@ describe('svgicon', () => {
     const icon = mount(SvgIcon, { props: { src: 'svg/y.svg' } })
     await icon.trigger('click')
     expect(icon.emitted('click')).toHaveLength(1)
+  })
+
+})
+
+describe('the icon set', () => {
+  const HOME = svg('<path d="M1 1"/>')
+  /** A file host holding the icon set and one other picture, counting requests by address. */
+  function host(set: () => Promise<string>) {
+    const load = vi.fn(async (src: string) => (src === 'svg/icons.json' ? set() : src === 'svg/formats/pdf.svg' ? svg('<rect/>') : Promise.reject(new Error(`404 ${src}`))))
+    return { load, requests: (src: string) => load.mock.calls.filter(([asked]) => asked === src).length }
+  }
+
+  it.each(['svg/home.svg', './svg/home.svg', '/svg/home.svg'])('gives the application icon %s from one load of the set', async (src) => {
+    const files = host(async () => JSON.stringify({ 'home.svg': HOME, 'user.svg': svg('') }))
+    const loadIcon = ownIconsFirst(files.load)
+    expect(await Promise.all([loadIcon(src), loadIcon('svg/home.svg'), loadIcon('svg/user.svg')])).toEqual([HOME, HOME, svg('')])
+    expect(files.load.mock.calls).toEqual([['svg/icons.json']])
+  })
+
+  it('loads other pictures, and icons missing from the set, as files', async () => {
+    const files = host(async () => JSON.stringify({ 'home.svg': HOME }))
+    const loadIcon = ownIconsFirst(files.load)
+    expect(await loadIcon('svg/formats/pdf.svg')).toBe(svg('<rect/>'))
+    await expect(loadIcon('svg/missing.svg')).rejects.toThrow('404 svg/missing.svg')
+    expect(files.requests('svg/formats/pdf.svg')).toBe(1)
+    expect(files.requests('svg/missing.svg')).toBe(1)
+  })
+
+  it('falls back to the single file while the set cannot be had, and asks for the set again later', async () => {
+    const set = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(JSON.stringify({ 'home.svg': HOME }))
+    const loadIcon = ownIconsFirst(async (src) => (src === 'svg/icons.json' ? set() : 'single file'))
+    expect(await loadIcon('svg/home.svg')).toBe('single file')
+    expect(await loadIcon('svg/home.svg')).toBe(HOME)
+    expect(set).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the icon set file of the build', () => {
+  it('holds every icon of the folder under its file name, and no subfolder', () => {
+    const dir = join(import.meta.dirname, '../../../public/svg')
+    const set = JSON.parse(iconSet(dir)) as Record<string, string>
+    expect(set['home.svg']).toBe(readFileSync(join(dir, 'home.svg'), 'utf8'))
+    expect(Object.keys(set).some((name) => name.includes('/') || name === 'formats')).toBe(false)
+    expect(ICON_SET).toBe(BUILT_SET)
   })
 })

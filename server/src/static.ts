@@ -1,0 +1,45 @@
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
+
+/** Content-hashed build output: a new build gives a new name, so a copy never goes stale. */
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+/** Everything else (index.html, config.js, pictures at fixed names) is checked again on each use. */
+const REVALIDATE = 'no-cache'
+
+/** The cache rule for a file of the client folder, by its path inside it. */
+export function cacheControlFor(path: string): string {
+  const [folder, ...rest] = path.replace(/\.(br|gz)$/, '').split('/')
+  return folder === 'assets' && rest.length === 1 && /-[\w-]{8,}\.\w+$/.test(rest[0]) ? IMMUTABLE : REVALIDATE
+}
+
+/**
+ * Serves the built client at "/": the brotli or gzip copy written at build time when the browser
+ * accepts it (with `Vary: Accept-Encoding`), long-lived caching for hashed assets and revalidation
+ * for the rest. Without a build, "/" says how to make one.
+ */
+export async function registerClient(app: FastifyInstance, clientDir: string): Promise<void> {
+  if (!existsSync(join(clientDir, 'index.html'))) {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Quorvela demo</title><p>The client is not built: run <code>npm run build</code>, then restart the server. The API answers under /api/.</p>'),
+    )
+    return
+  }
+  await app.register(fastifyStatic, {
+    root: clientDir,
+    prefix: '/',
+    decorateReply: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (response, path) => {
+      response.setHeader('cache-control', cacheControlFor(relative(clientDir, path).split(sep).join('/')))
+      // The copy sent depends on what the browser accepts, even when it is the file itself.
+      const vary = response.getHeader('vary')
+      if (!vary) response.setHeader('vary', 'Accept-Encoding')
+      else if (!/accept-encoding/i.test(String(vary))) response.setHeader('vary', `${vary}, Accept-Encoding`)
+    },
+  })
+}
