@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator } from '@playwright/test'
-import { test, expect, open, appUrl, BRAND, signIn, unique, png, type Page, type Session } from './fixtures.ts'
+import { test, expect, open, closeOutcome, appUrl, BRAND, signIn, unique, png, type Page, type Session } from './fixtures.ts'
 
 // Tests that write posts sign in as another quorvela tenant, so that alice's own tab stays as seeded.
 const WRITER = BRAND === 'zelco' ? 'zoe@zelco.test' : 'david@quorvela.test'
@@ -173,8 +173,10 @@ test.describe('billboard', () => {
     const body = (await sent).postDataJSON() as { startAt: string; endAt: string }
     expect([body.startAt.slice(0, 10), body.endAt.slice(0, 10)]).toEqual([utcDay(1), utcDay(9)])
 
-    await expect(page).toHaveURL(/#\/billboard$/)
-    await openPendingTab(page)
+    // It waits for the moderators: the list opens on the pending tab and says so.
+    await expect(page).toHaveURL(/#\/billboard\?tab=pending$/)
+    await closeOutcome(page, '« En attente »')
+    await expect(page.getByRole('tab', { name: 'En attente' })).toHaveAttribute('aria-selected', 'true')
     const entry = await findEntry(page, isPhone, name)
     await expect(entry).toContainText('Status : En attente')
     await entry.click()

@@ -1,4 +1,4 @@
-import { test, expect, open, api, BRAND, TENANT, signIn, type Page, type Session } from './fixtures.ts'
+import { test, expect, open, api, closeOutcome, BRAND, TENANT, signIn, type Page, type Session } from './fixtures.ts'
 import type { APIRequestContext } from '@playwright/test'
 
 // Bookings use up slots, places and limits of the one database both windows share: each run of a
@@ -196,6 +196,7 @@ test.describe('bookings', () => {
     await expect(page.getByRole('button', { name: 'Passer au paiement' })).toHaveCount(0)
     await confirm.click()
     await expect(page).toHaveURL(/#\/bookings$/)
+    await closeOutcome(page, 'Réservation confirmée')
     const end = BRAND === 'zelco' ? '10:00' : '10:45'
     const entry = entries(page).filter({ hasText: `Début : ${listDate(day)} - ${first[0]}` }).filter({ hasText: entity })
     await expect(entry).toContainText(service)
@@ -240,6 +241,7 @@ test.describe('bookings', () => {
     expect(body.payments).toEqual([expect.objectContaining({ processor: 'stripe', amount: 15, from: expect.stringMatching(/^tok_sandbox_/) })])
     expect(JSON.stringify(body)).not.toContain('4242')
     await expect(page).toHaveURL(/#\/bookings$/)
+    await closeOutcome(page, 'Réservation confirmée')
 
     const booked = entries(page).filter({ hasText: 'Cours de spinning - Spinning' }).filter({ hasText: `Début : ${listDate(day)} - 18:30` })
     await openEntry(page, isPhone, booked.last())

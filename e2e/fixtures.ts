@@ -88,3 +88,11 @@ export function png(width: number, height: number, rgb: [number, number, number]
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
 }
+
+/** The short notice after a send that says what happens next: read it, then close it. */
+export async function closeOutcome(page: Page, text: string | RegExp): Promise<void> {
+  const notice = page.getByRole('alertdialog')
+  await expect(notice).toContainText(text)
+  await notice.getByRole('button', { name: 'Ok' }).click()
+  await expect(notice).toBeHidden()
+}

@@ -1,4 +1,4 @@
-import { test, expect, open, appUrl, BRAND, signIn, unique, png, type Page, type Session } from './fixtures.ts'
+import { test, expect, open, appUrl, closeOutcome, BRAND, signIn, unique, png, type Page, type Session } from './fixtures.ts'
 import type { APIRequestContext } from '@playwright/test'
 
 /** A request filed through the API (status "pending"), for the tests that change one. */
@@ -124,6 +124,7 @@ test.describe('requests', () => {
     await send.click()
 
     await expect(page).toHaveURL(/#\/requests$/)
+    await closeOutcome(page, 'Demande envoyée')
     await expect(entry(page, name)).toContainText('Status : En attente')
     await entry(page, name).click()
     await expect(page.getByText(leaf, { exact: true }).filter({ visible: true })).toBeVisible()

@@ -1,5 +1,6 @@
 // Opens every route of the demo in a phone and a desktop window, in both brands and both languages
-// where it matters, as a visitor and signed in, and saves the pictures under screenshots/.
+// where it matters, as a visitor and signed in, in the light and (in French) the dark scheme, and saves
+// the pictures under screenshots/.
 // Uses the demo at SCREENSHOT_URL when given; otherwise starts one on a fresh database (needs dist/).
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -42,8 +43,9 @@ async function main(): Promise<void> {
       }).then((r) => r.json() as Promise<{ token: string; organization: number; property: number }>)
       for (const who of ['visitor', 'tenant'] as const) {
         for (const [name, viewport] of Object.entries(WINDOWS)) {
-          for (const locale of who === 'tenant' ? ['fr'] : ['fr', 'en']) {
-            const context = await browser.newContext({ viewport, deviceScaleFactor: 1, isMobile: name === 'phone', hasTouch: name === 'phone' })
+          const looks = (who === 'tenant' ? ['fr'] : ['fr', 'en']).map((locale) => ({ locale, scheme: 'light' as const }))
+          for (const { locale, scheme } of [...looks, { locale: 'fr', scheme: 'dark' as const }]) {
+            const context = await browser.newContext({ viewport, deviceScaleFactor: 1, isMobile: name === 'phone', hasTouch: name === 'phone', colorScheme: scheme })
             const record = who === 'tenant' ? { token: signIn.token, organization: signIn.organization, property: signIn.property, locale } : { locale }
             await context.addInitScript((value) => localStorage.setItem('quorvela', value), JSON.stringify(record))
             const page = await context.newPage()
@@ -51,7 +53,7 @@ async function main(): Promise<void> {
               if (only.length && !only.some((o) => route.includes(o))) continue
               await page.goto(`${base}/${brand === 'zelco' ? '?brand=zelco' : ''}#${route}`)
               await page.waitForTimeout(700)
-              const file = `${brand}-${who}-${name}-${locale}-${route.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'root'}.png`
+              const file = `${brand}-${who}-${name}-${locale}${scheme === 'dark' ? '-dark' : ''}-${route.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'root'}.png`
               await page.screenshot({ path: join(out, file) })
             }
             await context.close()

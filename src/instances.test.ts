@@ -24,6 +24,7 @@ const rows: Array<[name: keyof typeof instances, filled: Record<string, unknown>
   ['schedules', { schedules: [{ id: 1 }], initialized: true }, { schedules: [], initialized: false }],
   ['eventGroups', { eventGroups: [{ id: 1 }], initialized: true }, { eventGroups: [], initialized: false }],
   ['services', { services: [service], categories: [new ServiceCategory({ id: 1, name: {}, deleted: false })] }, { services: [], categories: [] }],
+  ['unreadReplies', { seen: { 2: { 3: 1 } } }, { seen: {} }],
 ]
 
 describe('a sign-out empties every store of the application', () => {

@@ -16,6 +16,7 @@ import { EventGroups } from '@/bookings/event-groups'
 import { Reservations } from '@/bookings/reservations'
 import { Requests } from '@/requests/requests-store'
 import { RequestCategories } from '@/requests/request-categories'
+import { UnreadReplies } from '@/requests/unread-replies'
 import { News } from '@/info/news-store'
 import { Property } from '@/info/property-store'
 import { OfflineReading, OfflineServerClient } from '@/offline/offline-reading'
@@ -79,11 +80,12 @@ export const requests = reactive(new Requests(server, user, display)) as Request
 export const requestCategories = reactive(new RequestCategories(server, user, display)) as RequestCategories
 export const property = reactive(new Property(server, user, display)) as Property
 export const news = reactive(new News(server, user, display)) as News
+export const unreadReplies = reactive(new UnreadReplies(persistentStore, user)) as UnreadReplies
 
 // Every store holding the signed-in user's data (their own, or their building's) is emptied by the
 // session. The reactive instances register, so that screens see the reset; nothing kept for
 // reading offline outlives the session either.
-for (const store of [services, schedules, eventGroups, reservations, billboard, requests, requestCategories, property, news]) {
+for (const store of [services, schedules, eventGroups, reservations, billboard, requests, requestCategories, property, news, unreadReplies]) {
   session.register(store)
 }
 session.register({ reset: () => void offline.reset() })

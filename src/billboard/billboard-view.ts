@@ -5,6 +5,8 @@ import type { Locale } from '@/core/i18n/translation'
 import type { Post } from './billboard-store'
 
 export type BillboardTab = 'published' | 'pending'
+/** Query member of the billboard's address naming the tab it opens on ("pending", or the published one). */
+export const BILLBOARD_TAB_QUERY = 'tab'
 
 /** Delay between a change of the phone list and the check whether it fills its area. */
 export const FILL_CHECK_DELAY_MS = 100

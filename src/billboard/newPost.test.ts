@@ -144,8 +144,9 @@ describe('new post form', () => {
         image: image ? { file: '/9j/4AAQ', mediaType: 'image/png', extension: 'PNG' } : null,
       },
     }])
-    expect(dialogState.affirmation.open).toBe(false)
-    expect(instances.router.currentRoute.value.path).toBe('/billboard')
+    // The post waits for the moderators: the list opens on its pending tab, and says so.
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: instances.i18n.translate('extras.outcome.post_title'), body: instances.i18n.translate('extras.outcome.post') })
+    expect(instances.router.currentRoute.value.fullPath).toBe('/billboard?tab=pending')
   })
 
   it('on the phone, an end before the start is refused without a call and the end date is marked', async () => {

@@ -247,6 +247,7 @@ describe('a free booking', () => {
       total: 0, currency: 'CAD', start: '2026-06-10 16:00:00', end: '2026-06-10 17:00:00',
     }])
     expect(at()).toBe('/bookings')
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Réservation confirmée', body: i18n.translate('extras.outcome.booking') })
   })
 })
 
@@ -329,5 +330,32 @@ describe('refusals', () => {
     ])
     expect(step1().find('select[name="entity"]').exists()).toBe(false)
     expect(step1().findAll('button').map((b) => b.text())).toEqual(['Retour'])
+  })
+})
+
+describe('the next free time', () => {
+  it.each(layouts)('on the %s, a day without a long-enough run offers the next one, and its control shows and selects it', async (_layout, desktop) => {
+    serveLoads()
+    const { step1, click } = await open('/new-booking?service=5', desktop)
+    // The party room today: only an hour left, and it has already begun; Friday from 13:00.
+    const room = schedules.get(7)!
+    const loaded = room.times
+    room.times = { [TODAY]: [{ from: '10:00', to: '12:00' }], 20260611: [], 20260612: [{ from: '13:00', to: '18:00' }] }
+    try {
+      await step1().get('select[name="entity"]').setValue('Schedule:7')
+      const line = step1().get('[data-next-free]')
+      expect(line.text()).toContain('Prochaine disponibilité : vendredi 12 juin, 13:00')
+      const before = server().calls.length
+
+      await click(line, 'Voir ce jour')
+
+      expect(step1().get('.day').text()).toBe(new Intl.DateTimeFormat('fr-CA', { dateStyle: 'medium' }).format(new Date(2026, 5, 12)))
+      expect(step1().findAll('[aria-pressed="true"]').map((c) => c.attributes('data-cell'))).toEqual(['13:00', '14:00'])
+      expect(step1().find('[data-next-free]').exists()).toBe(false)
+      expect(step1().get('.nb-price').text()).toContain('50.00 $')
+      expect(server().calls.length).toBe(before)
+    } finally {
+      room.times = loaded
+    }
   })
 })

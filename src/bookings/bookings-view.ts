@@ -47,7 +47,7 @@ export function timeSlot(booking: Pick<Reservation, 'start' | 'end'>, to: string
   return `${bookingDate(booking.start, BOOKING_TIME_FORMAT)} ${to} ${bookingDate(booking.end, BOOKING_TIME_FORMAT)}`
 }
 
-type Localize = (object: Bilingual | null | undefined) => string | undefined
+export type Localize = (object: Bilingual | null | undefined) => string | undefined
 
 /** The entity's name, preceded by its group's for an event: "Yoga - Séance du matin". */
 export function calendarName(entity: BookingEvent | Schedule, localize: Localize): string {

@@ -45,7 +45,10 @@ vi.mock('@/instances', async () => {
   const session = { signOut: () => void (user.token = undefined) }
   const requestCategories = reactive({ categories: [] as unknown[] })
   const services = reactive({ services: [] as unknown[], categories: [] as unknown[] })
-  return { ...base, router, user, session, requestCategories, services }
+  const requests = reactive({ requests: [] as unknown[] })
+  const { UnreadReplies } = await import('@/requests/unread-replies')
+  const unreadReplies = reactive(new UnreadReplies(base.persistentStore, { id: undefined }))
+  return { ...base, router, user, session, requestCategories, services, requests, unreadReplies }
 })
 
 const { display, i18n, router, user, requestCategories } = await import('@/instances')

@@ -9,6 +9,8 @@ export interface PersistentRecord {
   organization?: number | string
   property?: number | string
   locale?: string
+  /** Staff replies seen, per user and request (see the requests' unread marks). */
+  seenReplies?: Record<string, Record<string, number>>
 }
 
 /**

@@ -16,6 +16,7 @@ vi.mock('@/instances', async () => {
   const { Requests } = await import('./requests-store')
   const { RequestCategories } = await import('./request-categories')
   const { Property } = await import('@/info/property-store')
+  const { UnreadReplies } = await import('./unread-replies')
   const base = testInstances()
   const server = markRaw(new FakeServer())
   const user = reactive({ token: 'token-alice', id: 7 })
@@ -27,10 +28,11 @@ vi.mock('@/instances', async () => {
     requests: reactive(new Requests(server, user, base.display)),
     requestCategories: reactive(new RequestCategories(server, user, base.display)),
     property: reactive(new Property(server, user, base.display)),
+    unreadReplies: reactive(new UnreadReplies(base.persistentStore, user)),
   }
 })
 
-const { display, i18n, property, requestCategories, requests } = await import('@/instances')
+const { display, i18n, property, requestCategories, requests, unreadReplies } = await import('@/instances')
 const server = () => mocks.server as FakeServer
 const NewRequest = (await import('./newRequest.vue')).default
 const RequestScreen = (await import('./request.vue')).default
@@ -66,6 +68,7 @@ const buttonNamed = (root: Pick<VueWrapper, 'findAll'>, text: string) => root.fi
 beforeEach(() => {
   setIconLoader(() => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"></svg>'))
   i18n.setLocale('fr')
+  unreadReplies.reset()
   display.property = 5
   property.commercial = true
   requestCategories.categories = [
@@ -136,7 +139,7 @@ describe('new request form', () => {
         image: { file: 'QUJD', mediaType: 'image/png', extension: 'png' },
       },
     }])
-    expect(dialogState.affirmation.open).toBe(false)
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Demande envoyée', body: i18n.translate('extras.outcome.request') })
     expect(dialogState.spinner.visible).toBe(false)
     expect(at()).toBe('/requests')
   })
@@ -195,6 +198,20 @@ describe('request detail', () => {
     expect(requests.get(42)).toBe(request)
     expect(variant().findAll('.message').map((m) => [m.text(), m.classes().includes('own')])).toEqual([['AliceMerci', true]])
     expect((variant().get('textarea[name="reply"]').element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it('opening the request marks its staff replies seen, those that come with an answer too', async () => {
+    const request = show(item([{ user: 3, from: 'Réception', msg: 'Nous passons demain' }]))
+    expect(unreadReplies.isUnread(request)).toBe(true)
+    const { variant } = await open(RequestScreen, '/requests/42', '/requests/:id', true)
+    expect(unreadReplies.isUnread(request)).toBe(false)
+
+    server().on('PUT', `${USER_REQUESTS_PATH}/42`, () => item([{ user: 3, from: 'Réception', msg: 'Nous passons demain' }, { user: 7, from: 'Alice', msg: 'Merci' }, { user: 3, from: 'Réception', msg: 'Avec plaisir' }]))
+    await variant().get('textarea[name="reply"]').setValue('Merci')
+    await buttonNamed(variant(), 'Envoyer').trigger('click')
+    await flushPromises()
+    expect(requests.get(42)?.discussion).toHaveLength(3)
+    expect(unreadReplies.isUnread(request)).toBe(false)
   })
 
   it.each([

@@ -408,4 +408,30 @@ export const en: Catalogue = {
     unreachable: 'The server cannot be reached right now. You are still signed in.',
     retry: 'Reconnect to the server',
   },
+  // Our own additions: the calendar file, the next free time, unread replies and the outcomes of sending.
+  extras: {
+    calendar: {
+      add: 'Add to calendar',
+    },
+    next_free: {
+      line: 'Next availability: %date%',
+      go: 'Show that day',
+      none: 'No availability in the weeks shown.',
+    },
+    unread: {
+      one: 'New reply from the staff',
+      count: 'Unread replies: %count%',
+    },
+    outcome: {
+      booking_title: 'Booking confirmed',
+      booking: 'Your booking is saved. It is now listed under “In progress” in your bookings, where you can also add it to your calendar.',
+      request_title: 'Request sent',
+      request: 'Your request was passed on to the management team. Their answer will appear in the request’s discussion and be marked in the list.',
+      post_title: 'Post sent',
+      post: 'Your post awaits approval by the moderators. Until then, it is listed under “Pending”.',
+      no_requests: 'You have no request at the moment.',
+      make_request: 'Make a request',
+      visitor_book: 'Sign in to book this service.',
+    },
+  },
 }

@@ -408,4 +408,30 @@ export const fr: Catalogue = {
     unreachable: 'Le serveur est injoignable pour le moment. Vous restez connecté.',
     retry: 'Rétablir la connexion',
   },
+  // Our own additions: the calendar file, the next free time, unread replies and the outcomes of sending.
+  extras: {
+    calendar: {
+      add: 'Ajouter au calendrier',
+    },
+    next_free: {
+      line: 'Prochaine disponibilité : %date%',
+      go: 'Voir ce jour',
+      none: 'Aucune disponibilité dans les semaines affichées.',
+    },
+    unread: {
+      one: 'Nouvelle réponse du personnel',
+      count: 'Réponses non lues : %count%',
+    },
+    outcome: {
+      booking_title: 'Réservation confirmée',
+      booking: 'Votre réservation est enregistrée. Elle figure maintenant sous « En cours » dans vos réservations, où vous pouvez aussi l’ajouter à votre calendrier.',
+      request_title: 'Demande envoyée',
+      request: 'Votre demande a été transmise à l’équipe de gestion. Sa réponse apparaîtra dans la discussion de la demande et sera signalée dans la liste.',
+      post_title: 'Billet envoyé',
+      post: 'Votre billet attend l’approbation de la modération. D’ici là, il se trouve sous « En attente ».',
+      no_requests: 'Vous n’avez aucune demande pour le moment.',
+      make_request: 'Faire une demande',
+      visitor_book: 'Connectez-vous pour réserver ce service.',
+    },
+  },
 }

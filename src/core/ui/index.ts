@@ -32,6 +32,7 @@ export { clampWords, clampDirective } from './clamp'
 export { openExternal, resolveExternalAddress, defaultTarget, ANDROID_OPTIONS, STANDARD_OPTIONS, type OpenOptions } from './external'
 export { attachPan, type PanEvent, type PanHandler } from './gestures'
 export { boundedDrag, settlePage, SWIPE_DISTANCE } from './slider'
+export { saveFile } from './download'
 
 /**
  * Installs the shared dialog component and its `$modal`, the line clamp (`<v-clamp>` and the

@@ -1,0 +1,153 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { test, expect, open, BRAND, signIn, type Page } from './fixtures.ts'
+
+const SEEDED = BRAND === 'zelco'
+  ? { service: 'Salle de conférence', entity: 'Salle Horizon', grid: { service: 'Salle de conférence', entity: 'Salle Horizon' }, discussion: 'Néons qui clignotent' }
+  : { service: 'Terrasse BBQ', entity: 'BBQ Est', grid: { service: 'Centre sportif', entity: 'Court de squash' }, discussion: 'Plinthe froide dans la chambre' }
+
+/** The requests entry of the chrome this window shows: the tab bar on a phone, the column on a desktop. */
+function requestsEntry(page: Page, isPhone: boolean) {
+  return isPhone
+    ? page.locator('.footerComponent').getByRole('link', { name: /^Demandes/ })
+    : page.locator('.NavigationDesktop').getByRole('link', { name: /^Mes demandes/ })
+}
+
+/** "20261229": a day in the building's zone, some days from today. */
+function buildingDay(days: number): string {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Toronto', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(Date.now() + days * 86_400_000))
+  return parts.replace(/-/g, '')
+}
+
+test.describe('add to calendar', () => {
+  test('a booking downloads as a calendar file with its zone, times, place and reminder', async ({ page, request, isPhone }) => {
+    await signIn(page, request)
+    await open(page, '/bookings')
+    const entry = page.locator('.booking-entry').filter({ visible: true }).filter({ hasText: SEEDED.entity }).first()
+    const start = (await entry.textContent())!.match(/Début : (\d{2})\/(\d{2})\/(\d{4}) - (\d{2}):(\d{2})/)!
+    await entry.getByRole('button').click()
+    if (isPhone) await expect(page).toHaveURL(/#\/booking\/\d+$/)
+
+    const downloaded = page.waitForEvent('download')
+    await page.getByRole('button', { name: 'Ajouter au calendrier' }).click()
+    const file = await downloaded
+    expect(file.suggestedFilename()).toMatch(/^reservation-\d+\.ics$/)
+    const text = readFileSync((await file.path())!, 'utf8')
+    expect(text.startsWith('BEGIN:VCALENDAR\r\n')).toBe(true)
+    expect(text).toContain('TZID:America/Toronto')
+    expect(text).toContain(`DTSTART;TZID=America/Toronto:${start[3]}${start[2]}${start[1]}T${start[4]}${start[5]}00`)
+    expect(text).toContain(`SUMMARY:${SEEDED.service} - ${SEEDED.entity}`)
+    expect(text).toMatch(/\r\nLOCATION:.+\r\n/)
+    expect(text).toContain('TRIGGER:-PT1H')
+  })
+})
+
+test.describe('next free time', () => {
+  test('a day without room offers the next free time, and its control shows that day selected', async ({ page, request }) => {
+    await signIn(page, request)
+    // The building's answer with today and tomorrow taken, whatever the other runs booked.
+    const full = buildingDay(1)
+    let schedules = 0
+    await page.route('**/api/booking_entities/*/schedule*', async (route) => {
+      schedules++
+      const answer = await route.fetch()
+      const body = (await answer.json()) as { available: Record<string, unknown[]> }
+      for (const key of Object.keys(body.available)) if (key <= full) body.available[key] = []
+      await route.fulfill({ response: answer, json: body })
+    })
+    await open(page, '/new-booking')
+    // An entity of its own grid (the BBQ terrace shows all its grids for the day).
+    await page.getByRole('combobox', { name: 'Service' }).selectOption({ label: SEEDED.grid.service })
+    await page.getByRole('combobox', { name: 'Horaire' }).selectOption({ label: SEEDED.grid.entity })
+
+    const line = page.locator('[data-next-free]').filter({ visible: true })
+    await expect(line).toContainText(/Prochaine disponibilité : \S+ \d+ \S+, \d{2}:\d{2}/)
+    const [, day, time] = (await line.textContent())!.match(/ (\d+) \S+, (\d{2}:\d{2})/)!
+    const calls = schedules
+    await line.getByRole('button', { name: 'Voir ce jour' }).click()
+
+    await expect(page.locator('.day').filter({ visible: true })).toContainText(new RegExp(`^${day} `))
+    const chosen = page.locator('[data-cell][aria-pressed="true"]').filter({ visible: true })
+    await expect(chosen.first()).toHaveAttribute('data-cell', time)
+    await expect(line).toHaveCount(0)
+    expect(schedules).toBe(calls)
+  })
+})
+
+test.describe('unread staff replies', () => {
+  test('are marked on the list and counted on the requests entry until opened, and forgotten at sign-out', async ({ page, request, isPhone }) => {
+    await signIn(page, request)
+    await open(page, '/home')
+    const entryLink = requestsEntry(page, isPhone)
+    await expect(entryLink).toContainText(/Réponses non lues : \d+/)
+    const before = Number((await entryLink.textContent())!.match(/Réponses non lues : (\d+)/)![1])
+    await entryLink.click()
+    const discussed = page.locator('.request-entry').filter({ hasText: SEEDED.discussion })
+    await expect(discussed).toContainText('Nouvelle réponse du personnel')
+    await expect(discussed.locator('.unread-dot')).toBeVisible()
+
+    await discussed.click()
+    await expect(page).toHaveURL(/#\/requests\/\d+$/)
+    await page.goBack()
+    await expect(discussed).toBeVisible()
+    await expect(discussed).not.toContainText('Nouvelle réponse du personnel')
+    if (before === 1) await expect(entryLink.locator('[data-unread-count]')).toHaveCount(0)
+    else await expect(entryLink).toContainText(`Réponses non lues : ${before - 1}`)
+    expect(await page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('quorvela') ?? '{}').seenReplies ?? {}))).toHaveLength(1)
+
+    await open(page, '/profile')
+    await page.locator(isPhone ? '.profile-mobile' : '.profile-desktop').getByRole('button', { name: 'Déconnexion' }).click()
+    await expect(page).toHaveURL(/#\/login$/)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('quorvela') ?? '{}').seenReplies)).toBeUndefined()
+  })
+})
+
+test.describe('clear outcomes', () => {
+  test('an empty requests list says so and offers to make one', async ({ page, request, isPhone }) => {
+    await signIn(page, request)
+    await page.route('**/api/user_requests?*', (route) => route.fulfill({ json: { data: [], count: 0 } }))
+    await open(page, '/home')
+    await requestsEntry(page, isPhone).click()
+    const empty = page.locator('[data-requests-empty]')
+    await expect(empty).toContainText('Vous n’avez aucune demande pour le moment.')
+    await empty.getByRole('button', { name: 'Faire une demande' }).click()
+    await expect(page).toHaveURL(/#\/new-request$/)
+  })
+
+  test('a visitor on a bookable service is told to sign in, with the way there', async ({ page }) => {
+    test.skip(BRAND !== 'quorvela', 'zelco visitors must sign in before seeing any service')
+    await open(page, '/services')
+    await page.getByRole('button', { name: 'Terrasse BBQ' }).click()
+    await expect(page).toHaveURL(/#\/services\/\d+$/)
+    const notice = page.locator('[data-visitor-book]').filter({ visible: true })
+    await expect(notice).toContainText('Connectez-vous pour réserver ce service.')
+    await notice.getByRole('link', { name: 'Se connecter' }).click()
+    await expect(page).toHaveURL(/#\/login$/)
+  })
+})
+
+test.describe('dark scheme', () => {
+  // The page's policy refuses inline scripts, the checker's included.
+  test.use({ bypassCSP: true })
+  const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+  const ROUTES = ['/home', '/services', '/bookings', '/new-booking', '/requests', '/billboard', '/profile', '/documents', '/news']
+
+  test('keeps the text contrast of every signed-in screen, and of the sign-in screen', async ({ page, request }) => {
+    test.setTimeout(90_000)
+    await page.emulateMedia({ colorScheme: 'dark' })
+    const check = async (route: string) => {
+      await open(page, route)
+      await page.waitForLoadState('networkidle')
+      await page.addScriptTag({ content: axeSource })
+      const violations = await page.evaluate(async () => {
+        const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: unknown; failureSummary?: string }> }> }> } }).axe
+        const result = await axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast', 'link-in-text-block'] } })
+        return result.violations.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => `${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`) }))
+      })
+      expect(violations, route).toEqual([])
+    }
+    await check('/login')
+    await signIn(page, request)
+    for (const route of ROUTES) await check(route)
+  })
+})
