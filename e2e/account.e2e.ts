@@ -37,8 +37,17 @@ test.describe('account', () => {
     const link = mails.at(-1)!.link!
     expect(link).toMatch(/\/#\/reset_password\?token=[^{}]+$/)
 
-    const newPassword = 'nouveau-mot-de-passe-42'
+    // A password the server refuses says why, and leaves the link usable.
     await page.goto(link)
+    const tooLong = 'x'.repeat(1025)
+    await page.getByLabel('Nouveau mot de passe', { exact: true }).fill(tooLong)
+    await page.getByLabel('Confirmation du nouveau mot de passe').fill(tooLong)
+    await page.getByRole('button', { name: 'Sauvegarder' }).click()
+    const refused = page.getByRole('dialog', { name: 'Oups!' })
+    await expect(refused).toContainText('Le mot de passe doit contenir au plus 1024 caractères.')
+    await refused.getByRole('button', { name: 'Retour' }).click()
+
+    const newPassword = 'nouveau-mot-de-passe-42'
     await page.getByLabel('Nouveau mot de passe', { exact: true }).fill(newPassword)
     await page.getByLabel('Confirmation du nouveau mot de passe').fill(newPassword)
     await page.getByRole('button', { name: 'Sauvegarder' }).click()

@@ -327,6 +327,25 @@ test.describe('bookings', () => {
     await expect(cell).toHaveAttribute('aria-pressed', 'true')
   })
 
+  test('a slot taken while it was being chosen shows as taken once the server refuses it', async ({ page, request }) => {
+    const session = await signIn(page, request)
+    const [service, entity, days] = BRAND === 'zelco'
+      ? ['Salle de conférence', 'Salle Horizon', weekdayAhead(20, slot())]
+      : ['Centre sportif', 'Court de squash', 20 + slot()]
+    await openNewBooking(page, service, entity)
+    await nextDays(page, days)
+    const cell = page.getByRole('group', { name: `Plages horaires de ${entity}` }).locator('[data-cell="14:00"]')
+    await cell.click()
+    await expect(cell).toHaveAttribute('aria-pressed', 'true')
+    // Meanwhile the slot goes, from another window of the same resident.
+    const day = shifted(deviceToday(), days)
+    await bookFree(request, session, entity, wallText(day, '14:00'), wallText(day, '14:30'))
+    await page.getByRole('button', { name: 'Confirmer' }).click()
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click()
+    await expect(cell).toHaveAttribute('aria-disabled', 'true')
+    await expect(cell).toHaveAttribute('aria-pressed', 'false')
+  })
+
   test('zelco offers only its free services', async ({ page, request }) => {
     test.skip(BRAND !== 'zelco', 'zelco only')
     await signIn(page, request)

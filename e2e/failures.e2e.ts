@@ -47,6 +47,9 @@ async function retried(page: Page, shown: ReturnType<Page['locator']>): Promise<
   await expect(page.getByText(LOAD_FAILED)).toHaveCount(0)
 }
 
+/** The title of the post a row opens, read from the server as it reaches the screen. */
+let lastPostTitle = ''
+
 const ROWS: Row[] = [
   {
     screen: 'request detail',
@@ -162,6 +165,54 @@ const ROWS: Row[] = [
     state: async (page) => retried(page, page.locator('.booking-entry').filter({ visible: true }).filter({ hasText: FREE_BOOKING.entity }).first()),
   },
   {
+    screen: 'billboard',
+    call: 'GET /api/posts',
+    method: 'GET',
+    url: /\/api\/posts\?/,
+    failure: { status: 500 },
+    reach: async (page) => open(page, '/billboard'),
+    text: LOAD_FAILED,
+    state: async (page) => retried(page, page.locator('.post-entry a').filter({ visible: true }).first()),
+  },
+  {
+    screen: 'post detail opened directly, the post past the first page',
+    call: 'GET /api/posts',
+    method: 'GET',
+    url: /\/api\/posts\?/,
+    failure: 'no answer',
+    reach: async (page, request, session) => {
+      const all = await api<{ data: Array<{ id: number; title: { fr: string } }> }>(request, session, 'get', '/api/posts?status[]=published&perPage=50')
+      const last = all.data.at(-1)!
+      lastPostTitle = last.title.fr
+      await open(page, `/billboard/${last.id}`)
+    },
+    text: LOAD_FAILED,
+    state: async (page) => retried(page, page.getByRole('heading', { name: lastPostTitle })),
+  },
+  {
+    screen: 'services',
+    call: 'GET /api/services',
+    method: 'GET',
+    url: /\/api\/services\?/,
+    failure: { status: 502 },
+    reach: async (page) => open(page, '/services'),
+    text: LOAD_FAILED,
+    state: async (page) => retried(page, page.locator('.services .category').first()),
+  },
+  {
+    screen: 'news',
+    call: 'GET /api/news',
+    method: 'GET',
+    url: /\/api\/news\?/,
+    failure: 'no answer',
+    reach: async (page) => open(page, '/news'),
+    text: LOAD_FAILED,
+    state: async (page) => {
+      await expect(page.getByText('Aucune nouvelle')).toHaveCount(0)
+      await retried(page, page.locator('.news-card').first())
+    },
+  },
+  {
     screen: 'new booking',
     call: 'GET /api/booking_event_groups',
     method: 'GET',
@@ -200,6 +251,13 @@ test.describe('no screen is a dead end', () => {
     await expect(page.getByRole('heading', { name: 'Page introuvable' })).toBeVisible()
     await page.getByRole('link', { name: "Retour à l'accueil" }).click()
     await expect(page).toHaveURL(/#\/home$/)
+  })
+
+  test('a post address no list holds shows the not-found screen', async ({ page, request }) => {
+    await signIn(page, request)
+    await open(page, '/billboard/999999')
+    await expect(page.getByRole('heading', { name: 'Page introuvable' })).toBeVisible()
+    await expect(page).toHaveURL(/#\/billboard\/999999$/)
   })
 
   test('a tall phone window keeps loading billboard pages until the list fills or the pages run out', async ({ page, request, isPhone }) => {

@@ -10,12 +10,14 @@ test.describe('services', () => {
     await expect(page.getByText('Lundi').filter({ visible: true }).first()).toBeVisible()
   })
 
-  test('a visitor of zelco is sent to sign in', async ({ page }) => {
-    test.skip(BRAND !== 'zelco', 'zelco only')
-    await open(page, '/services')
-    await expect(page).toHaveURL(/#\/no-account\?login=true$/)
-    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible()
-  })
+  for (const route of ['/services', '/services/8']) {
+    test(`a visitor of zelco opening ${route} is sent to sign in`, async ({ page }) => {
+      test.skip(BRAND !== 'zelco', 'zelco only')
+      await open(page, route)
+      await expect(page).toHaveURL(/#\/no-account\?login=true$/)
+      await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible()
+    })
+  }
 
   test('the about screen shows the brand contacts', async ({ page, isPhone }) => {
     await open(page, '/about')

@@ -66,6 +66,10 @@ export const TEXTS = {
     fr: 'Le mot de passe doit contenir au moins 8 caractères.',
     en: 'The password must be at least 8 characters long.',
   },
+  password_too_long: {
+    fr: 'Le mot de passe doit contenir au plus 1024 caractères.',
+    en: 'The password must be at most 1024 characters long.',
+  },
   booking_invalid_dates: {
     fr: 'Les dates de la réservation sont invalides.',
     en: 'The booking dates are invalid.',

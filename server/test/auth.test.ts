@@ -112,8 +112,11 @@ describe('password reset', () => {
     const session = (await signIn(BRUNO, PASSWORD)).body.token
     await forgot(BRUNO)
     const token = tokenOf((await mailbox())[0].link)
-    const short = await t.call('POST', `/api/forgot_password/${token}`, { body: { password: 'short' } })
-    expect(short.status).toBe(400)
+    // A refused password says which bound it missed, and leaves the link usable.
+    for (const [password, reason] of [['short', /au moins 8/], ['x'.repeat(1025), /au plus 1024/]] as const) {
+      const refused = await t.call('POST', `/api/forgot_password/${token}`, { body: { password } })
+      expect([refused.status, refused.body.message.fr]).toEqual([400, expect.stringMatching(reason)])
+    }
     expect((await t.call('POST', `/api/forgot_password/${token}`, { body: { password: 'a-new-password' } })).status).toBe(200)
     expect((await signIn(BRUNO, PASSWORD)).status).toBe(401)
     expect((await signIn(BRUNO, 'a-new-password')).status).toBe(200)

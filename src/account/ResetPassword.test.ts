@@ -34,15 +34,20 @@ afterEach(() => {
   instances.display.zelco = false
 })
 
+const DEAD_LINK = 'Le lien de réinitialisation est expiré ou invalide, veuillez essayer de réinitialiser votre mot de passe à nouveau.'
+const SERVER_RULE = { message: { fr: 'Le mot de passe doit contenir au moins 10 caractères.', en: 'At least 10 characters.' } }
+
 describe('password reset screen', () => {
   it.each([
-    ['an empty password', 'abc', '', '', 'password-validation-error', 'Le mot de passe ne peut pas être vide.', false],
-    ['a password shorter than the server accepts', 'abc', 'court12', 'court12', 'password-validation-error', 'Le mot de passe doit contenir au moins 8 caractères.', false],
-    ['a different confirmation', 'abc', 'nouveau-123', 'nouveau-124', 'password-validation-error', 'Les mots de passe ne sont pas identiques.', false],
-    ['a token the server refuses', 'used', 'nouveau-123', 'nouveau-123', 'server-error', 'Le lien de réinitialisation est expiré ou invalide, veuillez essayer de réinitialiser votre mot de passe à nouveau.', true],
-    ['an address without a token', '', 'nouveau-123', 'nouveau-123', 'server-error', 'Le lien de réinitialisation est expiré ou invalide, veuillez essayer de réinitialiser votre mot de passe à nouveau.', false],
-  ])('%s: the dialog with its text, and no way on', async (_name, token, password, repeated, dialog, text, sent) => {
-    if (sent) server.fail('POST', `/api/forgot_password/${token}`, 404, { message: { fr: 'Lien invalide', en: 'Invalid link' } })
+    ['an empty password', 'abc', '', '', undefined, 'password-validation-error', 'Le mot de passe ne peut pas être vide.'],
+    ['a password shorter than the server accepts', 'abc', 'court12', 'court12', undefined, 'password-validation-error', 'Le mot de passe doit contenir au moins 8 caractères.'],
+    ['a different confirmation', 'abc', 'nouveau-123', 'nouveau-124', undefined, 'password-validation-error', 'Les mots de passe ne sont pas identiques.'],
+    ['a token the server does not know', 'used', 'nouveau-123', 'nouveau-123', [404, {}], 'server-error', DEAD_LINK],
+    ['a password the server refuses, in its own words', 'abc', 'nouveau-123', 'nouveau-123', [400, SERVER_RULE], 'server-error', SERVER_RULE.message.fr],
+    ['no answer from the server', 'abc', 'nouveau-123', 'nouveau-123', [0, undefined], 'server-error', 'Nous éprouvons des difficultés de connexion à notre système. Veuillez réessayer plus tard.'],
+    ['an address without a token', '', 'nouveau-123', 'nouveau-123', undefined, 'server-error', DEAD_LINK],
+  ] as const)('%s: the dialog with its text, and no way on', async (_name, token, password, repeated, failure, dialog, text) => {
+    if (failure) server.fail('POST', `/api/forgot_password/${token}`, failure[0], failure[1])
     await instances.router.push(token ? `/reset_password?token=${token}` : '/reset_password')
     const wrapper = mount(ResetPassword, { attachTo: document.body, global: globals() })
     await wrapper.find('input[name="password"]').setValue(password)
@@ -50,7 +55,7 @@ describe('password reset screen', () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
 
-    expect(server.calls).toHaveLength(sent ? 1 : 0)
+    expect(server.calls).toHaveLength(failure ? 1 : 0)
     expect(shown(wrapper, dialog)).toBe(true)
     expect(wrapper.find(`.modal-${dialog} .modal-content`).text()).toBe(text)
     expect(wrapper.findAll('.modal-backdrop').filter((m) => (m.element as HTMLElement).style.display !== 'none')).toHaveLength(1)

@@ -126,11 +126,12 @@ describe('User', () => {
     await expect(user.resetWithToken('t', 'newpass1')).resolves.toEqual({})
   })
 
-  it('turns failures of reset, reset-with-token and device token into an empty result', async () => {
+  it('turns failures of reset and device token into an empty result; a refused new password keeps its reason', async () => {
     const { server, user } = setup()
-    server.fail('POST', '/api/forgot_password/', 500).fail('POST', '/api/forgot_password/abc', 404).fail('PUT', '/api/me', 0)
+    const reason = { message: { fr: 'Trop court', en: 'Too short' } }
+    server.fail('POST', '/api/forgot_password/', 500).fail('POST', '/api/forgot_password/abc', 400, reason).fail('PUT', '/api/me', 0)
     await expect(user.resetPassword('a@b.c', 'fr')).resolves.toBeUndefined()
-    await expect(user.resetWithToken('abc', 'newpass')).resolves.toBeUndefined()
+    await expect(user.resetWithToken('abc', 'newpass')).rejects.toMatchObject({ status: 400, body: reason })
     await expect(user.saveDeviceToken('fcm')).resolves.toBeUndefined()
     expect(server.calls.map((c) => c.body)).toEqual([expect.anything(), { password: 'newpass' }, { deviceToken: 'fcm' }])
   })

@@ -133,13 +133,9 @@ export class User {
     }
   }
 
-  /** Sets a new password with the token of an e-mailed link; the answer, or nothing on failure. */
+  /** Sets a new password with the token of an e-mailed link; fails with the failed call, which carries the server's reason. */
   async resetWithToken(token: string, password: string): Promise<unknown> {
-    try {
-      return answered(await this.deps.server.post(`/api/forgot_password/${encodeURIComponent(token)}`, { password }))
-    } catch {
-      return undefined
-    }
+    return answered(await this.deps.server.post(`/api/forgot_password/${encodeURIComponent(token)}`, { password }))
   }
 
   /**

@@ -39,7 +39,8 @@ describe('Billboard with malformed answers', () => {
         let good = false
         let call = 0
         const store = new Billboard(answering(() => (good ? PAGE : answers[call++ % 2])), { token: 'token', id: 2 }, { organization: 3, property: 12 })
-        await store.init()
+        // A refused answer reaches the caller (the screen offers a retry); the lists stay whole.
+        await store.init().catch(() => {})
         for (const list of [store.postsPublished, store.postsPending]) {
           expectRecords(list.filter((slot) => slot.id !== undefined), POST_CHECKS)
         }
@@ -65,7 +66,7 @@ describe('Billboard with malformed answers', () => {
     const store = new Billboard(answering(() => answer), { token: 'token', id: 2 }, { organization: 3, property: 12 })
     await store.loadPage(true, 1)
     answer = bad
-    await store.loadPage(true, 1)
+    await expect(store.loadPage(true, 1)).rejects.toThrow()
     expect(store.postsPublished.map((slot) => slot.id)).toEqual([1, 2, 3])
     expect(store.countPublised).toBe(4)
   })

@@ -94,7 +94,7 @@ describe('Billboard', () => {
     server.on('GET', PATH, page(1, 7))
     await store.loadPage(true, 1)
     server.fail('GET', PATH, 500)
-    await expect(store.loadPage(true, 2)).resolves.toBeUndefined()
+    await expect(store.loadPage(true, 2)).rejects.toBeInstanceOf(ServerError)
     expect(ids(store.postsPublished)).toEqual([1, 2, 3, undefined, undefined, undefined])
     expect([store.countPublised, store.pagesPublished]).toEqual([7, 3])
   })
@@ -196,6 +196,27 @@ describe('Billboard', () => {
     await sent
     expect(target.status).toBe('finished')
     expect(server.calls).toEqual([{ method: 'PUT', path: `${PATH}/5`, query: [['property', 12]], auth: true, body: { status: 'finished' } }])
+  })
+
+  // Seven published posts (1-7) and four of the user's own (50-53): pages are loaded until the post turns up.
+  it.each([
+    ['a published post on page 3', 7, [publishedQuery(1), ownQuery(1), publishedQuery(2), publishedQuery(3)]],
+    ['one of the user\'s posts on page 1', 50, [publishedQuery(1), ownQuery(1)]],
+    ['one of the user\'s posts on page 2, after every published page', 53, [publishedQuery(1), ownQuery(1), publishedQuery(2), publishedQuery(3), ownQuery(2)]],
+    ['a post no list holds', 99, [publishedQuery(1), ownQuery(1), publishedQuery(2), publishedQuery(3), ownQuery(2)]],
+  ])('find, for %s, loads just the pages it needs', async (_name, id, queries) => {
+    const { server, store } = setup()
+    const answers = [page(1, 7), page(1, 4, 50), page(2, 7), page(3, 7), page(2, 4, 50)]
+    answers.slice(0, queries.length).forEach((answer) => server.on('GET', PATH, answer))
+    const found = await store.find(String(id))
+    expect(found?.id ?? null).toBe(id === 99 ? null : id)
+    expect(server.calls.map((call) => call.query)).toEqual(queries)
+  })
+
+  it('find fails when a page fails, so that the screen can offer a retry', async () => {
+    const { server, store } = setup()
+    server.on('GET', PATH, page(1, 7)).on('GET', PATH, page(1, 0)).fail('GET', PATH, 503)
+    await expect(store.find('7')).rejects.toMatchObject({ status: 503 })
   })
 
   it.each([

@@ -122,10 +122,25 @@ export class Billboard {
     this.countPending = 0
   }
 
-  /** Reloads page 1 of both lists at once; nothing without a token. Never fails. */
+  /** Reloads page 1 of both lists at once; nothing without a token. Fails when either page fails. */
   async init(): Promise<void> {
     if (!this.user.token) return
     await Promise.all([this.loadPage(true, 1), this.loadPage(false, 1)])
+  }
+
+  /**
+   * The post with this identifier, for a screen opened on it: page 1 of both lists is reloaded,
+   * then further pages of each until the post is held or the pages run out; null when no list
+   * holds it. Fails when a page fails to load.
+   */
+  async find(id: Id): Promise<Post | null> {
+    if (!this.user.token) return null
+    await this.init()
+    for (const published of [true, false]) {
+      const pages = () => (published ? this.pagesPublished : this.pagesPending)
+      for (let page = 2; !this.get(id) && page <= pages(); page++) await this.loadPage(published, page)
+    }
+    return this.get(id)
   }
 
   /** The slots of one page of a list (fewer, or none, past its end); placeholders included. */
@@ -135,20 +150,15 @@ export class Billboard {
   }
 
   /**
-   * Loads one page into its own slots. The list is padded with placeholders first; they stay
-   * when the load fails. Never fails.
+   * Loads one page into its own slots. The list is padded with placeholders first; when the load
+   * fails they stay, the totals keep their earlier values, and the failure reaches the caller.
    */
   async loadPage(published: boolean, page: number): Promise<void> {
     // The user's own posts are asked for by author: not before the profile has told who that is.
     if (!published && this.user.id === undefined) return
     const size = this.pagination
     if (this.list(published).length < page * size) this.setList(published, padded(this.list(published), page * size))
-    let answer: v.InferOutput<typeof POSTS_ANSWER>
-    try {
-      answer = readAnswer(POSTS_ANSWER, await this.server.get(POSTS_PATH, { auth: true, query: this.pageQuery(published, page) }), POSTS_PATH)
-    } catch {
-      return
-    }
+    const answer = readAnswer(POSTS_ANSWER, await this.server.get(POSTS_PATH, { auth: true, query: this.pageQuery(published, page) }), POSTS_PATH)
     const count = answer.count
     // Other pages may have changed the list while this one was loading: start from its current state.
     const next = padded(this.list(published), (page - 1) * size + answer.data.length)

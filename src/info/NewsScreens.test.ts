@@ -94,21 +94,30 @@ describe('news list', () => {
     expect(icons).toContain('svg/quorvela.svg')
   })
 
-  it.each([
-    ['no published item', (s: typeof server) => s.on('GET', NEWS_PATH, { data: [] })],
-    ['a failed load with nothing loaded before', (s: typeof server) => s.fail('GET', NEWS_PATH, 500)],
-  ])('says there is no news after %s', async (_name, answer) => {
-    answer(server)
+  it('says there is no news when none is published', async () => {
+    server.on('GET', NEWS_PATH, { data: [] })
     const { wrapper } = await open(NewsScreen, '/news')
     expect(wrapper.get('.none').text()).toBe('Aucune nouvelle')
     expect(wrapper.find('.news-card').exists()).toBe(false)
   })
 
-  it('keeps the cards it had when the reload fails', async () => {
+  it('a failed load is no "no news": it offers a retry, which shows the list', async () => {
+    server.fail('GET', NEWS_PATH, 500)
+    const { wrapper } = await open(NewsScreen, '/news')
+    expect(wrapper.find('.none').exists()).toBe(false)
+    server.on('GET', NEWS_PATH, { data: [item(2)] })
+    await wrapper.get('.load-failure button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
+    expect(wrapper.findAll('.news-card')).toHaveLength(1)
+  })
+
+  it('keeps the cards it had when the reload fails, under the retry', async () => {
     server.on('GET', NEWS_PATH, { data: [item(4)] })
     await news.init()
     server.fail('GET', NEWS_PATH, 0)
     const { wrapper } = await open(NewsScreen, '/news')
+    expect(wrapper.find('.load-failure').exists()).toBe(true)
     expect(wrapper.findAll('.news-card')).toHaveLength(1)
   })
 
@@ -131,12 +140,12 @@ describe('news item', () => {
   })
 
   it('shows the item once the list arrives, with only its documents, and follows the language', async () => {
+    const arrive = server.hold('GET', NEWS_PATH, { data: [item(1), painting] })
     const { wrapper } = await open(NewsPost, '/news/3')
     expect(wrapper.find('article').exists()).toBe(false)
     expect(display).toMatchObject({ headerTitle: 'page.news', headerIcon: '/svg/news.svg', showHeader: true, showFooter: true, showHeaderLeft: true })
 
-    server.on('GET', NEWS_PATH, { data: [item(1), painting] })
-    await news.init()
+    arrive()
     await flushPromises()
     expect(wrapper.get('h1').text()).toBe('Titre 3')
     expect(wrapper.get('.subtitle').text()).toBe('Sous-titre 3')
@@ -162,8 +171,9 @@ describe('news item', () => {
   })
 
   it('shows only the Back button for an identifier that matches no item, and Back goes to the list', async () => {
-    server.on('GET', NEWS_PATH, { data: [item(1)] })
+    server.on('GET', NEWS_PATH, { data: [item(1)] }).on('GET', NEWS_PATH, { data: [item(1)] })
     await news.init()
+    // Not held: the list is loaded once more in case the item is new.
     const { wrapper, at } = await open(NewsPost, '/news/42')
     expect(wrapper.find('article').exists()).toBe(false)
     expect(wrapper.findAll('button').map((button) => button.text())).toEqual(['Retour aux nouvelles'])

@@ -255,7 +255,7 @@ describe('request detail', () => {
     expect(at()).toBe('/requests')
   })
 
-  it('a refused reply tells the server’s reason at once and keeps the typed text; a reply of spaces is not sent', async () => {
+  it('a refused reply tells the server’s reason at once and keeps the typed text; a reply of spaces is marked and not sent', async () => {
     show(item([]))
     const { variant, at } = await open(RequestScreen, '/requests/42', '/requests/:id', false)
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -263,9 +263,11 @@ describe('request detail', () => {
     await buttonNamed(variant(), 'Envoyer').trigger('click')
     await flushPromises()
     expect(server().calls).toEqual([])
+    expect(variant().get('textarea[name="reply"]').attributes('aria-invalid')).toBe('true')
 
     server().fail('PUT', `${USER_REQUESTS_PATH}/42`, 409, { code: 'discussion_closed', message: { fr: 'Discussion fermée.', en: 'Closed.' } })
     await variant().get('textarea[name="reply"]').setValue('  Merci  ')
+    expect(variant().get('textarea[name="reply"]').attributes('aria-invalid')).toBeUndefined()
     await buttonNamed(variant(), 'Envoyer').trigger('click')
     await flushPromises()
     expect(server().calls.map((c) => c.body)).toEqual([{ reply: 'Merci' }])

@@ -144,12 +144,13 @@ describe('service detail', () => {
   })
 
   it('opened before the catalogue: the title and sections follow its arrival, the week stays folded', async () => {
+    const arrive = fake.server.hold('GET', SERVICE_CATEGORIES_PATH, { data: [] })
+    fake.server.on('GET', SERVICES_PATH, { data: [item(7, { name: text('Salle de réception', 'Party room'), hours: week('10:00:00', '23:00:00'), phoneNumber: '418 555-0100' })] })
     const { wrapper } = await open(ServiceScreen, '/services/7')
     expect(display.headerTitle).toBe('menu.services')
     expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual(['img/babillard.jpg', 'img/babillard.jpg'])
 
-    answerCatalogue([], [item(7, { name: text('Salle de réception', 'Party room'), hours: week('10:00:00', '23:00:00'), phoneNumber: '418 555-0100' })])
-    await services.init()
+    arrive()
     await flushPromises()
     expect(display.headerTitle).toEqual({ text: 'Salle de réception' })
     const mobile = wrapper.get('.service-mobile')

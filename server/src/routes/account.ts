@@ -127,7 +127,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: Context): v
     const reset = token ? findReset.get(sha256(token)) : undefined
     if (!reset || reset.used_at !== null || reset.expires_at <= clock().getTime()) throw fail(404, 'reset_token_invalid')
     const password = typeof input.password === 'string' ? input.password : ''
-    if (password.length < 8 || password.length > 1024) throw fail(400, 'password_too_short')
+    if (password.length < 8) throw fail(400, 'password_too_short')
+    if (password.length > 1024) throw fail(400, 'password_too_long')
     const hash = await hashPassword(password)
     db.transaction(() => {
       // Another use of the same link may have finished while the password was being hashed.
