@@ -13,7 +13,7 @@ vi.mock('@/instances', async () => {
   const { User } = await import('./user')
   const base = testInstances()
   const server = markRaw(new FakeServer())
-  const user = reactive(new User({ server, store: base.persistentStore, display: base.display, navigate: () => {}, config: { urlProduction: 'https://app.test', zelco: false } }))
+  const user = reactive(new User({ server, store: base.persistentStore, display: base.display, config: { urlProduction: 'https://app.test', zelco: false } }))
   return { ...base, server, user }
 })
 

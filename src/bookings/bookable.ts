@@ -56,6 +56,12 @@ export abstract class BookableStore<T extends Bookable> {
   /** The items of a list answer, checked, each bound to the context. */
   protected abstract fromAnswer(answer: unknown, context: BookableContext): T[]
 
+  /** Empties the list, for the next user. */
+  reset(): void {
+    this.items = []
+    this.initialized = false
+  }
+
   /** Reloads the items, then each one's details, strictly one request after another. */
   async init(): Promise<void> {
     if (!this.user.token) return
