@@ -6,7 +6,7 @@ import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
 import type { Query, ServerClient } from '@/core/server'
 import { imageBody, type PickedImage } from '@/billboard/picked-image'
-import { imagePath, readDate, sameId, SERVER_DATE_FORMAT, type Id, type ReceivedImage } from '@/info/records'
+import { imagePath, readDate, sameId, SERVER_DATE_FORMAT, type Id, type ReceivedImage } from '@/core/records'
 
 export type PostStatus = 'pending' | 'accepted' | 'rejected' | 'published' | 'finished' | 'disabled'
 

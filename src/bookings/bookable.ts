@@ -1,6 +1,6 @@
 import type { User } from '@/account/user'
 import type { ServerClient } from '@/core/server'
-import { sameId, type Id } from '@/info/records'
+import { sameId, type Id } from '@/core/records'
 import type { Services } from '@/services/services-store'
 import type { EventGroup } from './event-groups'
 import type { Schedule } from './schedules'

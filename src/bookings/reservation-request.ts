@@ -1,5 +1,5 @@
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
-import { SERVER_DATE_FORMAT } from '@/info/records'
+import { SERVER_DATE_FORMAT } from '@/core/records'
 
 export const RESERVATIONS_PATH = '/api/reservations'
 /** Reservations are always stated in Canadian dollars. */

@@ -3,7 +3,7 @@ import { FakeServer } from '@/core/testing/fake-server'
 import { testInstances } from '@/core/ui/test-instances'
 import { News } from './news-store'
 import { Property } from './property-store'
-import type { Id } from './records'
+import type { Id } from '@/core/records'
 
 export const ORGANIZATION = 3
 export const PROPERTY = 5

@@ -5,7 +5,7 @@ import type { User } from '@/account/user'
 import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
 import type { ServerClient } from '@/core/server'
-import { imagePath, readDate, sameId, type Id, type ReceivedImage } from '@/info/records'
+import { imagePath, readDate, sameId, type Id, type ReceivedImage } from '@/core/records'
 
 /** A file attached to a news item; its `url` is a path on the file host. */
 export interface NewsFile {

@@ -5,7 +5,7 @@ import type { User } from '@/account/user'
 import { isSet } from '@/core/config'
 import type { DisplayState } from '@/core/display'
 import type { ServerClient } from '@/core/server'
-import type { Id } from '@/info/records'
+import type { Id } from '@/core/records'
 
 export type PaymentProcessor = 'stripe' | 'paysafe'
 

@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import type { Id } from '@/info/records'
+import type { Id } from '@/core/records'
 import type { RequestCategories, RequestCategory } from './request-categories'
 
 /** The chosen category identifier at each of the form's three levels; null holds no choice. */

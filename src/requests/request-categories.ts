@@ -5,7 +5,7 @@ import { onReconnect } from '@/core/reconnect'
 import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
 import type { ServerClient } from '@/core/server'
-import type { Id } from '@/info/records'
+import type { Id } from '@/core/records'
 
 /** One category as the server lists it. */
 export interface RequestCategoryItem {

@@ -2,7 +2,7 @@ import type { Dayjs } from 'dayjs'
 import { DATE_TIME_FORMAT } from '@/core/dates'
 import type { Bilingual } from '@/core/i18n/translation'
 import { leftPad } from '@/core/ui/dialogs'
-import type { Id } from '@/info/records'
+import type { Id } from '@/core/records'
 import { REQUEST_COMPLETED, REQUEST_IN_PROGRESS, type UserRequest } from './requests-store'
 
 /** The two tabs of the requests list. */

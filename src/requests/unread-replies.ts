@@ -1,6 +1,6 @@
 import type { User } from '@/account/user'
 import type { PersistentStore } from '@/core/persistent'
-import type { Id } from '@/info/records'
+import type { Id } from '@/core/records'
 import type { UserRequest } from './requests-store'
 
 /** Per user id, per request id: how many staff messages of its discussion the user has seen. */

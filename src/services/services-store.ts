@@ -4,7 +4,7 @@ import { onReconnect } from '@/core/reconnect'
 import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
 import type { Query, ServerClient } from '@/core/server'
-import { sameId, type Id, type ReceivedImage } from '@/info/records'
+import { sameId, type Id, type ReceivedImage } from '@/core/records'
 import type { WeekHours } from './hours'
 
 export const SERVICE_CATEGORIES_PATH = '/api/service_categories'
