@@ -4,7 +4,7 @@ import { SessionEndedError } from '@/core/server'
 import { UserRequest } from '@/requests/requests-store'
 import { Post } from '@/billboard/billboard-store'
 import { NewsItem } from '@/info/news-store'
-import { RequestCategory } from '@/requests/request-categories'
+import { RequestCategory } from '@/requests/request-categories-store'
 import { Service, ServiceCategory } from '@/services/services-store'
 
 const { connection, persistentStore, router, server, session, user } = instances

@@ -6,14 +6,14 @@ import { mountScreen, unmountScreens, type Brand } from '@/core/testing/mount-sc
 import { FCM_TOKEN_KEY, RECORD_KEY } from '@/core/persistent'
 import { dialogState } from '@/core/ui'
 import type { Session } from '@/session/session'
-import type { User } from './user'
+import type { User } from './user-store'
 
 const mocks = vi.hoisted(() => ({ server: undefined as unknown, user: undefined as unknown, session: undefined as unknown, local: undefined as unknown, browserSession: undefined as unknown }))
 
 vi.mock('@/instances', async () => {
   const { testInstances } = await import('@/core/ui/test-instances')
   const { FakeServer } = await import('@/core/testing/fake-server')
-  const { User } = await import('./user')
+  const { User } = await import('./user-store')
   const { Session } = await import('@/session/session')
   const { PersistentStore, memoryStorage } = await import('@/core/persistent')
   const base = testInstances()

@@ -6,7 +6,7 @@ import { PersistentStore, RECORD_KEY } from '@/core/persistent'
 import { answering, malformed, quietRefusals, RUNS } from '@/core/testing/malformed'
 import { LOGIN_PATH, PROFILE_PATH } from './sign-in-answers'
 import { Session } from '@/session/session'
-import { User } from './user'
+import { User } from './user-store'
 
 const LOGIN = { token: 'tok-1', organization: 2, property: 9 }
 const PROFILE = { id: 12, firstName: 'Alice', lastName: 'Martin', email: 'alice@quorvela.test', role: 'ROLE_TENANT', lease: 5, notSignedOnCurrentLease: false }

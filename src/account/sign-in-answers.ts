@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { flag, id, readAnswer, text } from '@/core/answers'
-import type { LoginAnswer } from './user'
+import type { LoginAnswer } from './user-store'
 
 export const LOGIN_PATH = '/api/login_check'
 export const PROFILE_PATH = '/api/me'

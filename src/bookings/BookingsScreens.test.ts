@@ -7,7 +7,7 @@ import { answerConfirmationDialog } from '@/core/ui/dialogs'
 import type { FakeServer } from '@/core/testing/fake-server'
 import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
 import { Service, type ServiceItem } from '@/services/services-store'
-import type { ReservationItem } from './reservations'
+import type { ReservationItem } from './reservations-store'
 
 const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
 
@@ -16,9 +16,9 @@ vi.mock('@/instances', async () => {
   const { testInstances } = await import('@/core/ui/test-instances')
   const { FakeServer } = await import('@/core/testing/fake-server')
   const { Services } = await import('@/services/services-store')
-  const { Schedules } = await import('./schedules')
-  const { EventGroups } = await import('./event-groups')
-  const { Reservations } = await import('./reservations')
+  const { Schedules } = await import('./schedules-store')
+  const { EventGroups } = await import('./event-groups-store')
+  const { Reservations } = await import('./reservations-store')
   const base = testInstances()
   const server = markRaw(new FakeServer())
   mocks.server = server

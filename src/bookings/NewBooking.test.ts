@@ -5,11 +5,11 @@ import { dialogState } from '@/core/ui'
 import type { FakeServer } from '@/core/testing/fake-server'
 import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
 import { SERVICES_PATH, SERVICE_CATEGORIES_PATH, type ServiceItem } from '@/services/services-store'
-import { BOOKING_EVENTS_PATH, BOOKING_EVENT_GROUPS_PATH } from './event-groups'
+import { BOOKING_EVENTS_PATH, BOOKING_EVENT_GROUPS_PATH } from './event-groups-store'
 import type { StripeChangeEvent, StripeFactory } from './payment'
 import { RESERVATIONS_PATH } from './reservation-request'
-import type { ReservationItem } from './reservations'
-import { BOOKING_ENTITIES_PATH } from './schedules'
+import type { ReservationItem } from './reservations-store'
+import { BOOKING_ENTITIES_PATH } from './schedules-store'
 
 const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
 
@@ -18,9 +18,9 @@ vi.mock('@/instances', async () => {
   const { testInstances } = await import('@/core/ui/test-instances')
   const { FakeServer } = await import('@/core/testing/fake-server')
   const { Services } = await import('@/services/services-store')
-  const { Schedules } = await import('./schedules')
-  const { EventGroups } = await import('./event-groups')
-  const { Reservations } = await import('./reservations')
+  const { Schedules } = await import('./schedules-store')
+  const { EventGroups } = await import('./event-groups-store')
+  const { Reservations } = await import('./reservations-store')
   const { Property } = await import('@/info/property-store')
   const base = testInstances()
   const server = markRaw(new FakeServer())

@@ -1,9 +1,9 @@
-import type { User } from '@/account/user'
+import type { User } from '@/account/user-store'
 import type { ServerClient } from '@/core/server'
 import { sameId, type Id } from '@/core/records'
 import type { Services } from '@/services/services-store'
-import type { EventGroup } from './event-groups'
-import type { Schedule } from './schedules'
+import type { EventGroup } from './event-groups-store'
+import type { Schedule } from './schedules-store'
 
 /** What a resident books: a booking entity (its time slots) or an event group (a place in one of its events). */
 export type Bookable = Schedule | EventGroup

@@ -1,7 +1,7 @@
 import { announce, attempt, showConfirmation } from '@/core/ui'
 import { i18n } from '@/instances'
 import { isCancellable } from './bookings-view'
-import type { Reservation } from './reservations'
+import type { Reservation } from './reservations-store'
 
 /**
  * Asks, then cancels a free booking that has not ended. Completes with true once the server has

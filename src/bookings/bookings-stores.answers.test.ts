@@ -1,10 +1,10 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { answering, expectRecords, is, malformed, quietRefusals, RUNS, survives } from '@/core/testing/malformed'
-import { BOOKING_EVENT_GROUPS_PATH, BOOKING_EVENTS_PATH, EventGroups } from './event-groups'
+import { BOOKING_EVENT_GROUPS_PATH, BOOKING_EVENTS_PATH, EventGroups } from './event-groups-store'
 import { RESERVATIONS_PATH } from './reservation-request'
-import { Reservations } from './reservations'
-import { BOOKING_ENTITIES_PATH, Schedules } from './schedules'
+import { Reservations } from './reservations-store'
+import { BOOKING_ENTITIES_PATH, Schedules } from './schedules-store'
 
 const ENTITIES = {
   data: [{ id: 9, name: { fr: 'Salle', en: 'Room' }, service: 7, price: 0, deleted: false, step: 30, minimumDuration: 60, maximumDuration: null }],

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { FakeServer } from '@/core/testing/fake-server'
 import { testInstances } from '@/core/ui/test-instances'
-import { BookingEvent, EventGroup } from './event-groups'
-import { Reservation, type ReservationContext, type ReservationItem } from './reservations'
-import { Schedule } from './schedules'
+import { BookingEvent, EventGroup } from './event-groups-store'
+import { Reservation, type ReservationContext, type ReservationItem } from './reservations-store'
+import { Schedule } from './schedules-store'
 import { calendarName, filterBookings, isCancellable, priceText, timeSlot } from './bookings-view'
 
 const NOW = dayjs('2024-03-10T11:00:00') // the day the clocks go forward in Toronto

@@ -1,9 +1,9 @@
 import type { Dayjs } from 'dayjs'
 import { DATE_TIME_FORMAT } from '@/core/dates'
 import type { Bilingual } from '@/core/i18n/translation'
-import type { BookingEvent } from './event-groups'
-import type { Reservation } from './reservations'
-import type { Schedule } from './schedules'
+import type { BookingEvent } from './event-groups-store'
+import type { Reservation } from './reservations-store'
+import type { Schedule } from './schedules-store'
 
 export const BOOKINGS_ROUTE = '/bookings'
 export const BOOKING_ROUTE = '/booking'

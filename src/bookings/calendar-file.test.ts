@@ -2,9 +2,9 @@ import ICAL from 'ical.js'
 import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
 import { FakeServer } from '@/core/testing/fake-server'
-import { BookingEvent, EventGroup } from './event-groups'
-import { Reservation, type ReservationContext } from './reservations'
-import { Schedule } from './schedules'
+import { BookingEvent, EventGroup } from './event-groups-store'
+import { Reservation, type ReservationContext } from './reservations-store'
+import { Schedule } from './schedules-store'
 import { bookingCalendarEntry, calendarFile, type CalendarEntry } from './calendar-file'
 
 const ADDRESS = { full: '1200, rue Sherbrooke Ouest; porte B', city: 'Montréal', state: 'QC', zip: 'H3A 1H6' }

@@ -1,6 +1,6 @@
 import type { PropertyAddress } from '@/info/property-store'
 import { calendarName, type Localize } from './bookings-view'
-import type { Reservation } from './reservations'
+import type { Reservation } from './reservations-store'
 
 /** The building's zone: every booking's times are written as its wall-clock times. */
 export const BUILDING_ZONE = 'America/Toronto'

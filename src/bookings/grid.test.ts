@@ -3,7 +3,7 @@ import {
   cellEnd, clickCell, gridClock, gridModel, gridRows, isRange, layoutGrid, selectionResult, type GridEntity, type GridModel,
 } from './grid'
 import { serverDateTime } from './reservation-request'
-import type { AvailabilityPeriod } from './schedules'
+import type { AvailabilityPeriod } from './schedules-store'
 
 // A day as the date picker gives it back: noon UTC, written in New York time.
 const PICKED_DAY = '2026-06-10T08:00:00-04:00'

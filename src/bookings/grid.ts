@@ -1,6 +1,6 @@
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
 import utc from 'dayjs/plugin/utc'
-import type { AvailabilityPeriod, Schedule } from './schedules'
+import type { AvailabilityPeriod, Schedule } from './schedules-store'
 
 dayjs.extend(utc)
 

@@ -1,10 +1,10 @@
 import { useTemplateRef } from 'vue'
 import { useValidation } from '@/core/validation'
-import type { BookingEvent } from './event-groups'
+import type { BookingEvent } from './event-groups-store'
 import type { SelectionResult } from './grid'
 import type { Bookable } from './bookable'
 import { newBookingRules, type BookingView } from './new-booking'
-import type { Schedule } from './schedules'
+import type { Schedule } from './schedules-store'
 import type NewBookingChoice from './NewBookingChoice.vue'
 
 /** What the first-step fields send: the chosen service, entity and day. */

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeServer } from '@/core/testing/fake-server'
 import { Service, type ServiceItem } from '@/services/services-store'
-import { BookingEvent, EventGroup } from './event-groups'
+import { BookingEvent, EventGroup } from './event-groups-store'
 import {
   bookingLimits, bookingNotices, bookingPrice, chosenDayKey, durationMessage, formatDuration, initialDate, isBookingAllowed,
   isPreviousDateDisabled, mediumDate, shiftDay,
 } from './new-booking'
-import { Reservation, Reservations, type ReservationItem } from './reservations'
-import { Schedule, type BookingEntityItem } from './schedules'
+import { Reservation, Reservations, type ReservationItem } from './reservations-store'
+import { Schedule, type BookingEntityItem } from './schedules-store'
 
 const server = new FakeServer()
 const service = (overrides: Partial<ServiceItem> = {}) =>

@@ -2,10 +2,10 @@ import dayjs, { type ConfigType } from 'dayjs'
 import utc from 'dayjs/plugin/utc'
 import type { Service } from '@/services/services-store'
 import { layoutGrid, type DurationErrorCode } from './grid'
-import { EVENT_GROUP_ENTITY_TYPE, type BookingEvent, type EventGroup } from './event-groups'
+import { EVENT_GROUP_ENTITY_TYPE, type BookingEvent, type EventGroup } from './event-groups-store'
 import type { Bookable } from './bookable'
-import type { Reservations } from './reservations'
-import { DAY_KEY_FORMAT, SCHEDULE_ENTITY_TYPE, type AvailabilityPeriod, type Schedule } from './schedules'
+import type { Reservations } from './reservations-store'
+import { DAY_KEY_FORMAT, SCHEDULE_ENTITY_TYPE, type AvailabilityPeriod, type Schedule } from './schedules-store'
 
 dayjs.extend(utc)
 

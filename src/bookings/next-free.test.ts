@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Availability } from './schedules'
+import type { Availability } from './schedules-store'
 import { initialDate } from './new-booking'
 import { freeTimeText, nextFreeTime, type FreeEntity } from './next-free'
 

@@ -1,7 +1,7 @@
 import dayjs, { type ConfigType } from 'dayjs'
 import { gridClock, gridModel, layoutGrid, toLabel, toMinutes } from './grid'
 import { chosenDayKey, shiftDay } from './new-booking'
-import type { AvailabilityPeriod, Schedule } from './schedules'
+import type { AvailabilityPeriod, Schedule } from './schedules-store'
 
 /** How far ahead the screen's schedule reaches, today included: the availability it loads once. */
 export const SHOWN_DAYS = 56

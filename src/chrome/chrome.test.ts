@@ -46,7 +46,7 @@ vi.mock('@/instances', async () => {
   const requestCategories = reactive({ categories: [] as unknown[] })
   const services = reactive({ services: [] as unknown[], categories: [] as unknown[] })
   const requests = reactive({ requests: [] as unknown[] })
-  const { UnreadReplies } = await import('@/requests/unread-replies')
+  const { UnreadReplies } = await import('@/requests/unread-replies-store')
   const unreadReplies = reactive(new UnreadReplies(base.persistentStore, { id: undefined }))
   return { ...base, router, user, session, requestCategories, services, requests, unreadReplies }
 })

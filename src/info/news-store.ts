@@ -1,7 +1,7 @@
 import type { Dayjs } from 'dayjs'
 import * as v from 'valibot'
 import { bilingual, envelope, id, image, listOrNull, readAnswer, text } from '@/core/answers'
-import type { User } from '@/account/user'
+import type { User } from '@/account/user-store'
 import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
 import type { ServerClient } from '@/core/server'

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import * as v from 'valibot'
 import { anything, envelope, readAnswer, text, textOrNull } from '@/core/answers'
-import type { User } from '@/account/user'
+import type { User } from '@/account/user-store'
 import { isSet } from '@/core/config'
 import type { DisplayState } from '@/core/display'
 import type { ServerClient } from '@/core/server'

@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import type { Id } from '@/core/records'
-import type { RequestCategories, RequestCategory } from './request-categories'
+import type { RequestCategories, RequestCategory } from './request-categories-store'
 
 /** The chosen category identifier at each of the form's three levels; null holds no choice. */
 export interface CategoryChoice {

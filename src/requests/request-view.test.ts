@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createValidation } from '@/core/validation'
-import { RequestCategories, type RequestCategoryItem } from './request-categories'
+import { RequestCategories, type RequestCategoryItem } from './request-categories-store'
 import { UserRequest, type UserRequestItem } from './requests-store'
 import { categoryLevels, emptyChoice, highestCategory, watchCategoryCascade, type CategoryChoice } from './category-choice'
 import { newRequestRules, type NewRequestForm } from './new-request-form'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeServer } from '@/core/testing/fake-server'
 import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
-import { REQUEST_CATEGORIES_PATH } from './request-categories'
+import { REQUEST_CATEGORIES_PATH } from './request-categories-store'
 import { USER_REQUESTS_PATH } from './requests-store'
 
 const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
@@ -11,7 +11,7 @@ vi.mock('@/instances', async () => {
   const { testInstances } = await import('@/core/ui/test-instances')
   const { FakeServer } = await import('@/core/testing/fake-server')
   const { Requests } = await import('./requests-store')
-  const { RequestCategories } = await import('./request-categories')
+  const { RequestCategories } = await import('./request-categories-store')
   const base = testInstances()
   const server = markRaw(new FakeServer())
   const user = reactive({ token: 'token-alice', id: 7 })

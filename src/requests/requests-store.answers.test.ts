@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ServerClient } from '@/core/server'
 import { FakeServer } from '@/core/testing/fake-server'
 import { answering, expectRecords, is, malformed, quietRefusals, RUNS, survives } from '@/core/testing/malformed'
-import { REQUEST_CATEGORIES_PATH, RequestCategories } from './request-categories'
+import { REQUEST_CATEGORIES_PATH, RequestCategories } from './request-categories-store'
 import { Requests } from './requests-store'
 
 const CATEGORIES = {

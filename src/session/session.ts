@@ -1,4 +1,4 @@
-import type { Profile, User } from '@/account/user'
+import type { Profile, User } from '@/account/user-store'
 import { ServerError } from '@/core/server'
 
 /** Anything that holds a signed-in user's data: the session empties it before the next user's data is drawn. */

@@ -1,13 +1,13 @@
 import type { Dayjs } from 'dayjs'
 import * as v from 'valibot'
 import { anything, envelope, id, optionalId, readAnswer, textOrNull } from '@/core/answers'
-import type { User } from '@/account/user'
+import type { User } from '@/account/user-store'
 import type { ServerClient } from '@/core/server'
 import { readDate, sameId, type Id } from '@/core/records'
 import type { Service } from '@/services/services-store'
-import type { BookingEvent, EventGroups } from './event-groups'
+import type { BookingEvent, EventGroups } from './event-groups-store'
 import { RESERVATIONS_PATH } from './reservation-request'
-import type { Schedule, Schedules } from './schedules'
+import type { Schedule, Schedules } from './schedules-store'
 
 /** One reservation as the server lists it. */
 export interface ReservationItem {

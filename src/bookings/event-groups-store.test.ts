@@ -3,7 +3,7 @@ import { markRaw, reactive } from 'vue'
 import { ServerError } from '@/core/server'
 import { FakeServer, flush } from '@/core/testing/fake-server'
 import type { Services } from '@/services/services-store'
-import { BookingEvent, EventGroup, EventGroups, type BookingEventItem, type EventGroupItem } from './event-groups'
+import { BookingEvent, EventGroup, EventGroups, type BookingEventItem, type EventGroupItem } from './event-groups-store'
 
 const GROUPS = '/api/booking_event_groups'
 const EVENTS = '/api/booking_events'

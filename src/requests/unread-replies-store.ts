@@ -1,4 +1,4 @@
-import type { User } from '@/account/user'
+import type { User } from '@/account/user-store'
 import type { PersistentStore } from '@/core/persistent'
 import type { Id } from '@/core/records'
 import type { UserRequest } from './requests-store'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { PersistentStore } from '@/core/persistent'
 import { testInstances } from '@/core/ui/test-instances'
 import type { DiscussionMessage, UserRequest } from './requests-store'
-import { UnreadReplies } from './unread-replies'
+import { UnreadReplies } from './unread-replies-store'
 
 const RESIDENT = 7
 const OTHER_RESIDENT = 8

@@ -3,9 +3,9 @@ import { markRaw, reactive } from 'vue'
 import { ServerError } from '@/core/server'
 import { FakeServer, flush } from '@/core/testing/fake-server'
 import { Service, type Services } from '@/services/services-store'
-import { BookingEvent, EventGroup } from './event-groups'
-import { Reservation, Reservations, type ReservationContext, type ReservationItem } from './reservations'
-import { Schedule } from './schedules'
+import { BookingEvent, EventGroup } from './event-groups-store'
+import { Reservation, Reservations, type ReservationContext, type ReservationItem } from './reservations-store'
+import { Schedule } from './schedules-store'
 
 const PATH = '/api/reservations'
 const NOW = new Date('2024-03-10T15:00:00Z') // 11:00 in Toronto, the day the clocks go forward

@@ -5,7 +5,7 @@ import { markRaw, reactive } from 'vue'
 import { ServerError } from '@/core/server'
 import { FakeServer, flush } from '@/core/testing/fake-server'
 import { Service, type Services } from '@/services/services-store'
-import { Schedule, Schedules, type BookingEntityItem } from './schedules'
+import { Schedule, Schedules, type BookingEntityItem } from './schedules-store'
 
 dayjs.extend(utc)
 

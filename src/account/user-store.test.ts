@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeServer } from '@/core/testing/fake-server'
 import { PersistentStore, RECORD_KEY } from '@/core/persistent'
 import { DisplayState } from '@/core/display'
-import { User, type UserDependencies } from './user'
+import { User, type UserDependencies } from './user-store'
 
 const profile = { id: 12, firstName: 'Alice', lastName: 'Martin', email: 'alice@quorvela.test', role: 'ROLE_TENANT', lease: 5, notSignedOnCurrentLease: false }
 const answer = { token: 'tok-1', organization: 2, property: 9 }

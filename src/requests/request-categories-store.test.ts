@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { FakeServer, flush } from '@/core/testing/fake-server'
-import { RequestCategories, type RequestCategoryItem } from './request-categories'
+import { RequestCategories, type RequestCategoryItem } from './request-categories-store'
 
 const PATH = '/api/request_categories'
 

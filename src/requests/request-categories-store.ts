@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import type { User } from '@/account/user'
+import type { User } from '@/account/user-store'
 import { bilingual, envelope, flag, id, readAnswer } from '@/core/answers'
 import { onReconnect } from '@/core/reconnect'
 import type { DisplayState } from '@/core/display'
