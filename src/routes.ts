@@ -1,5 +1,31 @@
 import type { RouteRecordRaw } from 'vue-router'
 
+/**
+ * The address of every screen, written once: the route table below is built from these, and every
+ * link and navigation of the app uses them. A record's screen adds its identifier: `${PATHS.news}/3`.
+ */
+export const PATHS = {
+  login: '/login',
+  home: '/home',
+  services: '/services',
+  billboard: '/billboard',
+  requests: '/requests',
+  profile: '/profile',
+  about: '/about',
+  noAccount: '/no-account',
+  newPost: '/new-post',
+  newRequest: '/new-request',
+  news: '/news',
+  locale: '/locale',
+  newBooking: '/new-booking',
+  bookings: '/bookings',
+  booking: '/booking',
+  documents: '/documents',
+  accountCreation: '/account-creation',
+  welcome: '/welcome',
+  resetPassword: '/reset_password',
+} as const
+
 /** Routes that a visitor without a token may open. */
 export const PUBLIC_ROUTES: readonly string[] = [
   'login',
@@ -17,29 +43,29 @@ export const PUBLIC_ROUTES: readonly string[] = [
 
 /** The route table; each screen's code is loaded when its route is first opened. */
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'login', component: () => import('@/account/login.vue'), alias: '/login' },
-  { path: '/home', name: 'home', component: () => import('@/info/home.vue') },
-  { path: '/services', name: 'services', component: () => import('@/services/services.vue') },
-  { path: '/services/:id', name: 'service', component: () => import('@/services/service.vue') },
-  { path: '/billboard', name: 'billboard', component: () => import('@/billboard/billboard.vue') },
-  { path: '/billboard/:id', name: 'post', component: () => import('@/billboard/post.vue') },
-  { path: '/requests', name: 'requests', component: () => import('@/requests/requests.vue') },
-  { path: '/requests/:id', name: 'request', component: () => import('@/requests/request.vue') },
-  { path: '/profile', name: 'profile', component: () => import('@/info/profile.vue') },
-  { path: '/about', name: 'about', component: () => import('@/info/about.vue') },
-  { path: '/no-account', name: 'noAccount', component: () => import('@/info/noAccount.vue') },
-  { path: '/new-post', name: 'newPost', component: () => import('@/billboard/newPost.vue') },
-  { path: '/new-request', name: 'newRequest', component: () => import('@/requests/newRequest.vue') },
-  { path: '/news', name: 'news', component: () => import('@/info/news.vue') },
-  { path: '/news/:id', name: 'newsPost', component: () => import('@/info/newsPost.vue') },
-  { path: '/locale', name: 'locale', component: () => import('@/info/locale.vue') },
-  { path: '/new-booking', name: 'newBooking', component: () => import('@/bookings/NewBooking.vue') },
-  { path: '/bookings', name: 'bookings', component: () => import('@/bookings/Bookings.vue') },
-  { path: '/booking/:id', name: 'booking', component: () => import('@/bookings/Booking.vue') },
-  { path: '/documents', name: 'documents', component: () => import('@/info/Documents.vue') },
-  { path: '/account-creation', name: 'accountCreation', component: () => import('@/account/accountCreation.vue') },
-  { path: '/welcome', name: 'welcome', component: () => import('@/account/Welcome.vue') },
-  { path: '/reset_password', name: 'resetPassword', component: () => import('@/account/ResetPassword.vue') },
+  { path: '/', name: 'login', component: () => import('@/account/login.vue'), alias: PATHS.login },
+  { path: PATHS.home, name: 'home', component: () => import('@/info/home.vue') },
+  { path: PATHS.services, name: 'services', component: () => import('@/services/services.vue') },
+  { path: `${PATHS.services}/:id`, name: 'service', component: () => import('@/services/service.vue') },
+  { path: PATHS.billboard, name: 'billboard', component: () => import('@/billboard/billboard.vue') },
+  { path: `${PATHS.billboard}/:id`, name: 'post', component: () => import('@/billboard/post.vue') },
+  { path: PATHS.requests, name: 'requests', component: () => import('@/requests/requests.vue') },
+  { path: `${PATHS.requests}/:id`, name: 'request', component: () => import('@/requests/request.vue') },
+  { path: PATHS.profile, name: 'profile', component: () => import('@/info/profile.vue') },
+  { path: PATHS.about, name: 'about', component: () => import('@/info/about.vue') },
+  { path: PATHS.noAccount, name: 'noAccount', component: () => import('@/info/noAccount.vue') },
+  { path: PATHS.newPost, name: 'newPost', component: () => import('@/billboard/newPost.vue') },
+  { path: PATHS.newRequest, name: 'newRequest', component: () => import('@/requests/newRequest.vue') },
+  { path: PATHS.news, name: 'news', component: () => import('@/info/news.vue') },
+  { path: `${PATHS.news}/:id`, name: 'newsPost', component: () => import('@/info/newsPost.vue') },
+  { path: PATHS.locale, name: 'locale', component: () => import('@/info/locale.vue') },
+  { path: PATHS.newBooking, name: 'newBooking', component: () => import('@/bookings/NewBooking.vue') },
+  { path: PATHS.bookings, name: 'bookings', component: () => import('@/bookings/Bookings.vue') },
+  { path: `${PATHS.booking}/:id`, name: 'booking', component: () => import('@/bookings/Booking.vue') },
+  { path: PATHS.documents, name: 'documents', component: () => import('@/info/Documents.vue') },
+  { path: PATHS.accountCreation, name: 'accountCreation', component: () => import('@/account/accountCreation.vue') },
+  { path: PATHS.welcome, name: 'welcome', component: () => import('@/account/Welcome.vue') },
+  { path: PATHS.resetPassword, name: 'resetPassword', component: () => import('@/account/ResetPassword.vue') },
   // Last: any address no route above names.
   { path: '/:pathMatch(.*)*', name: 'notFound', component: () => import('@/info/NotFound.vue') },
 ]
@@ -50,5 +76,5 @@ export const routes: RouteRecordRaw[] = [
  */
 export function guard(hasToken: () => boolean) {
   return (to: { name?: string | symbol | null }): true | string =>
-    hasToken() || (typeof to.name === 'string' && PUBLIC_ROUTES.includes(to.name)) ? true : '/login'
+    hasToken() || (typeof to.name === 'string' && PUBLIC_ROUTES.includes(to.name)) ? true : PATHS.login
 }

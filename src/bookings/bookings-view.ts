@@ -5,10 +5,6 @@ import type { BookingEvent } from './event-groups-store'
 import type { Reservation } from './reservations-store'
 import type { Schedule } from './schedules-store'
 
-export const BOOKINGS_ROUTE = '/bookings'
-export const BOOKING_ROUTE = '/booking'
-export const NEW_BOOKING_ROUTE = '/new-booking'
-
 export const BOOKINGS_HEADER_ICON = '/svg/date.svg'
 export const BOOKING_HEADER_ICON = '/svg/history.svg'
 

@@ -10,7 +10,6 @@ import { DAY_KEY_FORMAT, SCHEDULE_ENTITY_TYPE, type AvailabilityPeriod, type Sch
 dayjs.extend(utc)
 
 export const NEW_BOOKING_HEADER_ICON = '/svg/history.svg'
-export const BOOKINGS_ROUTE = '/bookings'
 /** The query parameter with which the service screens open the flow on one service. */
 export const SERVICE_QUERY = 'service'
 

@@ -1,6 +1,7 @@
 import { computed } from 'vue'
 import { brandOf } from '@/core/brand'
 import { display, requestCategories, services as servicesStore, user } from '@/instances'
+import { PATHS } from '@/routes'
 
 /** The four things the chrome decides its destinations from. */
 export interface ChromeConditions {
@@ -62,8 +63,8 @@ function pick(rows: Row[], c: ChromeConditions): ChromeEntry[] {
 /** The about entry's label and picture: the brand's emblem for zelco, the vector icon otherwise. */
 function about(c: ChromeConditions, label: string, emblem: string, currentEmblem?: string): ChromeEntry {
   return c.zelco
-    ? { id: 'about', label, icon: emblem, picture: true, currentIcon: currentEmblem, to: '/about' }
-    : { id: 'about', label, icon: 'svg/quorvela.svg', to: '/about' }
+    ? { id: 'about', label, icon: emblem, picture: true, currentIcon: currentEmblem, to: PATHS.about }
+    : { id: 'about', label, icon: 'svg/quorvela.svg', to: PATHS.about }
 }
 
 /**
@@ -78,40 +79,40 @@ export function chromeEntries(c: ChromeConditions): ChromeEntries {
   const order: ChromeEntry = { id: 'order', label: 'menu.order', icon: 'svg/order.svg', href: orderUrl }
 
   const sideMenu = pick([
-    [always, { id: 'home', label: 'menu.home', icon: 'svg/home.svg', to: '/home' }],
-    [visitor, { id: 'accountCreation', label: 'menu.account_request', icon: 'svg/demande.svg', to: '/account-creation' }],
-    [signedIn, { id: 'news', label: 'menu.news', icon: 'svg/speaker.svg', to: '/news' }],
-    [services, { id: 'services', label: 'menu.services', icon: 'svg/services.svg', to: '/services' }],
-    [signedIn, { id: 'billboard', label: 'menu.billboard', icon: 'svg/news.svg', to: '/billboard' }],
-    [requests, { id: 'requests', label: 'menu.requests', icon: 'svg/history.svg', to: '/requests' }],
-    [bookings, { id: 'bookings', label: 'page.bookings', icon: 'svg/date.svg', to: '/bookings' }],
-    [signedIn, { id: 'documents', label: 'menu.documents', icon: 'svg/folder.svg', to: '/documents' }],
+    [always, { id: 'home', label: 'menu.home', icon: 'svg/home.svg', to: PATHS.home }],
+    [visitor, { id: 'accountCreation', label: 'menu.account_request', icon: 'svg/demande.svg', to: PATHS.accountCreation }],
+    [signedIn, { id: 'news', label: 'menu.news', icon: 'svg/speaker.svg', to: PATHS.news }],
+    [services, { id: 'services', label: 'menu.services', icon: 'svg/services.svg', to: PATHS.services }],
+    [signedIn, { id: 'billboard', label: 'menu.billboard', icon: 'svg/news.svg', to: PATHS.billboard }],
+    [requests, { id: 'requests', label: 'menu.requests', icon: 'svg/history.svg', to: PATHS.requests }],
+    [bookings, { id: 'bookings', label: 'page.bookings', icon: 'svg/date.svg', to: PATHS.bookings }],
+    [signedIn, { id: 'documents', label: 'menu.documents', icon: 'svg/folder.svg', to: PATHS.documents }],
     [quorvela, order],
-    [signedIn, { id: 'profile', label: 'menu.profile', icon: 'svg/user.svg', to: '/profile' }],
+    [signedIn, { id: 'profile', label: 'menu.profile', icon: 'svg/user.svg', to: PATHS.profile }],
     [always, about(c, aboutLabel, 'img/zelco/emblem-black.svg')],
-    [always, { id: 'locale', label: 'menu.locale', icon: 'svg/locale.svg', to: '/locale' }],
-    [visitor, { id: 'login', label: 'menu.login', icon: 'svg/user.svg', to: '/login' }],
+    [always, { id: 'locale', label: 'menu.locale', icon: 'svg/locale.svg', to: PATHS.locale }],
+    [visitor, { id: 'login', label: 'menu.login', icon: 'svg/user.svg', to: PATHS.login }],
   ], c)
 
   const tabBar = pick([
     [always, { id: 'back', label: 'navigation.back', icon: 'svg/back-circle.svg', back: true }],
-    [signedIn, { id: 'billboard', label: 'page.billboard', icon: 'svg/news.svg', to: '/billboard' }],
-    [always, { id: 'home', label: 'page.home', icon: 'svg/home.svg', to: '/home' }],
-    [always, { id: 'services', label: 'page.services', icon: 'svg/services.svg', to: '/services' }],
-    [requests, { id: 'requests', label: 'page.requests', icon: 'svg/history.svg', to: '/requests' }],
+    [signedIn, { id: 'billboard', label: 'page.billboard', icon: 'svg/news.svg', to: PATHS.billboard }],
+    [always, { id: 'home', label: 'page.home', icon: 'svg/home.svg', to: PATHS.home }],
+    [always, { id: 'services', label: 'page.services', icon: 'svg/services.svg', to: PATHS.services }],
+    [requests, { id: 'requests', label: 'page.requests', icon: 'svg/history.svg', to: PATHS.requests }],
     [visitor, about(c, 'page.about', 'img/zelco/emblem.svg', 'img/zelco/emblem-active.svg')],
   ], c)
 
   const desktop = pick([
-    [always, { id: 'home', label: 'menu.home', icon: 'svg/home.svg', to: '/home' }],
-    [always, { id: 'services', label: 'menu.services', icon: 'svg/services.svg', to: '/services' }],
-    [signedIn, { id: 'news', label: 'menu.news', icon: 'svg/speaker.svg', to: '/news' }],
-    [signedIn, { id: 'billboard', label: 'menu.billboard', icon: 'svg/news.svg', to: '/billboard' }],
-    [requests, { id: 'requests', label: 'menu.requests', icon: 'svg/history.svg', to: '/requests' }],
-    [bookings, { id: 'bookings', label: 'menu.bookings', icon: 'svg/date.svg', to: '/bookings' }],
-    [signedIn, { id: 'documents', label: 'menu.documents', icon: 'svg/folder.svg', to: '/documents' }],
+    [always, { id: 'home', label: 'menu.home', icon: 'svg/home.svg', to: PATHS.home }],
+    [always, { id: 'services', label: 'menu.services', icon: 'svg/services.svg', to: PATHS.services }],
+    [signedIn, { id: 'news', label: 'menu.news', icon: 'svg/speaker.svg', to: PATHS.news }],
+    [signedIn, { id: 'billboard', label: 'menu.billboard', icon: 'svg/news.svg', to: PATHS.billboard }],
+    [requests, { id: 'requests', label: 'menu.requests', icon: 'svg/history.svg', to: PATHS.requests }],
+    [bookings, { id: 'bookings', label: 'menu.bookings', icon: 'svg/date.svg', to: PATHS.bookings }],
+    [signedIn, { id: 'documents', label: 'menu.documents', icon: 'svg/folder.svg', to: PATHS.documents }],
     [quorvela, order],
-    [visitor, { id: 'accountCreation', label: 'menu.account_request', icon: 'svg/demande.svg', to: '/account-creation' }],
+    [visitor, { id: 'accountCreation', label: 'menu.account_request', icon: 'svg/demande.svg', to: PATHS.accountCreation }],
     [always, about(c, aboutLabel, 'img/zelco/emblem-nav.svg')],
   ], c)
 

@@ -1,7 +1,5 @@
 import type { PropertyAddress } from './property-store'
 
-export const LOGIN_ROUTE = '/login'
-
 /** What the profile variants show of the signed-in user. */
 export interface ProfilePerson {
   firstName?: string | null

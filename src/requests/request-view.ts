@@ -10,9 +10,6 @@ export type RequestFilter = 'inProgress' | 'completed'
 export const FILTER_IN_PROGRESS: RequestFilter = 'inProgress'
 export const FILTER_COMPLETED: RequestFilter = 'completed'
 
-export const REQUESTS_ROUTE = '/requests'
-export const NEW_REQUEST_ROUTE = '/new-request'
-export const HOME_ROUTE = '/home'
 export const REQUESTS_HEADER_ICON = '/svg/history.svg'
 
 /** How a request is numbered for the resident: 42 reads "#0000042". */

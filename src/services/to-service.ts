@@ -1,4 +1,5 @@
 import { openExternal, resolveExternalAddress } from '@/core/ui'
+import { PATHS } from '@/routes'
 
 /** What a tile needs to know about its service. */
 export interface TileService {
@@ -35,5 +36,5 @@ export function toService(id: number | string, { get, isBookable, navigate, open
   const websiteOnly = !!service?.link && !service.email && !service.phoneNumber && !isBookable(id)
   const address = websiteOnly ? serviceWebAddress(service?.link) : null
   if (address && open(address, { target: '_blank' })) return
-  navigate(`/services/${id}`)
+  navigate(`${PATHS.services}/${id}`)
 }

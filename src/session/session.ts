@@ -1,5 +1,6 @@
 import type { Profile, User } from '@/account/user-store'
 import { ServerError } from '@/core/server'
+import { PATHS } from '@/routes'
 
 /** Anything that holds a signed-in user's data: the session empties it before the next user's data is drawn. */
 export interface SessionMember {
@@ -63,7 +64,7 @@ export class Session {
   refused(): void {
     if (!this.deps.user.token) return
     this.signOut()
-    this.deps.navigate('/login')
+    this.deps.navigate(PATHS.login)
   }
 
   /**
