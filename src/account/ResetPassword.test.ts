@@ -4,7 +4,7 @@ import type { FakeServer } from '@/core/testing/fake-server'
 import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
 import { dialogState } from '@/core/ui/dialogs'
 import { BRANDS } from '@/core/brand'
-import { deviceOf } from './WelcomeDevice'
+import { deviceOf } from './welcome-device'
 
 vi.mock('@/instances', async () => {
   const { markRaw, reactive } = await import('vue')

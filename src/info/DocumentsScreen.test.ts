@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { setBridge, type PhoneBridge } from '@/core/device/bridge'
 import { ExternalLink, SvgIcon, dialogState, hideSpinner } from '@/core/ui'
 import { FILES_PATH, PROPERTIES_PATH, type PropertyFile } from './property-store'
-import { documentName, fileTarget, formatIcon, getExtension } from './DocumentsFiles'
+import { documentName, fileTarget, formatIcon, getExtension } from './documents-files'
 import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
 import { ORGANIZATION, PROPERTY, resetServer } from './NewsTesting'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { LEASES_PATH, type LeaseRecord, type PropertyAddress } from './property-store'
-import { cityLine } from './ProfileDetails'
+import { cityLine } from './profile-details'
 import { mountScreen, unmountScreens, type ScreenOptions } from '@/core/testing/mount-screen'
 import { PROPERTY, resetServer } from './NewsTesting'
 
