@@ -8,7 +8,7 @@ import { deviceOf } from './welcome-device'
 
 vi.mock('@/instances', async () => {
   const { markRaw, reactive } = await import('vue')
-  const { testInstances } = await import('@/core/ui/test-instances')
+  const { testInstances } = await import('@/core/testing/test-instances')
   const { FakeServer } = await import('@/core/testing/fake-server')
   const { User } = await import('./user-store')
   const base = testInstances()

@@ -7,7 +7,7 @@ import { closeAffirmationDialog, dialogState } from '@/core/ui/dialogs'
 
 vi.mock('@/instances', async () => {
   const { markRaw } = await import('vue')
-  const { testInstances } = await import('@/core/ui/test-instances')
+  const { testInstances } = await import('@/core/testing/test-instances')
   const { FakeServer } = await import('@/core/testing/fake-server')
   return { ...testInstances(), server: markRaw(new FakeServer()) }
 })

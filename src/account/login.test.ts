@@ -11,7 +11,7 @@ import type { User } from './user-store'
 const mocks = vi.hoisted(() => ({ server: undefined as unknown, user: undefined as unknown, session: undefined as unknown, local: undefined as unknown, browserSession: undefined as unknown }))
 
 vi.mock('@/instances', async () => {
-  const { testInstances } = await import('@/core/ui/test-instances')
+  const { testInstances } = await import('@/core/testing/test-instances')
   const { FakeServer } = await import('@/core/testing/fake-server')
   const { User } = await import('./user-store')
   const { Session } = await import('@/session/session')

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { dialogState } from '@/core/ui'
 
-vi.mock('@/instances', async () => (await import('@/core/ui/test-instances')).testInstances())
+vi.mock('@/instances', async () => (await import('@/core/testing/test-instances')).testInstances())
 
 // jsdom draws nothing: the reduction is replaced, the rest of the module stays real.
 const reduce = vi.hoisted(() => vi.fn())

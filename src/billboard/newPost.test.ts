@@ -10,7 +10,7 @@ const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
 
 vi.mock('@/instances', async () => {
   const { reactive, markRaw } = await import('vue')
-  const { testInstances } = await import('@/core/ui/test-instances')
+  const { testInstances } = await import('@/core/testing/test-instances')
   const { FakeServer } = await import('@/core/testing/fake-server')
   const { Billboard } = await import('./billboard-store')
   const base = testInstances()

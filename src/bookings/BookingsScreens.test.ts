@@ -13,7 +13,7 @@ const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
 
 vi.mock('@/instances', async () => {
   const { markRaw, reactive } = await import('vue')
-  const { testInstances } = await import('@/core/ui/test-instances')
+  const { testInstances } = await import('@/core/testing/test-instances')
   const { FakeServer } = await import('@/core/testing/fake-server')
   const { Services } = await import('@/services/services-store')
   const { Schedules } = await import('./schedules-store')

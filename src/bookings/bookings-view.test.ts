@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { FakeServer } from '@/core/testing/fake-server'
-import { testInstances } from '@/core/ui/test-instances'
+import { testInstances } from '@/core/testing/test-instances'
 import { BookingEvent, EventGroup } from './event-groups-store'
 import { Reservation, type ReservationContext, type ReservationItem } from './reservations-store'
 import { Schedule } from './schedules-store'

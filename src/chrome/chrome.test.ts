@@ -7,7 +7,7 @@ import { setIconLoader } from '@/core/ui'
 vi.mock('@/instances', async () => {
   const { reactive, defineComponent } = await import('vue')
   const { createMemoryHistory, createRouter } = await import('vue-router')
-  const { testInstances } = await import('@/core/ui/test-instances')
+  const { testInstances } = await import('@/core/testing/test-instances')
   const base = testInstances()
   // A screen that sets its own title when it appears, as every screen does.
   const screen = (name: string, title: string) => ({

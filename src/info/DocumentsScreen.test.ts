@@ -5,14 +5,14 @@ import { ExternalLink, SvgIcon, dialogState, hideSpinner } from '@/core/ui'
 import { FILES_PATH, PROPERTIES_PATH, type PropertyFile } from './property-store'
 import { documentName, fileTarget, formatIcon, getExtension } from './documents-files'
 import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
-import { ORGANIZATION, PROPERTY, resetServer } from './NewsTesting'
+import { ORGANIZATION, PROPERTY, resetServer } from '@/core/testing/info-instances'
 
 vi.hoisted(() => {
   window.CONFIG = { urlServer: 'https://api.test', urlProduction: 'https://app.test', urlFiles: 'https://files.test/', zelco: false }
 })
-vi.mock('@/instances', async () => (await import('./NewsTesting')).infoTestInstances())
+vi.mock('@/instances', async () => (await import('@/core/testing/info-instances')).infoTestInstances())
 
-const instances = await import('@/instances') as unknown as ReturnType<typeof import('./NewsTesting').infoTestInstances>
+const instances = await import('@/instances') as unknown as ReturnType<typeof import('@/core/testing/info-instances').infoTestInstances>
 const { display, i18n, property, server, user } = instances
 const Documents = (await import('./Documents.vue')).default
 

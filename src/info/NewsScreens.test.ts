@@ -4,14 +4,14 @@ import { setBridge, type PhoneBridge } from '@/core/device/bridge'
 import { ExternalLink, SvgIcon } from '@/core/ui'
 import { NEWS_PATH, type NewsItemData } from './news-store'
 import { mountScreen, unmountScreens, type ScreenOptions } from '@/core/testing/mount-screen'
-import { PROPERTY, resetServer } from './NewsTesting'
+import { PROPERTY, resetServer } from '@/core/testing/info-instances'
 
 vi.hoisted(() => {
   window.CONFIG = { urlServer: 'https://api.test', urlProduction: 'https://app.test', urlFiles: 'https://files.test/', zelco: false }
 })
-vi.mock('@/instances', async () => (await import('./NewsTesting')).infoTestInstances())
+vi.mock('@/instances', async () => (await import('@/core/testing/info-instances')).infoTestInstances())
 
-const instances = await import('@/instances') as unknown as ReturnType<typeof import('./NewsTesting').infoTestInstances>
+const instances = await import('@/instances') as unknown as ReturnType<typeof import('@/core/testing/info-instances').infoTestInstances>
 const { display, i18n, news, server, user } = instances
 const NewsScreen = (await import('./news.vue')).default
 const NewsPost = (await import('./newsPost.vue')).default

@@ -3,11 +3,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { LEASES_PATH, type LeaseRecord, type PropertyAddress } from './property-store'
 import { cityLine } from './profile-details'
 import { mountScreen, unmountScreens, type ScreenOptions } from '@/core/testing/mount-screen'
-import { PROPERTY, resetServer } from './NewsTesting'
+import { PROPERTY, resetServer } from '@/core/testing/info-instances'
 
-vi.mock('@/instances', async () => (await import('./NewsTesting')).infoTestInstances())
+vi.mock('@/instances', async () => (await import('@/core/testing/info-instances')).infoTestInstances())
 
-const instances = await import('@/instances') as unknown as ReturnType<typeof import('./NewsTesting').infoTestInstances>
+const instances = await import('@/instances') as unknown as ReturnType<typeof import('@/core/testing/info-instances').infoTestInstances>
 const { display, i18n, property, server, user } = instances
 const Profile = (await import('./profile.vue')).default
 

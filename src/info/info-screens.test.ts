@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { mountScreen, unmountScreens, type ScreenOptions } from '@/core/testing/mount-screen'
 
-vi.mock('@/instances', async () => (await import('@/core/ui/test-instances')).testInstances())
+vi.mock('@/instances', async () => (await import('@/core/testing/test-instances')).testInstances())
 
 const { display, i18n, persistentStore } = await import('@/instances')
 const Home = (await import('./home.vue')).default

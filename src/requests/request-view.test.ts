@@ -7,7 +7,7 @@ import { categoryLevels, emptyChoice, highestCategory, watchCategoryCascade, typ
 import { newRequestRules, type NewRequestForm } from './new-request-form'
 import { filterRequests, isDiscussionOpen, requestCategory, requestNumber } from './request-view'
 
-vi.mock('@/instances', async () => (await import('@/core/ui/test-instances')).testInstances())
+vi.mock('@/instances', async () => (await import('@/core/testing/test-instances')).testInstances())
 
 function loaded(item: Partial<UserRequestItem>): UserRequest {
   const request = new UserRequest()

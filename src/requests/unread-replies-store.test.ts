@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PersistentStore } from '@/core/persistent'
-import { testInstances } from '@/core/ui/test-instances'
+import { testInstances } from '@/core/testing/test-instances'
 import type { DiscussionMessage, UserRequest } from './requests-store'
 import { UnreadReplies } from './unread-replies-store'
 

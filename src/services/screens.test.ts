@@ -10,7 +10,7 @@ const fake = vi.hoisted(() => ({ server: null as unknown as FakeServer }))
 const fares = vi.hoisted(() => ({ paid: false, payments: false }))
 
 vi.mock('@/instances', async () => {
-  const { testInstances } = await import('@/core/ui/test-instances')
+  const { testInstances } = await import('@/core/testing/test-instances')
   const { FakeServer: Fake } = await import('@/core/testing/fake-server')
   const { Services: Store } = await import('./services-store')
   const base = testInstances()

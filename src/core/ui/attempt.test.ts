@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ServerError } from '@/core/server'
 import { attempt, failureText, useLoad } from './attempt'
 import { closeAffirmationDialog, dialogState, hideSpinner } from './dialogs'
-import { testInstances } from './test-instances'
+import { testInstances } from '../testing/test-instances'
 
 const { i18n } = testInstances()
 

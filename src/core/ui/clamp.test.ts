@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 
-import { testInstances } from './test-instances'
+import { testInstances } from '../testing/test-instances'
 import { clampDirective, clampWords } from './clamp'
 import LineClamp from './LineClamp.vue'
 

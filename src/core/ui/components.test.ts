@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 
-import { testInstances } from './test-instances'
+import { testInstances } from '../testing/test-instances'
 import { modal } from './modal'
 import Modal from './Modal.vue'
 import Tooltip from './Tooltip.vue'

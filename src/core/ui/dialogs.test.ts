@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-import { testInstances } from './test-instances'
+import { testInstances } from '../testing/test-instances'
 import {
   dialogState, hideSpinner, leftPad, showAffirmation, showConfirmation, showSpinner, wait, SPINNER_CLOSE_DELAY_MS,
 } from './dialogs'

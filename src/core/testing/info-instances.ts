@@ -1,9 +1,9 @@
 import { markRaw, reactive } from 'vue'
-import { FakeServer } from '@/core/testing/fake-server'
-import { testInstances } from '@/core/ui/test-instances'
-import { News } from './news-store'
-import { Property } from './property-store'
-import type { Id } from '@/core/records'
+import type { Id } from '../records'
+import { News } from '@/info/news-store'
+import { Property } from '@/info/property-store'
+import { FakeServer } from './fake-server'
+import { testInstances } from './test-instances'
 
 export const ORGANIZATION = 3
 export const PROPERTY = 5
