@@ -1,30 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
-
-/**
- * The address of every screen, written once: the route table below is built from these, and every
- * link and navigation of the app uses them. A record's screen adds its identifier: `${PATHS.news}/3`.
- */
-export const PATHS = {
-  login: '/login',
-  home: '/home',
-  services: '/services',
-  billboard: '/billboard',
-  requests: '/requests',
-  profile: '/profile',
-  about: '/about',
-  noAccount: '/no-account',
-  newPost: '/new-post',
-  newRequest: '/new-request',
-  news: '/news',
-  locale: '/locale',
-  newBooking: '/new-booking',
-  bookings: '/bookings',
-  booking: '/booking',
-  documents: '/documents',
-  accountCreation: '/account-creation',
-  welcome: '/welcome',
-  resetPassword: '/reset_password',
-} as const
+import * as PATHS from './paths'
 
 /** Routes that a visitor without a token may open. */
 export const PUBLIC_ROUTES: readonly string[] = [

@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { brandOf } from '@/core/brand'
 import { display, requestCategories, services as servicesStore, user } from '@/instances'
-import { PATHS } from '@/routes'
+import * as PATHS from '@/paths'
 
 /** The four things the chrome decides its destinations from. */
 export interface ChromeConditions {

@@ -1,5 +1,5 @@
 import { openExternal, resolveExternalAddress } from '@/core/ui'
-import { PATHS } from '@/routes'
+import * as PATHS from '@/paths'
 
 /** What a tile needs to know about its service. */
 export interface TileService {

@@ -1,6 +1,6 @@
 import type { Profile, User } from '@/account/user-store'
 import { ServerError } from '@/core/server'
-import { PATHS } from '@/routes'
+import * as PATHS from '@/paths'
 
 /** Anything that holds a signed-in user's data: the session empties it before the next user's data is drawn. */
 export interface SessionMember {

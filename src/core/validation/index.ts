@@ -1,6 +1,5 @@
 export { ValidationPlugin } from './plugin'
 export { useValidation } from './useValidation'
-export { useFormVariant } from './useFormVariant'
 export { createValidation } from './engine'
 export type { Entry, ElementState, FieldAttrs, FieldState, FormState, Validation } from './engine'
 export { failingRule, fieldMessage, passes, readPath, isEmail, isPhone, isPostal, FIELD_ERROR_KEYS, FORMAT_RULES } from './rules'
