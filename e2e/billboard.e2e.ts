@@ -40,18 +40,19 @@ async function findEntry(page: Page, isPhone: boolean, title: string): Promise<L
     }).toPass()
     return entry
   }
-  const pages = page.locator('.pager .page').filter({ hasText: /^\s*\d+\s*$/ })
+  const first = page.getByRole('button', { name: 'Première page' })
+  const next = page.getByRole('button', { name: 'Page suivante' })
   // The pages may shift while it looks (a post taken off elsewhere): then it looks again.
   await expect(async () => {
-    for (let number = 1; number <= (await pages.count()); number++) {
-      await pages.nth(number - 1).click({ timeout: 1_000 })
-      await expect(pages.nth(number - 1)).toHaveAttribute('aria-current', 'page', { timeout: 1_000 })
-      if (await entry.isVisible()) return
+    if ((await first.isVisible()) && (await first.isEnabled())) await first.click({ timeout: 1_000 })
+    for (;;) {
       await page.waitForTimeout(300)
       if (await entry.isVisible()) return
+      if (!(await next.isVisible()) || (await next.isDisabled())) break
+      await next.click({ timeout: 1_000 })
     }
     throw new Error(`no entry "${title}" on any page`)
-  }).toPass({ timeout: 10_000 })
+  }).toPass({ timeout: 15_000 })
   return entry
 }
 
@@ -91,13 +92,16 @@ test.describe('billboard', () => {
     await signIn(page, request)
     await open(page, '/billboard')
     await expect(entries(page)).toHaveCount(3)
-    const pager = page.locator('.pager')
-    await expect(pager.locator('.page').filter({ hasText: /^\s*\d+\s*$/ })).toHaveText(['1', '2', '3'])
-    await pager.getByRole('button', { name: '3', exact: true }).click()
+    const pager = page.getByRole('navigation', { name: 'Pages' })
+    await expect(pager.getByRole('button', { name: /^Page \d+$/ })).toHaveText(['1', '2', '3'])
+    // Where there is nowhere to go, the arrows rest.
+    await expect(pager.getByRole('button', { name: 'Page précédente' })).toBeDisabled()
+    await pager.getByRole('button', { name: 'Page 3', exact: true }).click()
     await expect(entries(page)).toHaveCount(1)
     await expect(entries(page).first()).toContainText('Échange de livres')
-    await pager.getByRole('button', { name: '‹', exact: true }).click()
-    await expect(pager.getByRole('button', { name: '2', exact: true })).toHaveAttribute('aria-current', 'page')
+    await expect(pager.getByRole('button', { name: 'Page suivante' })).toBeDisabled()
+    await pager.getByRole('button', { name: 'Page précédente' }).click()
+    await expect(pager.getByRole('button', { name: 'Page 2', exact: true })).toHaveAttribute('aria-current', 'page')
     await expect(entries(page)).toHaveCount(3)
   })
 

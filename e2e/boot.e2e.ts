@@ -1,9 +1,9 @@
 import { test, expect, open, BRAND } from './fixtures.ts'
 
 test.describe('start-up', () => {
-  test('the built app boots, sets the brand title, and guards protected routes', async ({ page }) => {
+  test('the built app boots, names the screen and the brand in the title, and guards protected routes', async ({ page }) => {
     await open(page, '/home')
-    await expect(page).toHaveTitle(BRAND === 'zelco' ? 'Ombrisa' : 'Quorvela')
+    await expect(page).toHaveTitle(`Accueil · ${BRAND === 'zelco' ? 'Ombrisa' : 'Quorvela'}`)
     const rootClass = await page.locator('#root').getAttribute('class')
     expect(rootClass?.includes('zelco')).toBe(BRAND === 'zelco')
     await expect(page.locator(`link[rel~="icon"].${BRAND === 'zelco' ? 'quorvela' : 'zelco'}`)).toHaveCount(0)

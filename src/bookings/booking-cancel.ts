@@ -1,4 +1,4 @@
-import { attempt, showConfirmation } from '@/core/ui'
+import { announce, attempt, showConfirmation } from '@/core/ui'
 import { i18n } from '@/instances'
 import { isCancellable } from './bookings-view'
 import type { Reservation } from './reservations'
@@ -14,5 +14,6 @@ export async function cancelBooking(booking: Reservation): Promise<boolean> {
   const yes = await showConfirmation(t('booking.cancel'), t('booking.cancel_text'), t('yes'), t('no'))
   if (!yes || !(await attempt(() => booking.cancelReservation()))) return false
   booking.cancelled = true
+  announce(t('a11y.booking_canceled'))
   return true
 }

@@ -99,16 +99,18 @@ describe('no-account screen', () => {
 
 describe('language screen', () => {
   const boxes = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => {
-    const [fr, en] = wrapper.findAll('input[type="checkbox"]')
+    const [fr, en] = wrapper.findAll('input[type="radio"]')
     return { fr, en, ticked: () => [(fr.element as HTMLInputElement).checked, (en.element as HTMLInputElement).checked] }
   }
 
-  it('opened in French ticks "Français"; the boxes are a labelled group of two named languages', async () => {
+  it('opened in French ticks "Français"; the choices are a labelled radio group of two named languages', async () => {
     const { wrapper } = await open(LocaleScreen, '/locale')
     expect(display).toMatchObject({ showFooter: true, headerTitle: 'locale.title', headerIcon: '/svg/settings.svg' })
     expect(wrapper.get('fieldset legend').text()).toBe('Langage')
     expect(wrapper.findAll('label').map((l) => [l.attributes('lang'), l.text()])).toEqual([['fr', 'Français'], ['en', 'English']])
     expect(boxes(wrapper).ticked()).toEqual([true, false])
+    // One name: the browser and assistive technology treat them as one choice, moved by arrow keys.
+    expect(new Set(wrapper.findAll('input[type="radio"]').map((r) => r.attributes('name')))).toEqual(new Set(['locale']))
   })
 
   it('tapping "English" then Back leaves the interface in French and goes back', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { BRANDS } from '../brand'
 import { en } from './en'
 import { fr } from './fr'
+import { FORMAT_RULES } from '../validation/rules'
 import { checkCatalogues, type Catalogue, type CatalogueEntry } from './translation'
 
 // Every key the screens look up, section by section (the top level first).
@@ -41,6 +42,9 @@ const ADDED: [string, string[]][] = [
 ]
 const dotted = (sections: [string, string[]][]) => sections.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))
 const EXPECTED = dotted(SECTIONS)
+/** Sections of our own whose keys are checked apart: the accessibility texts. */
+const OWN_SECTIONS = ['a11y']
+const outsideOwn = (key: string) => !OWN_SECTIONS.includes(key.split('.')[0])
 
 /** Dotted paths of every leaf: texts and paragraph lists. */
 function leafKeys(catalogue: Catalogue, prefix = ''): string[] {
@@ -62,8 +66,19 @@ describe('catalogues', () => {
   it('hold the same keys in both languages, and exactly the listed ones', () => {
     expect(EXPECTED).toHaveLength(297)
     const all = [...EXPECTED, ...dotted(ADDED)].sort()
-    expect(leafKeys(fr).sort()).toEqual(all)
-    expect(leafKeys(en).sort()).toEqual(all)
+    expect(leafKeys(fr).filter(outsideOwn).sort()).toEqual(all)
+    expect(leafKeys(en).filter(outsideOwn).sort()).toEqual(all)
+  })
+
+  it('hold the same keys of our own sections in both languages, each with a text', () => {
+    const own = (catalogue: Catalogue) => leafKeys(catalogue).filter((key) => !outsideOwn(key)).sort()
+    expect(own(en)).toEqual(own(fr))
+    for (const key of own(fr)) expect([key, lookUp(fr, key), lookUp(en, key)]).toEqual([key, expect.any(String), expect.any(String)])
+  })
+
+  it.each(['required', ...FORMAT_RULES])('give the field error of rule %s a text in both languages', (rule) => {
+    expect(lookUp(fr, `a11y.field_error.${rule}`)).toEqual(expect.any(String))
+    expect(lookUp(en, `a11y.field_error.${rule}`)).toEqual(expect.any(String))
   })
 
   it.each([

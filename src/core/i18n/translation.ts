@@ -81,6 +81,18 @@ export class TranslationStore {
   }
 
   /**
+   * The language of the text `getFromObject` gives, when it is not the current language (a record
+   * without a text in it), for a `lang` attribute; undefined otherwise.
+   */
+  langOf(object: Bilingual | null | undefined): Locale | undefined {
+    if (!object) return undefined
+    const current = object[this.locale]
+    if (typeof current === 'string' && current !== '') return undefined
+    const shown: Locale = typeof object.fr === 'string' && object.fr !== '' ? 'fr' : 'en'
+    return shown === this.locale || !object[shown] ? undefined : shown
+  }
+
+  /**
    * Changes the language everywhere: texts, the record, the date-time field and the date library.
    * At once when its catalogue is there; otherwise the current language stays until it has loaded,
    * and a later choice made meanwhile wins. A catalogue that cannot be loaded leaves the language

@@ -87,6 +87,23 @@ describe('Tooltip', () => {
     expect(box.isVisible()).toBe(false)
     wrapper.unmount()
   })
+
+  it('is named for its field and describes the field, after the description the form gives it', async () => {
+    const field = document.createElement('input')
+    field.id = 'ac-name'
+    field.setAttribute('aria-describedby', 'ac-name-error')
+    document.body.append(field)
+    const wrapper = mount(Tooltip, { props: { text: 'Entrez votre nom complet.', label: 'Nom', for: 'ac-name' }, attachTo: document.body })
+    const boxId = wrapper.get('[role="tooltip"]').attributes('id')
+    expect(wrapper.get('button').text()).toBe('Aide : Nom')
+    expect(field.getAttribute('aria-describedby')).toBe(`ac-name-error ${boxId}`)
+    // The form drops its error text: the help text stays.
+    field.removeAttribute('aria-describedby')
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(field.getAttribute('aria-describedby')).toBe(boxId)
+    wrapper.unmount()
+    field.remove()
+  })
 })
 
 describe('NoAccountPanel', () => {

@@ -1,4 +1,5 @@
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
+import { focusFirstInvalid } from './focus'
 import { i18n } from '@/instances'
 
 /** After this long, a spinner that is still up offers its close control. */
@@ -101,6 +102,17 @@ export function showAffirmation(title: string, body: string, ok?: string): Promi
   return new Promise((resolve) => {
     answerAffirmation = resolve
   })
+}
+
+/**
+ * Tells why a form was refused in the notice dialog, then, once it is closed, gives focus to the
+ * first field shown invalid (rather than back to the send button).
+ */
+export async function refuseForm(title: string, body: string): Promise<void> {
+  await showAffirmation(title, body)
+  // The dialog hands focus back as it closes; the field takes it after that.
+  await nextTick()
+  focusFirstInvalid(document)
 }
 
 /** Called by the notice dialog's button. */

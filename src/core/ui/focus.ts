@@ -67,3 +67,31 @@ export function useFocusTrap(
     items[next].focus()
   }
 }
+
+const isShown = (el: HTMLElement) => el.getClientRects().length > 0
+
+/**
+ * Moves focus to the screen inside `container`: its shown main heading (made focusable from the
+ * script only), else the container itself. Answers the element that took focus.
+ */
+export function focusScreen(container: HTMLElement): HTMLElement {
+  const heading = Array.from(container.querySelectorAll<HTMLElement>('h1')).find(isShown)
+  const target = heading ?? container
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
+  target.focus({ preventScroll: heading === undefined })
+  return target
+}
+
+/** Focuses the first shown field marked invalid inside `container`; answers whether there was one. */
+export function focusFirstInvalid(container: ParentNode): boolean {
+  const field = Array.from(container.querySelectorAll<HTMLElement>('[aria-invalid="true"]')).find(isShown)
+  field?.focus()
+  return field !== undefined
+}
+
+/** Focuses the first shown field (input, select, text area) inside `container`, else its first focusable element. */
+export function focusFirstField(container: HTMLElement): void {
+  const fields = focusableIn(container).filter(isShown)
+  const field = fields.find((el) => el.matches('input, select, textarea')) ?? fields[0]
+  field?.focus()
+}

@@ -18,10 +18,15 @@ export { default as Slider } from './Slider.vue'
 export { default as Panel } from './Panel.vue'
 export { default as Tooltip } from './Tooltip.vue'
 export { default as NoAccountPanel } from './NoAccountPanel.vue'
+export { default as LiveRegion } from './LiveRegion.vue'
+export { default as FieldError } from './FieldError.vue'
+export { default as Pager } from './Pager.vue'
+export { announce, liveRegion } from './announce'
+export { focusScreen, focusFirstInvalid, focusFirstField } from './focus'
 export { default as LoadFailure } from './LoadFailure.vue'
 export { attempt, useLoad, failureText, FAILURE_TEXT, type AttemptOptions, type Load } from './attempt'
 export {
-  showSpinner, hideSpinner, closeSpinner, showConfirmation, showAffirmation, leftPad, wait, dialogState,
+  showSpinner, hideSpinner, closeSpinner, showConfirmation, showAffirmation, refuseForm, leftPad, wait, dialogState,
   SPINNER_CLOSE_DELAY_MS,
 } from './dialogs'
 export { modal, modalBus, type ModalAction, type ModalApi } from './modal'

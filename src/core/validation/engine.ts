@@ -1,10 +1,12 @@
 import { effectScope, markRaw, reactive, watch } from 'vue'
-import { passes, readPath, type RuleRecord, type RuleSet, type ValidateOption } from './rules'
+import { failingRule, fieldMessage, readPath, type FieldMessage, type RuleName, type RuleRecord, type RuleSet, type ValidateOption } from './rules'
 
 /** Validity of one plain field. */
 export interface Entry {
   valid: boolean
   validatedOnce: boolean
+  /** The first rule the value fails, while it is invalid. */
+  failing?: RuleName
 }
 
 /** One element of a list field: its element field names to their state. */
@@ -23,8 +25,18 @@ export interface Validation {
   error(path: string, position?: number): boolean
   /** `error` in the form `aria-invalid` takes: "true", or undefined to leave the attribute out. */
   invalid(path: string, position?: number): 'true' | undefined
-  /** Attributes for an input: the `invalid` class and `aria-invalid`, for `v-bind`. */
-  attrs(path: string, position?: number): { class: { invalid: boolean }; 'aria-invalid': 'true' | undefined }
+  /**
+   * Attributes for an input, for `v-bind`: the `invalid` class and `aria-invalid`, while shown
+   * invalid `aria-describedby` naming the error text (`errorId`), and `required` while the field's
+   * rules ask for a value (the form carries `novalidate`, so the browser adds no check of its own).
+   */
+  attrs(path: string, position?: number): FieldAttrs
+  /** What the field's error says while it is shown invalid (see `FieldError`), else undefined. */
+  message(path: string, position?: number): FieldMessage | undefined
+  /** The element id of the field's error text, unique to this form. */
+  errorId(path: string, position?: number): string
+  /** Whether the field's rules ask for a value now (its condition, if any, holds). */
+  required(path: string, position?: number): boolean
   /** Whether the field was changed or submitted at least once (no for a path without an entry). */
   validatedOnce(path: string, position?: number): boolean
   /** Checks every field of the rule set, marks them all validated once, and answers whether all are valid. */
@@ -42,6 +54,15 @@ export interface Validation {
 
 type AnyRules = RuleRecord<unknown>
 
+export interface FieldAttrs {
+  class: { invalid: boolean }
+  'aria-invalid': 'true' | undefined
+  'aria-describedby': string | undefined
+  required: boolean | undefined
+}
+
+let forms = 0
+
 /**
  * Builds the validation of a form: an entry per declared field, checked silently now and again on
  * every change of its value. `form` gives the object that field paths start from and that
@@ -53,7 +74,8 @@ export function createValidation<C>(option: ValidateOption<C>, form: () => C): V
   const flags = reactive({ allValidatedOnce: false })
   const scope = effectScope(true)
 
-  const test = (value: unknown, rules: AnyRules) => passes(value, rules, form())
+  const failing = (value: unknown, rules: AnyRules) => failingRule(value, rules, form())
+  const idPrefix = `field-error-${++forms}`
 
   // Element fields are always marked validated once: a list is only rebuilt from its value.
   function elementStates(list: unknown, elements: Record<string, AnyRules> = {}): ElementState[] {
@@ -62,7 +84,7 @@ export function createValidation<C>(option: ValidateOption<C>, form: () => C): V
       const state: ElementState = {}
       for (const [name, rules] of Object.entries(elements)) {
         const value = readPath(element, name)
-        state[name] = rules.array ? elementStates(value, rules.elements) : { valid: test(value, rules), validatedOnce: true }
+        state[name] = rules.array ? elementStates(value, rules.elements) : entryOf(failing(value, rules), true)
       }
       return state
     })
@@ -75,7 +97,8 @@ export function createValidation<C>(option: ValidateOption<C>, form: () => C): V
       return
     }
     const entry = state[path] as Entry
-    entry.valid = test(value, rules)
+    entry.failing = failing(value, rules)
+    entry.valid = entry.failing === undefined
     if (!silent) entry.validatedOnce = true
   }
 
@@ -116,7 +139,24 @@ export function createValidation<C>(option: ValidateOption<C>, form: () => C): V
     },
     attrs(path, position) {
       const invalid = validation.error(path, position)
-      return { class: { invalid }, 'aria-invalid': invalid ? 'true' : undefined }
+      return {
+        class: { invalid },
+        'aria-invalid': invalid ? 'true' : undefined,
+        'aria-describedby': invalid ? validation.errorId(path, position) : undefined,
+        required: validation.required(path, position) || undefined,
+      }
+    },
+    message(path, position = 0) {
+      const rules = rulesAt(ruleSets[position], path)
+      const rule = findEntry(states[position], path)?.failing
+      return rules && rule && validation.error(path, position) ? fieldMessage(rule, rules) : undefined
+    },
+    errorId(path, position = 0) {
+      return `${idPrefix}-${position}-${path.replace(/[^\w-]/g, '-')}`
+    },
+    required(path, position = 0) {
+      const rules = rulesAt(ruleSets[position], path)
+      return !!rules?.required && (!rules.condition || !!rules.condition.call(form(), form()))
     },
     validatedOnce(path, position = 0) {
       return findEntry(states[position], path)?.validatedOnce ?? false
@@ -153,6 +193,18 @@ export function createValidation<C>(option: ValidateOption<C>, form: () => C): V
 }
 
 const ELEMENT_STEP = /^([^[]+)\[(\d+)\]\.(.+)$/
+
+function entryOf(failing: RuleName | undefined, validatedOnce: boolean): Entry {
+  return { valid: failing === undefined, validatedOnce, failing }
+}
+
+/** The rule record of a path, list elements included ("items[2].name"). */
+function rulesAt(rules: Record<string, AnyRules> | undefined, path: string): AnyRules | undefined {
+  if (!rules) return undefined
+  if (Object.hasOwn(rules, path)) return rules[path]
+  const step = ELEMENT_STEP.exec(path)
+  return step && Object.hasOwn(rules, step[1]) ? rulesAt(rules[step[1]].elements, step[3]) : undefined
+}
 
 function findEntry(state: ElementState | undefined, path: string): Entry | undefined {
   if (!state) return undefined

@@ -27,6 +27,11 @@ export interface RuleRecord<C = never> {
   maxWords?: number
   maxDecimals?: number
   regex?: RegExp | string
+  /**
+   * Catalogue keys of this field's own error texts, by rule; a rule without one gives the
+   * general text of `FIELD_ERROR_KEYS`.
+   */
+  messages?: Partial<Record<RuleName, string>>
   /** The field is a list; each element is checked against `elements`. */
   array?: boolean
   elements?: Record<string, RuleRecord<C>>
@@ -158,4 +163,24 @@ export function failingRule<C>(value: unknown, rules: RuleRecord<C>, form?: C): 
 /** Whether `value` satisfies `rules` (see `failingRule`). */
 export function passes<C>(value: unknown, rules: RuleRecord<C>, form?: C): boolean {
   return failingRule(value, rules, form) === undefined
+}
+
+/** The catalogue key of the general error text of each rule (a section of its own in the catalogues). */
+export const FIELD_ERROR_KEYS = Object.fromEntries(
+  (['required', ...FORMAT_RULES] as RuleName[]).map((rule) => [rule, `a11y.field_error.${rule}`]),
+) as Record<RuleName, string>
+
+const BOUND_RULES = ['min', 'max', 'length', 'minLength', 'maxLength', 'maxWords', 'maxDecimals'] as const
+
+/** What a field's failure says: a catalogue key, and the value of `%bound%` in its text where the rule has one. */
+export interface FieldMessage {
+  key: string
+  bound?: number
+}
+
+/** The error text of `rule` failing on a field of `rules`: the field's own, else the rule's general one. */
+export function fieldMessage<C>(rule: RuleName, rules: RuleRecord<C>): FieldMessage {
+  const key = rules.messages?.[rule] ?? FIELD_ERROR_KEYS[rule]
+  const bound = (BOUND_RULES as readonly string[]).includes(rule) ? (rules[rule as (typeof BOUND_RULES)[number]] as number) : undefined
+  return bound === undefined ? { key } : { key, bound }
 }

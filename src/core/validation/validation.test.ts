@@ -185,3 +185,50 @@ describe('list fields', () => {
     validation.stop()
   })
 })
+
+describe('field error texts', () => {
+  const rules = {
+    name: { required: true },
+    phone: { required: true, phone: true, messages: { phone: 'account_creation.tooltip.phone' } },
+    code: { required: true, minLength: 4, condition: (form: { alarm: boolean }) => form.alarm },
+    'items': { array: true, elements: { qty: { max: 5 } } },
+  }
+  const make = () => {
+    const form = reactive({ name: '', phone: '514', code: 'ab', alarm: false, items: [{ qty: 9 }] })
+    return { form, validation: createValidation(rules, () => form) }
+  }
+
+  it.each([
+    ['a required field left empty says so', 'name', { key: 'a11y.field_error.required' }],
+    ["a field's own text replaces the rule's general one", 'phone', { key: 'account_creation.tooltip.phone' }],
+    ['a bounded rule gives its bound for the text', 'code', { key: 'a11y.field_error.minLength', bound: 4 }],
+    ['a list element is addressed by its step', 'items[0].qty', { key: 'a11y.field_error.max', bound: 5 }],
+  ])('%s', async (_name, path, expected) => {
+    const { form, validation } = make()
+    form.alarm = true
+    await nextTick()
+    validation.valid()
+    expect(validation.message(path)).toEqual(expected)
+    expect(validation.attrs(path)['aria-describedby']).toBe(validation.errorId(path))
+  })
+
+  it('says nothing, and names no description, before the field is shown invalid or once it is valid', async () => {
+    const { form, validation } = make()
+    expect([validation.message('name'), validation.attrs('name')['aria-describedby']]).toEqual([undefined, undefined])
+    validation.valid()
+    form.name = 'Ana'
+    await nextTick()
+    expect([validation.message('name'), validation.attrs('name')['aria-describedby']]).toEqual([undefined, undefined])
+  })
+
+  it('marks a field required only while its condition holds, and gives each form its own ids', async () => {
+    const { form, validation } = make()
+    expect([validation.attrs('name').required, validation.attrs('code').required, validation.attrs('items[0].qty').required])
+      .toEqual([true, undefined, undefined])
+    form.alarm = true
+    expect(validation.attrs('code').required).toBe(true)
+    const other = make().validation
+    expect(other.errorId('items[0].qty')).not.toBe(validation.errorId('items[0].qty'))
+    expect(validation.errorId('items[0].qty')).toMatch(/^[\w-]+$/)
+  })
+})

@@ -1,0 +1,115 @@
+import { test, expect, open, appUrl, signIn, BRAND, type Page, type Session } from './fixtures.ts'
+import type { APIRequestContext } from '@playwright/test'
+import { expectNoAxeViolations } from './axe.ts'
+
+/** The first id of a list the signed-in tenant can read. */
+async function firstId(request: APIRequestContext, session: Session, path: string): Promise<number> {
+  const url = new URL(path, appUrl('/'))
+  url.searchParams.set('property', String(session.property))
+  const answer = await request.get(url.href, { headers: { Authorization: `Bearer ${session.token}` } })
+  expect(answer.ok(), await answer.text()).toBe(true)
+  const list = ((await answer.json()) as { data: Array<{ id: number }> }).data
+  expect(list.length, `${path} lists something`).toBeGreaterThan(0)
+  return list[0].id
+}
+
+/** Waits until the screen has settled: the spinner gone, the screen's one main heading in place. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('#spinner')).toBeHidden()
+  await expect(page.locator('h1:visible')).toHaveCount(1)
+}
+
+const GRID = BRAND === 'zelco' ? { service: 'Salle de conférence', entity: 'Salle Horizon' } : { service: 'Terrasse BBQ', entity: 'BBQ Est' }
+
+const VISITOR_ROUTES = ['/login', '/home', '/services', '/services/1', '/about', '/locale', '/account-creation', '/no-account', '/welcome']
+const TENANT_ROUTES = ['/home', '/services', '/billboard', '/requests', '/profile', '/about', '/new-post', '/new-request', '/news', '/locale', '/new-booking', '/bookings', '/documents']
+const DETAIL_ROUTES: Array<[route: string, list: string]> = [
+  ['/billboard/', '/api/posts'],
+  ['/requests/', '/api/user_requests'],
+  ['/news/', '/api/news'],
+  ['/booking/', '/api/reservations'],
+]
+
+test.describe('axe finds nothing', () => {
+  for (const route of VISITOR_ROUTES) {
+    test(`visitor ${route}`, async ({ page }) => {
+      await open(page, route)
+      await settled(page)
+      await expectNoAxeViolations(page, route)
+    })
+  }
+
+  for (const route of TENANT_ROUTES) {
+    test(`tenant ${route}`, async ({ page, request }) => {
+      await signIn(page, request)
+      await open(page, route)
+      await settled(page)
+      await expectNoAxeViolations(page, route)
+    })
+  }
+
+  for (const [route, list] of DETAIL_ROUTES) {
+    test(`tenant ${route}:id`, async ({ page, request }) => {
+      const session = await signIn(page, request)
+      await open(page, route + String(await firstId(request, session, list)))
+      await settled(page)
+      await expectNoAxeViolations(page, route)
+    })
+  }
+})
+
+// The confirmation and notice dialogs are one component: the sign-in refusal stands for both.
+test.describe('axe finds nothing in open menus and dialogs', () => {
+  test('the side menu or the settings menu, then the sign-in refusal', async ({ page, isPhone }) => {
+    await open(page, '/home')
+    if (isPhone) {
+      await page.getByRole('button', { name: 'Notre application' }).click()
+      await expect(page.getByRole('dialog', { name: 'Notre application' })).toBeVisible()
+    } else {
+      await page.getByRole('button', { name: 'Langue et session' }).click()
+      await expect(page.getByRole('menu')).toBeVisible()
+    }
+    await expectNoAxeViolations(page, 'menu')
+    await page.keyboard.press('Escape')
+
+    await open(page, '/login')
+    await page.getByRole('button', { name: 'Ouvrir une session' }).click()
+    await page.getByLabel("Nom d'utilisateur").filter({ visible: true }).fill('nobody@example.com')
+    await page.getByLabel('Mot de passe').filter({ visible: true }).fill('wrong-password')
+    await page.getByRole('button', { name: 'Connexion', exact: true }).click()
+    await expect(page.getByRole('alertdialog')).toBeVisible()
+    await expectNoAxeViolations(page, 'sign-in refusal')
+  })
+
+  test('the new booking with its grid', async ({ page, request }) => {
+    await signIn(page, request)
+    await open(page, '/new-booking')
+    await page.getByRole('combobox', { name: 'Service' }).selectOption({ label: GRID.service })
+    if (BRAND === 'zelco') await page.getByRole('combobox', { name: 'Horaire' }).selectOption({ label: GRID.entity })
+    await expect(page.getByRole('group', { name: `Plages horaires de ${GRID.entity}` }).filter({ visible: true })).toBeVisible()
+    await expectNoAxeViolations(page, 'new booking with a grid')
+  })
+
+  test('a refused new request shows its field errors', async ({ page, request }) => {
+    await signIn(page, request)
+    await open(page, '/new-request')
+    await page.getByRole('button', { name: /^Envoyer/ }).filter({ visible: true }).click()
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click()
+    await expect(page.locator('.field-error').filter({ visible: true }).first()).toBeVisible()
+    await expectNoAxeViolations(page, 'refused new request')
+  })
+})
+
+test.describe('motion', () => {
+  test('the login video stands still for reduced motion, and its control starts and stops it', async ({ page, isPhone }) => {
+    test.skip(!isPhone, 'the phone login plays the video')
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await open(page, '/login')
+    const video = page.locator('video')
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.paused && !element.autoplay)).toBe(true)
+    await page.getByRole('button', { name: 'Lire la vidéo' }).press('Enter')
+    await page.getByRole('button', { name: 'Mettre la vidéo en pause' }).press('Enter')
+    await expect(page.getByRole('button', { name: 'Lire la vidéo' })).toBeFocused()
+    expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true)
+  })
+})
