@@ -47,6 +47,16 @@ export async function signIn(page: Page, request: APIRequestContext, username = 
   return session
 }
 
+/** Signs in through the login screen, ticking "Se souvenir de moi" where asked (desktop only). */
+export async function signInOnScreen(page: Page, username: string, password = PASSWORD, remember = false): Promise<void> {
+  await open(page, '/login')
+  await page.getByRole('button', { name: 'Ouvrir une session' }).click()
+  await page.getByLabel("Nom d'utilisateur").filter({ visible: true }).fill(username)
+  await page.getByLabel('Mot de passe').filter({ visible: true }).fill(password)
+  if (remember) await page.getByLabel('Se souvenir de moi').check()
+  await page.getByRole('button', { name: 'Connexion', exact: true }).click()
+}
+
 /** Calls the demo server's API as the signed-in user; fails the test on a refusal. */
 export async function api<T>(request: APIRequestContext, session: Session, method: 'get' | 'post', path: string, data?: unknown): Promise<T> {
   const answer = await request[method](new URL(path, appUrl('/')).href, { headers: { Authorization: `Bearer ${session.token}` }, data })

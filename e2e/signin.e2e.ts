@@ -1,19 +1,10 @@
-import { test, expect, open, BRAND, PASSWORD, type Page } from './fixtures.ts'
+import { test, expect, open, signInOnScreen, BRAND, PASSWORD } from './fixtures.ts'
 
 const TENANT = BRAND === 'zelco' ? 'zoe@zelco.test' : 'alice@quorvela.test'
 
-async function signIn(page: Page, isPhone: boolean, username: string, password: string): Promise<void> {
-  await open(page, '/login')
-  await page.getByRole('button', { name: 'Ouvrir une session' }).click()
-  await page.getByLabel("Nom d'utilisateur").filter({ visible: true }).fill(username)
-  await page.getByLabel('Mot de passe').filter({ visible: true }).fill(password)
-  await page.getByRole('button', { name: 'Connexion', exact: true }).click()
-  void isPhone
-}
-
 test.describe('sign-in', () => {
-  test('a wrong password shows the 401 notice and keeps what was typed', async ({ page, isPhone }) => {
-    await signIn(page, isPhone, TENANT, 'not-the-password')
+  test('a wrong password shows the 401 notice and keeps what was typed', async ({ page }) => {
+    await signInOnScreen(page, TENANT, 'not-the-password')
     const notice = page.getByRole('alertdialog')
     await expect(notice).toContainText("Nous n'avons pas pu vous connecter avec les informations entrées.")
     if (BRAND === 'quorvela') await expect(notice).toContainText('514 555-0142')
@@ -22,16 +13,16 @@ test.describe('sign-in', () => {
     await expect(page.getByLabel("Nom d'utilisateur").filter({ visible: true })).toHaveValue(TENANT)
   })
 
-  test('a manager is refused and signed out again', async ({ page, isPhone }) => {
+  test('a manager is refused and signed out again', async ({ page }) => {
     test.skip(BRAND !== 'quorvela', 'the manager belongs to quorvela')
-    await signIn(page, isPhone, 'marc@quorvela.test', PASSWORD)
+    await signInOnScreen(page, 'marc@quorvela.test', PASSWORD)
     await expect(page.getByRole('alertdialog')).toContainText('Nous n\'avons pas pu vous connecter. Veuillez réessayer plus tard.')
     await expect(page.getByLabel('Mot de passe').filter({ visible: true })).toHaveValue('')
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('quorvela') ?? '{}').token)).toBeUndefined()
   })
 
   test('a tenant lands on the home screen with the signed-in chrome, then signs out', async ({ page, isPhone }) => {
-    await signIn(page, isPhone, TENANT, PASSWORD)
+    await signInOnScreen(page, TENANT, PASSWORD)
     await expect(page).toHaveURL(/#\/home$/)
     if (isPhone) {
       await expect(page.locator('.footerComponent .tab-label')).toContainText(['Babillard'])

@@ -1,11 +1,13 @@
-import { markRaw, reactive, watch } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { createRouter, createWebHashHistory } from 'vue-router'
 import { CONFIG } from '@/core/config'
+import { provideCore } from '@/core/context'
 import { PersistentStore } from '@/core/persistent'
 import { DisplayState } from '@/core/display'
 import { ServerClient } from '@/core/server'
 import { TranslationStore, checkCatalogues } from '@/core/i18n/translation'
-import { routes } from '@/core/routes'
+import { Connection } from '@/session/connection'
+import { Session } from '@/session/session'
 import { User } from '@/account/user'
 import { Billboard } from '@/billboard/billboard-store'
 import { Services } from '@/services/services-store'
@@ -20,47 +22,10 @@ import { Property } from '@/info/property-store'
 import { OfflineReading, OfflineServerClient } from '@/offline/offline-reading'
 import { IndexedDbShelf, MemoryShelf } from '@/offline/kept-answers'
 
-// The application's single instances, created in the order the application comes up.
+// The application's single instances, created in the order the application comes up: each one
+// is built from instances above it only.
 export const persistentStore = markRaw(new PersistentStore())
-
-// The signed-in user's last reading answers, kept on the device for reading offline.
-export const offline = reactive(
-  new OfflineReading(markRaw(typeof indexedDB === 'undefined' ? new MemoryShelf() : new IndexedDbShelf()), () => user.id),
-) as OfflineReading
-
-// The server client reads the token of `user` at each authorised call; the stores reach it
-// through offline reading.
-export const server: ServerClient = markRaw(new OfflineServerClient(new ServerClient(CONFIG.urlServer, () => user.token), offline))
-
-export const services = reactive(new Services(server, later(() => display))) as Services
-export const schedules = reactive(new Schedules(server, later(() => user), services)) as Schedules
-export const eventGroups = reactive(new EventGroups(server, later(() => user), services)) as EventGroups
-export const reservations = reactive(new Reservations(server, later(() => user), schedules, eventGroups)) as Reservations
-
-export const display = reactive(new DisplayState(persistentStore))
-display.reservations = reservations
-
-// Stores of the screens: billboard, requests and their categories, property, news.
-export const billboard = reactive(new Billboard(server, later(() => user), display)) as Billboard
-export const requests = reactive(new Requests(server, later(() => user), display)) as Requests
-export const requestCategories = reactive(new RequestCategories(server, later(() => user), display)) as RequestCategories
-export const property = reactive(new Property(server, later(() => user), display)) as Property
-export const news = reactive(new News(server, later(() => user), display)) as News
-export const unreadReplies = reactive(new UnreadReplies(persistentStore, later(() => user))) as UnreadReplies
-
-export const router = markRaw(createRouter({ history: createWebHashHistory(), routes }))
-
-export const user = reactive(
-  new User({ server, store: persistentStore, display, navigate: (path) => void router.push(path) }),
-) as User
-
-// Nothing kept outlives the sign-out, nor the refused token that signs out.
-watch(
-  () => user.token,
-  (token) => {
-    if (!token) void offline.reset()
-  },
-)
+export const display = reactive(new DisplayState(persistentStore)) as DisplayState
 
 // Each language's texts load when it is first chosen; the stored one before the first screen
 // (`textsReady`).
@@ -69,6 +34,61 @@ const en = () => import('@/core/i18n/en').then((m) => m.en)
 export const i18n = reactive(new TranslationStore({ fr, en }, persistentStore)) as TranslationStore
 export const textsReady = i18n.setLocale(persistentStore.read('locale') === 'en' ? 'en' : 'fr')
 if (import.meta.env.DEV) void Promise.all([fr(), en()]).then(([fr, en]) => checkCatalogues({ fr, en }))
+provideCore({ i18n, display })
+
+export const connection = reactive(new Connection()) as Connection
+
+// The signed-in user's last reading answers, kept on the device for reading offline. Until the
+// profile arrives, they belong to the user the stored token was given to (the stored id goes
+// with the token).
+export const offline = reactive(
+  new OfflineReading(markRaw(typeof indexedDB === 'undefined' ? new MemoryShelf() : new IndexedDbShelf()), () => user.id ?? persistentStore.read('id')),
+) as OfflineReading
+
+// The server client reads the token of `user` at each authorised call; a refused token ends the
+// session, and answers that arrive after their session ended are dropped. The stores reach it
+// through offline reading.
+export const server: ServerClient = markRaw(
+  new OfflineServerClient(
+    new ServerClient(CONFIG.urlServer, () => user.token, undefined, {
+      session: () => session.generation,
+      onOutcome: (outcome) => {
+        connection.observe(outcome)
+        if (outcome.status === 401 && outcome.auth) session.refused()
+      },
+    }),
+    offline,
+  ),
+)
+
+// The route table names every screen, and screens import these instances: start-up adds the routes
+// (src/routes.ts), so that nothing here depends on a screen.
+export const router = markRaw(createRouter({ history: createWebHashHistory(), routes: [] }))
+
+export const user = reactive(new User({ server, store: persistentStore, display })) as User
+export const session = markRaw(new Session({ user, navigate: (path) => void router.push(path) }))
+
+export const services = reactive(new Services(server, display)) as Services
+export const schedules = reactive(new Schedules(server, user, services)) as Schedules
+export const eventGroups = reactive(new EventGroups(server, user, services)) as EventGroups
+export const reservations = reactive(new Reservations(server, user, schedules, eventGroups)) as Reservations
+display.reservations = reservations
+
+// Stores of the screens: billboard, requests and their categories, property, news.
+export const billboard = reactive(new Billboard(server, user, display)) as Billboard
+export const requests = reactive(new Requests(server, user, display)) as Requests
+export const requestCategories = reactive(new RequestCategories(server, user, display)) as RequestCategories
+export const property = reactive(new Property(server, user, display)) as Property
+export const news = reactive(new News(server, user, display)) as News
+export const unreadReplies = reactive(new UnreadReplies(persistentStore, user)) as UnreadReplies
+
+// Every store holding the signed-in user's data (their own, or their building's) is emptied by the
+// session. The reactive instances register, so that screens see the reset; nothing kept for
+// reading offline outlives the session either.
+for (const store of [services, schedules, eventGroups, reservations, billboard, requests, requestCategories, property, news, unreadReplies]) {
+  session.register(store)
+}
+session.register({ reset: () => void offline.reset() })
 
 /** Reloads the stores that follow the signed-in user, in this order, waiting for none. */
 export function initStores(): void {
@@ -81,13 +101,12 @@ export function initStores(): void {
   quietly(property.init())
   quietly(requestCategories.init())
   quietly(schedules.init())
+  quietly(reservations.init())
 }
 
-/**
- * A view of an instance that is created further down: the catalogue stores come up before the
- * display state and the data stores before the user, as the application starts in that order,
- * and they read them only when they load.
- */
-function later<T extends object>(get: () => T): T {
-  return new Proxy({} as T, { get: (_target, key) => Reflect.get(get(), key) })
+/** Behind the unreachable-server notice: tries the profile again when it is missing, otherwise the loads. */
+export function reconnect(): void {
+  if (!user.token) return
+  if (user.profileLoaded) initStores()
+  else void session.restore()
 }

@@ -1,7 +1,7 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
-import { display, i18n, initStores, offline, router, textsReady, user } from './instances'
-import { guard } from '@/core/routes'
+import { display, i18n, offline, reconnect, router, session, textsReady, user } from './instances'
+import { guard, routes } from './routes'
 import { ValidationPlugin } from '@/core/validation'
 import { installUi } from '@/core/ui'
 import { getBridge } from '@/core/device/bridge'
@@ -17,10 +17,11 @@ import { editingField } from '@/offline/updates'
 import './style.css'
 import '@/core/ui/controls.css'
 
+for (const route of routes) router.addRoute(route)
 // The guard is in place before the first navigation, so an address that names a protected
 // route (possible in the web version) is checked too.
 router.beforeEach(guard(() => !!user.token))
-user.restore()
+void session.restore()
 
 const app = createApp(App)
 app.use(router)
@@ -45,7 +46,7 @@ if (bridge.present) {
 
 // Offline reading follows the browser's connection; the stores reload when it comes back.
 offline.listen(window)
-onReconnect(() => initStores())
+onReconnect(() => reconnect())
 
 // In a browser the app installs and works offline; the phone shell serves the app itself.
 linkManifest(!!CONFIG.zelco, i18n.locale)

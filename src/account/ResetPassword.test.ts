@@ -15,7 +15,7 @@ vi.mock('@/instances', async () => {
   const blank = { template: '<p></p>' }
   const router = markRaw(createRouter({ history: createMemoryHistory(), routes: [{ path: '/reset_password', component: blank }, { path: '/welcome', component: blank }, { path: '/login', component: blank }] }))
   const server = markRaw(new FakeServer())
-  const user = reactive(new User({ server, store: base.persistentStore, display: base.display, navigate: () => {}, config: { urlProduction: 'https://app.test', zelco: false } }))
+  const user = reactive(new User({ server, store: base.persistentStore, display: base.display, config: { urlProduction: 'https://app.test', zelco: false } }))
   return { ...base, server, router, user }
 })
 

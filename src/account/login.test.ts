@@ -3,28 +3,37 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { FakeServer } from '@/core/testing/fake-server'
-import { FCM_TOKEN_KEY } from '@/core/persistent'
+import { FCM_TOKEN_KEY, RECORD_KEY } from '@/core/persistent'
 import { dialogState } from '@/core/ui'
+import type { Session } from '@/session/session'
 import type { User } from './user'
 
-const mocks = vi.hoisted(() => ({ server: undefined as unknown, user: undefined as unknown }))
+const mocks = vi.hoisted(() => ({ server: undefined as unknown, user: undefined as unknown, session: undefined as unknown, local: undefined as unknown, browserSession: undefined as unknown }))
 
 vi.mock('@/instances', async () => {
   const { testInstances } = await import('@/core/ui/test-instances')
   const { FakeServer } = await import('@/core/testing/fake-server')
   const { User } = await import('./user')
+  const { Session } = await import('@/session/session')
+  const { PersistentStore, memoryStorage } = await import('@/core/persistent')
   const base = testInstances()
   const { markRaw } = await import('vue')
   const server = markRaw(new FakeServer())
-  const user = reactive(new User({ server, store: base.persistentStore, display: base.display, navigate: () => {}, config: { urlProduction: 'https://app.test', zelco: false } }))
-  mocks.server = server
-  mocks.user = user
-  return { ...base, server, user }
+  // The record's two storages stay visible: "remember me" decides which one holds the token.
+  const local = memoryStorage()
+  const browserSession = memoryStorage()
+  const persistentStore = new PersistentStore(local, browserSession)
+  const user = reactive(new User({ server, store: persistentStore, display: base.display, config: { urlProduction: 'https://app.test', zelco: false } }))
+  const session = new Session({ user, navigate: () => {} })
+  Object.assign(mocks, { server, user, session, local, browserSession })
+  return { ...base, persistentStore, server, user, session }
 })
 
 const instances = await import('@/instances')
 const server = () => mocks.server as FakeServer
 const user = () => mocks.user as User
+const session = () => mocks.session as Session
+const tokenIn = (storage: unknown) => JSON.parse((storage as Storage).getItem(RECORD_KEY) ?? '{}').token
 const Login = (await import('./login.vue')).default
 
 async function mountLogin(desktop = false) {
@@ -36,10 +45,11 @@ async function mountLogin(desktop = false) {
   return { wrapper, router, variant: () => wrapper.find(desktop ? '.login-desktop' : '.login-mobile') }
 }
 
-async function signIn(wrapper: Awaited<ReturnType<typeof mountLogin>>['variant'], name: string, password: string) {
+async function signIn(wrapper: Awaited<ReturnType<typeof mountLogin>>['variant'], name: string, password: string, remember = false) {
   await wrapper().findAll('button').find((b) => b.text() === 'Ouvrir une session')!.trigger('click')
   await wrapper().find('input[name="username"]').setValue(name)
   await wrapper().find('input[name="password"]').setValue(password)
+  if (remember) await wrapper().find('input[type="checkbox"]').setValue(true)
   await wrapper().find('form').trigger('submit')
   await flushPromises()
 }
@@ -47,7 +57,7 @@ async function signIn(wrapper: Awaited<ReturnType<typeof mountLogin>>['variant']
 describe('login screen', () => {
   beforeEach(() => {
     localStorage.clear()
-    user().logout()
+    session().signOut()
     instances.display.zelco = false
     vi.spyOn(console, 'log').mockImplementation(() => {})
   })
@@ -80,6 +90,29 @@ describe('login screen', () => {
     expect(instances.persistentStore.read('token')).toBeUndefined()
     expect((variant().find('input[name="password"]').element as HTMLInputElement).value).toBe('')
     expect(router.currentRoute.value.path).toBe('/')
+  })
+
+  it('a failed profile load after a previous tenant shows the sign-in failure and stays on the login screen', async () => {
+    // The previous tenant's profile is still in memory when the next one signs in.
+    Object.assign(user(), { id: 1, role: 'ROLE_TENANT' })
+    server().on('POST', '/api/login_check', { token: 't2', organization: 1, property: 2 }).fail('GET', '/api/me', 503)
+    const { variant, router } = await mountLogin()
+    await signIn(variant, 'bruno', 'pw')
+    expect(dialogState.affirmation.body).toBe(instances.i18n.translate('login.error_rest'))
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(user()).toMatchObject({ token: undefined, id: undefined, role: undefined })
+    expect(instances.persistentStore.read('token')).toBeUndefined()
+  })
+
+  it.each([
+    ['phone (no box): kept across restarts', false, false, 'local'],
+    ['desktop, box unticked: this browser session only', true, false, 'browserSession'],
+    ['desktop, box ticked: kept across restarts', true, true, 'local'],
+  ] as const)('the token of a sign-in on the %s', async (_name, desktop, ticked, where) => {
+    server().on('POST', '/api/login_check', { token: 't', organization: 1, property: 2 }).on('GET', '/api/me', { id: 3, role: 'ROLE_TENANT' })
+    const { variant } = await mountLogin(desktop)
+    await signIn(variant, 'alice', 'pw', ticked)
+    expect([tokenIn(mocks.local), tokenIn(mocks.browserSession)]).toEqual(where === 'local' ? ['t', undefined] : [undefined, 't'])
   })
 
   it('a tenant registers the stored device token, then lands on /home', async () => {

@@ -5,6 +5,7 @@ import { DisplayState } from '@/core/display'
 import { PersistentStore, RECORD_KEY } from '@/core/persistent'
 import { answering, malformed, quietRefusals, RUNS } from '@/core/testing/malformed'
 import { LOGIN_PATH, PROFILE_PATH } from './sign-in-answers'
+import { Session } from '@/session/session'
 import { User } from './user'
 
 const LOGIN = { token: 'tok-1', organization: 2, property: 9 }
@@ -15,10 +16,10 @@ function setup(answers: Record<string, unknown>) {
   localStorage.setItem(RECORD_KEY, JSON.stringify({ locale: 'fr' }))
   const store = new PersistentStore(localStorage)
   const display = new DisplayState(store)
-  const navigate = vi.fn()
-  const user = new User({ server: answering((path) => answers[path]), store, display, navigate, config: { urlProduction: '', zelco: false } })
+  const user = new User({ server: answering((path) => answers[path]), store, display, config: { urlProduction: '', zelco: false } })
+  const session = new Session({ user, navigate: vi.fn() })
   const saved = () => JSON.parse(localStorage.getItem(RECORD_KEY) ?? '{}')
-  return { user, display, navigate, saved }
+  return { user, session, display, saved }
 }
 
 describe('sign-in answers', () => {
@@ -71,16 +72,15 @@ describe('sign-in answers', () => {
     ['a page', '<html></html>'],
     ['an empty object', {}],
     ['every member null', { id: null, firstName: null, lastName: null, email: null, role: null, lease: null }],
-  ])('counts a profile answer that is %s as a failed profile load', async (_name, profile) => {
-    const { user, navigate } = setup({ [LOGIN_PATH]: LOGIN, [PROFILE_PATH]: profile })
-    await user.login('alice', 'pw')
-    expect(user.id).toBeUndefined()
-    expect(navigate).toHaveBeenCalledWith('/login')
+  ])('counts a profile answer that is %s as a failed profile load: the sign-in fails, signed out', async (_name, profile) => {
+    const { user, session } = setup({ [LOGIN_PATH]: LOGIN, [PROFILE_PATH]: profile })
+    await expect(session.signIn('alice', 'pw')).rejects.toBeInstanceOf(AnswerError)
+    expect([user.token, user.id]).toEqual([undefined, undefined])
   })
 
   it('drops profile members of the wrong type and keeps the rest', async () => {
-    const { user } = setup({ [LOGIN_PATH]: LOGIN, [PROFILE_PATH]: { ...PROFILE, id: '12', firstName: 7, lease: { id: 5 } } })
-    await user.login('alice', 'pw')
+    const { user, session } = setup({ [LOGIN_PATH]: LOGIN, [PROFILE_PATH]: { ...PROFILE, id: '12', firstName: 7, lease: { id: 5 } } })
+    await session.signIn('alice', 'pw')
     expect(user).toMatchObject({ id: 12, firstName: undefined, lastName: 'Martin', role: 'ROLE_TENANT', lease: undefined })
   })
 })

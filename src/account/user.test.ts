@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeServer, flush } from '@/core/testing/fake-server'
+import { FakeServer } from '@/core/testing/fake-server'
 import { PersistentStore, RECORD_KEY } from '@/core/persistent'
 import { DisplayState } from '@/core/display'
 import { User, type UserDependencies } from './user'
@@ -13,19 +13,21 @@ function setup(config: UserDependencies['config'] = { urlProduction: 'https://ap
   const server = new FakeServer()
   const store = new PersistentStore(localStorage)
   const display = new DisplayState(store)
-  const navigate = vi.fn()
-  const user = new User({ server, store, display, navigate, config })
+  const user = new User({ server, store, display, config })
   const saved = () => JSON.parse(localStorage.getItem(RECORD_KEY) ?? '{}')
-  return { server, store, display, navigate, user, saved }
+  return { server, store, display, user, saved }
 }
 
 describe('User', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}))
 
-  it('signs in: stores token, organization and property, loads the profile, completes with the answer', async () => {
+  it('signs in: stores token, organization and property; the profile then loads and names the user', async () => {
     const { server, user, display, saved } = setup()
     server.on('POST', '/api/login_check', answer).on('GET', '/api/me', profile)
     await expect(user.login('alice', 'pw')).resolves.toEqual(answer)
+    expect(user.profileLoaded).toBe(false)
+    await expect(user.loadProfile()).resolves.toEqual(profile)
+    expect(user.profileLoaded).toBe(true)
     expect(server.calls.map((c) => [c.method, c.path, c.auth, c.body])).toEqual([
       ['POST', '/api/login_check', false, { username: 'alice', password: 'pw' }],
       ['GET', '/api/me', true, undefined],
@@ -48,7 +50,7 @@ describe('User', () => {
 
   it('accepts a configured organization given as text when the answer has the number', async () => {
     const { server, user } = setup({ urlProduction: '', zelco: false, organization: '2' })
-    server.on('POST', '/api/login_check', answer).on('GET', '/api/me', profile)
+    server.on('POST', '/api/login_check', answer)
     await expect(user.login('alice', 'pw')).resolves.toEqual(answer)
   })
 
@@ -58,22 +60,51 @@ describe('User', () => {
     await expect(user.login('alice', 'bad')).rejects.toMatchObject({ status: 401 })
   })
 
-  it('signs out keeping organization, property and locale', () => {
+  it('forgets the token and the stored id, keeping organization, property and locale', () => {
     const { user, saved } = setup(undefined, { token: 't', id: 1, organization: 2, property: 9, locale: 'en' })
     expect(user.token).toBe('t')
-    user.logout()
+    user.forget()
     expect(user.token).toBeUndefined()
     expect(saved()).toEqual({ organization: 2, property: 9, locale: 'en' })
   })
 
-  it('a restored token that the server refuses signs out and goes to the login screen', async () => {
-    const { server, user, navigate, saved } = setup(undefined, { token: 'old', id: 1, property: 9 })
-    server.fail('GET', '/api/me', 401)
-    user.restore()
-    await flush()
-    expect(user.token).toBeUndefined()
-    expect(saved()).toEqual({ property: 9 })
-    expect(navigate).toHaveBeenCalledWith('/login')
+  it('a restored token has no profile (and so no id) until the profile answers', () => {
+    const { user } = setup(undefined, { token: 't', id: 1 })
+    expect([user.token, user.id, user.profileLoaded]).toEqual(['t', undefined, false])
+  })
+
+  it('reset empties everything the profile filled in', async () => {
+    const { server, user } = setup(undefined, { token: 't' })
+    server.on('GET', '/api/me', { ...profile, notSignedOnCurrentLease: true })
+    await user.loadProfile()
+    user.reset()
+    expect({ ...user }).toMatchObject({
+      id: undefined, email: undefined, firstName: undefined, lastName: undefined, role: undefined, lease: undefined, notSignedOnCurrentLease: false,
+    })
+  })
+
+  it('a failed profile load fails with the call and leaves the user as it was', async () => {
+    const { server, user, saved } = setup(undefined, { token: 't', id: 1 })
+    server.fail('GET', '/api/me', 503)
+    await expect(user.loadProfile()).rejects.toMatchObject({ status: 503 })
+    expect([user.token, user.id]).toEqual(['t', undefined])
+    expect(saved()).toEqual({ token: 't', id: 1 })
+  })
+
+  it('an unremembered sign-in keeps the token beside the record, for this browser session only', async () => {
+    localStorage.clear()
+    sessionStorage.clear()
+    const server = new FakeServer()
+    const store = new PersistentStore(localStorage, sessionStorage)
+    const user = new User({ server, store, display: new DisplayState(store), config: { urlProduction: '', zelco: false } })
+    server.on('POST', '/api/login_check', answer)
+    await user.login('alice', 'pw', false)
+    expect(JSON.parse(sessionStorage.getItem(RECORD_KEY)!)).toEqual({ token: 'tok-1' })
+    expect(JSON.parse(localStorage.getItem(RECORD_KEY)!)).toEqual({ organization: 2, property: 9 })
+    expect(store.read('token')).toBe('tok-1')
+    user.forget()
+    expect(store.read('token')).toBeUndefined()
+    expect(JSON.parse(sessionStorage.getItem(RECORD_KEY)!)).toEqual({})
   })
 
   it.each([

@@ -12,7 +12,8 @@ export interface LoginAnswer {
   property: number | string
 }
 
-interface Profile {
+/** The profile answer's members that the client reads. */
+export interface Profile {
   id: number | string
   firstName?: string
   lastName?: string
@@ -31,14 +32,13 @@ export interface UserDependencies {
   server: ServerClient
   store: PersistentStore
   display: DisplayState
-  /** Navigates to a path; used when a failed profile load signs the user out. */
-  navigate: (path: string) => void
   config?: Pick<Config, 'organization' | 'property' | 'urlProduction' | 'zelco'>
 }
 
 /**
- * The signed-in user: the bearer token that every authorised call sends, and the profile.
- * A change of `token` is what makes the application reload its stores.
+ * The signed-in user: the bearer token that every authorised call sends, and the profile. The
+ * profile (and so `id`) is known only once its answer has arrived for the current token; the
+ * session (src/session) decides when the user is signed out and reset.
  */
 export class User {
   token: string | undefined
@@ -58,21 +58,20 @@ export class User {
     this.config = deps.config ?? CONFIG
     const token = deps.store.read('token')
     this.token = isSet(token) ? token : undefined
-    const id = deps.store.read('id')
-    this.id = isSet(id) ? id : undefined
   }
 
-  /** Starts the background profile load when a token was restored; call once after creation. */
-  restore(): void {
-    if (this.token) void this._loadProfile()
+  /** The profile of the current token has arrived: the stores that name the user may load. */
+  get profileLoaded(): boolean {
+    return this.id !== undefined
   }
 
   /**
-   * Signs in. Fails with the failed call, or with "invalid_organization" / "invalid_property"
-   * when the answer names another organization or property than the configured one; nothing is
-   * stored on failure.
+   * Signs in and stores the token: kept across browser restarts when `remember`, for this browser
+   * session only otherwise. Fails with the failed call, or with "invalid_organization" /
+   * "invalid_property" when the answer names another organization or property than the configured
+   * one; nothing is stored on failure. The profile is not loaded here (see `loadProfile`).
    */
-  async login(username: string, password: string): Promise<LoginAnswer> {
+  async login(username: string, password: string, remember = true): Promise<LoginAnswer> {
     const answer = readLoginAnswer(await this.deps.server.post('/api/login_check', { username, password }))
     if (isSet(this.config.organization) && String(answer.organization) !== String(this.config.organization)) {
       throw 'invalid_organization'
@@ -83,18 +82,29 @@ export class User {
     this.token = answer.token
     this.deps.display.organization = answer.organization
     this.deps.display.property = answer.property
-    this.deps.store.write('token', answer.token)
+    if (remember) this.deps.store.write('token', answer.token)
+    else this.deps.store.writeForSession('token', answer.token)
     this.deps.store.write('organization', answer.organization)
     this.deps.store.write('property', answer.property)
-    await this._loadProfile()
     return answer
   }
 
-  /** Signs out at once: only the token and the user id are forgotten. */
-  logout(): void {
+  /** Forgets the token and the stored user id; organization, property and locale stay. */
+  forget(): void {
     this.token = undefined
     this.deps.store.delete('token')
     this.deps.store.delete('id')
+  }
+
+  /** Empties the in-memory profile: nothing of this user is left for the next one to read. */
+  reset(): void {
+    this.id = undefined
+    this.email = undefined
+    this.firstName = undefined
+    this.lastName = undefined
+    this.role = undefined
+    this.lease = undefined
+    this.notSignedOnCurrentLease = false
   }
 
   /** Asks the server to e-mail a reset link; completes with the answer, or nothing on failure. */
@@ -128,22 +138,22 @@ export class User {
     return answered(await this.deps.server.post(`/api/forgot_password/${encodeURIComponent(token)}`, { password }))
   }
 
-  /** Loads the profile; a refusal signs out and returns to the login screen. Never fails. */
-  async _loadProfile(): Promise<void> {
-    try {
-      const profile: Profile = readProfile(await this.deps.server.get('/api/me', { auth: true }))
-      this.id = profile.id
-      this.deps.store.write('id', profile.id)
-      this.firstName = profile.firstName
-      this.lastName = profile.lastName
-      this.email = profile.email
-      this.role = profile.role
-      this.lease = profile.lease ?? undefined
-      this.notSignedOnCurrentLease = !!profile.notSignedOnCurrentLease
-    } catch {
-      this.logout()
-      this.deps.navigate('/login')
-    }
+  /**
+   * Loads the profile of the current token and completes with it. Fails with the failed call,
+   * leaving the user as it was; what a failure means (sign-out or not) is the session's call.
+   */
+  async loadProfile(): Promise<Profile> {
+    const profile: Profile = readProfile(await this.deps.server.get('/api/me', { auth: true }))
+    this.firstName = profile.firstName
+    this.lastName = profile.lastName
+    this.email = profile.email
+    this.role = profile.role
+    this.lease = profile.lease ?? undefined
+    this.notSignedOnCurrentLease = !!profile.notSignedOnCurrentLease
+    // Last: the id tells the stores that name the user that the whole profile is there.
+    this.id = profile.id
+    this.deps.store.write('id', profile.id)
+    return profile
   }
 }
 

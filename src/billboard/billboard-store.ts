@@ -112,6 +112,16 @@ export class Billboard {
     )
   }
 
+  /** Empties both lists, for the next user. */
+  reset(): void {
+    this.postsPublished = []
+    this.postsPending = []
+    this.pagesPublished = 0
+    this.pagesPending = 0
+    this.countPublised = 0
+    this.countPending = 0
+  }
+
   /** Reloads page 1 of both lists at once; nothing without a token. Fails when either page fails. */
   async init(): Promise<void> {
     if (!this.user.token) return
@@ -144,6 +154,8 @@ export class Billboard {
    * fails they stay, the totals keep their earlier values, and the failure reaches the caller.
    */
   async loadPage(published: boolean, page: number): Promise<void> {
+    // The user's own posts are asked for by author: not before the profile has told who that is.
+    if (!published && this.user.id === undefined) return
     const size = this.pagination
     if (this.list(published).length < page * size) this.setList(published, padded(this.list(published), page * size))
     const answer = readAnswer(POSTS_ANSWER, await this.server.get(POSTS_PATH, { auth: true, query: this.pageQuery(published, page) }), POSTS_PATH)
@@ -212,7 +224,7 @@ export class Billboard {
   private pageQuery(published: boolean, page: number): Query {
     const filter: Query = published
       ? [['status[]', POST_PUBLISHED]]
-      : [['author', this.user.id ?? ''], ...OWN_POST_STATUSES.map((status) => ['status[]', status] as const)]
+      : [['author', this.user.id as Id], ...OWN_POST_STATUSES.map((status) => ['status[]', status] as const)]
     return [...filter, ['property', this.display.property], ['perPage', this.pagination], ['page', page]]
   }
 }

@@ -205,6 +205,12 @@ export class EventGroups {
     private readonly services: Pick<Services, 'get'>,
   ) {}
 
+  /** Empties the list, for the next user. */
+  reset(): void {
+    this.eventGroups = []
+    this.initialized = false
+  }
+
   /** Reloads the groups, then each one's events, strictly one request after another. */
   async init(): Promise<void> {
     if (!this.user.token) return

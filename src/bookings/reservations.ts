@@ -126,12 +126,23 @@ export class Reservations {
     private readonly eventGroups: Pick<EventGroups, 'getEvent'>,
   ) {}
 
-  /** Reloads both lists; ignored without a token or while a load runs. A failed load keeps what the lists held and fails. */
+  /** Empties both lists, for the next user; a load still running for the previous one is dropped. */
+  reset(): void {
+    this.reservations = []
+    this.reservationsByUnit = []
+    this.locked = false
+  }
+
+  /**
+   * Reloads both lists; ignored without a token, before the profile has arrived (the lists are
+   * asked for by user and lease) or while a load runs. A failed load keeps what the lists held
+   * and fails.
+   */
   async init(): Promise<void> {
-    if (!this.user.token || this.locked) return
+    if (!this.user.token || this.user.id === undefined || this.locked) return
     this.locked = true
     try {
-      this.reservations = await this.fetch(['user', this.user.id ?? ''])
+      this.reservations = await this.fetch(['user', this.user.id])
       const lease = this.user.lease
       if (lease === undefined || lease === null || lease === '') return
       this.reservationsByUnit = await this.fetch(['lease', lease])

@@ -155,6 +155,12 @@ export class Schedules {
     private readonly services: Pick<Services, 'get'>,
   ) {}
 
+  /** Empties the list, for the next user. */
+  reset(): void {
+    this.schedules = []
+    this.initialized = false
+  }
+
   /** Reloads the entities, then each one's availability, strictly one request after another. */
   async init(): Promise<void> {
     if (!this.user.token) return

@@ -41,16 +41,14 @@ vi.mock('@/instances', async () => {
     token: undefined as string | undefined,
     firstName: undefined as string | undefined,
     lastName: undefined as string | undefined,
-    logout() {
-      this.token = undefined
-    },
   })
+  const session = { signOut: () => void (user.token = undefined) }
   const requestCategories = reactive({ categories: [] as unknown[] })
   const services = reactive({ services: [] as unknown[], categories: [] as unknown[] })
   const requests = reactive({ requests: [] as unknown[] })
   const { UnreadReplies } = await import('@/requests/unread-replies')
   const unreadReplies = reactive(new UnreadReplies(base.persistentStore, { id: undefined }))
-  return { ...base, router, user, requestCategories, services, requests, unreadReplies }
+  return { ...base, router, user, session, requestCategories, services, requests, unreadReplies }
 })
 
 const { display, i18n, router, user, requestCategories } = await import('@/instances')

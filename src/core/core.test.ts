@@ -1,19 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { PersistentStore, RECORD_KEY } from './persistent'
+import { PersistentStore, RECORD_KEY, memoryStorage } from './persistent'
 import { DisplayState } from './display'
-import { guard } from './routes'
-import { ServerClient, ServerError, type Fetch } from './server'
+import { ServerClient, ServerError, SessionEndedError, type CallOutcome, type Fetch } from './server'
 
-function memoryStorage(initial: Record<string, string> = {}): Storage {
-  const data = new Map(Object.entries(initial))
-  return {
-    get length() { return data.size },
-    clear: () => data.clear(),
-    getItem: (key) => data.get(key) ?? null,
-    key: (i) => [...data.keys()][i] ?? null,
-    removeItem: (key) => void data.delete(key),
-    setItem: (key, value) => void data.set(key, String(value)),
-  }
+/** A memory storage holding these entries. */
+function seeded(initial: Record<string, string> = {}): Storage {
+  const storage = memoryStorage()
+  for (const [key, value] of Object.entries(initial)) storage.setItem(key, value)
+  return storage
 }
 
 describe('PersistentStore', () => {
@@ -24,7 +18,7 @@ describe('PersistentStore', () => {
   })
 
   it('writes and deletes one member, leaving the others and the device token entry alone', () => {
-    const storage = memoryStorage({ [RECORD_KEY]: JSON.stringify({ token: 't', id: 4, property: 7, locale: 'fr' }), FCMToken: 'fcm' })
+    const storage = seeded({ [RECORD_KEY]: JSON.stringify({ token: 't', id: 4, property: 7, locale: 'fr' }), FCMToken: 'fcm' })
     const store = new PersistentStore(storage)
     store.write('organization', 3)
     store.delete('token')
@@ -39,11 +33,28 @@ describe('PersistentStore', () => {
     ['a JSON text', '"token"'],
     ['null', 'null'],
   ])('reads a stored record that is %s as empty, and a write replaces it', (_name, text) => {
-    const storage = memoryStorage({ [RECORD_KEY]: text })
+    const storage = seeded({ [RECORD_KEY]: text })
     const store = new PersistentStore(storage)
     expect(store.read('token')).toBeUndefined()
     store.write('locale', 'fr')
     expect(JSON.parse(storage.getItem(RECORD_KEY)!)).toEqual({ locale: 'fr' })
+  })
+
+  it('keeps a member for the browser session in the twin record, in one of the two at a time', () => {
+    const local = memoryStorage()
+    const browserSession = memoryStorage()
+    const store = new PersistentStore(local, browserSession)
+    const records = () => [local, browserSession].map((storage) => JSON.parse(storage.getItem(RECORD_KEY) ?? '{}'))
+    store.write('locale', 'en')
+    store.writeForSession('token', 'short')
+    expect(records()).toEqual([{ locale: 'en' }, { token: 'short' }])
+    expect(store.read('token')).toBe('short')
+    store.write('token', 'long')
+    expect(records()).toEqual([{ locale: 'en', token: 'long' }, {}])
+    store.writeForSession('token', 'short')
+    store.delete('token')
+    expect(records()).toEqual([{ locale: 'en' }, {}])
+    expect(store.read('token')).toBeUndefined()
   })
 })
 
@@ -66,7 +77,7 @@ describe('DisplayState', () => {
     ['zero and empty', { organization: 0, property: '' }, -1, -1],
     ['stored', { organization: 2, property: 9 }, 2, 9],
   ])('organization and property from the record: %s', (_name, record, organization, property) => {
-    const display = new DisplayState(new PersistentStore(memoryStorage({ [RECORD_KEY]: JSON.stringify(record) })))
+    const display = new DisplayState(new PersistentStore(seeded({ [RECORD_KEY]: JSON.stringify(record) })))
     expect([display.organization, display.property]).toEqual([organization, property])
   })
 
@@ -76,18 +87,6 @@ describe('DisplayState', () => {
     display.showMenu = true
     display.setDisplay({ showHeader: true })
     expect(display).toMatchObject({ showHeader: true, showFooter: false, showHeaderLeft: false, headerTitle: undefined, headerIcon: undefined, showMenu: true })
-  })
-})
-
-describe('guard', () => {
-  it.each([
-    ['a visitor asking for the profile', false, 'profile', '/login'],
-    ['a visitor asking for a service detail', false, 'service', true],
-    ['a visitor asking for the reset screen', false, 'resetPassword', true],
-    ['a visitor asking for an unknown address', false, undefined, '/login'],
-    ['a signed-in user asking for the profile', true, 'profile', true],
-  ])('%s', (_name, signedIn, name, expected) => {
-    expect(guard(() => signedIn)({ name })).toBe(expected)
   })
 })
 
@@ -125,6 +124,38 @@ describe('ServerClient', () => {
   it('reads the bilingual message of a failure', () => {
     expect(new ServerError(400, { message: { fr: 'a', en: 'b' } }).serverMessage).toEqual({ fr: 'a', en: 'b' })
     expect(new ServerError(400, { message: 'plain' }).serverMessage).toBeUndefined()
+  })
+
+  it.each([
+    ['an answer', json(200, {}), 200],
+    ['a refused token', json(401, {}), 401],
+    ['a server in trouble', json(503, {}), 503],
+    ['no answer', () => Promise.reject(new TypeError('network')), 0],
+  ])('tells the outcome of %s', async (_name, answer, status) => {
+    const outcomes: CallOutcome[] = []
+    const server = new ServerClient('https://api.test', () => 't', vi.fn<Fetch>(answer), { onOutcome: (o) => outcomes.push(o) })
+    await server.get('/api/me', { auth: true }).catch(() => {})
+    expect(outcomes).toEqual([{ method: 'GET', path: '/api/me', auth: true, status }])
+  })
+
+  it('drops an answer that arrives after its session ended, telling no outcome', async () => {
+    let generation = 1
+    let answer!: (response: Response) => void
+    const onOutcome = vi.fn()
+    const fetchImpl = vi.fn<Fetch>(() => new Promise((resolve) => (answer = resolve)))
+    const server = new ServerClient('https://api.test', () => 't', fetchImpl, { session: () => generation, onOutcome })
+    const call = server.get('/api/user_requests', { auth: true })
+    generation = 2
+    answer(new Response('{"data":[{"alarmCode":"1234"}]}', { status: 200 }))
+    await expect(call).rejects.toBeInstanceOf(SessionEndedError)
+    expect(onOutcome).not.toHaveBeenCalled()
+  })
+
+  it('fails a load that hears nothing within the time-out as one without answer', async () => {
+    // A fetch that only ends when its signal aborts, as the browser's does.
+    const fetchImpl = vi.fn<Fetch>((_url, init) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
+    const server = new ServerClient('https://api.test', () => undefined, fetchImpl, { timeoutMs: 5 })
+    await expect(server.get('/api/news')).rejects.toMatchObject({ status: 0 })
   })
 
   it('succeeds on 204 with no body', async () => {

@@ -14,42 +14,78 @@ export interface PersistentRecord {
 }
 
 /**
- * The record that outlives the application, kept as JSON in one storage entry.
+ * The record that outlives the application, kept as JSON in one storage entry, and its twin for
+ * members that last only as long as the browser session (`writeForSession`). A member lives in
+ * one of the two at a time.
  * Every operation is a complete read-modify-write: nothing is cached, so two instances (or two
  * tabs) never disagree for longer than one operation. A record that does not parse is discarded
  * and read as empty.
  */
 export class PersistentStore {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  private readonly sessionStorage: Storage
 
-  read<K extends keyof PersistentRecord>(member: K): PersistentRecord[K] | undefined {
-    return this.load()[member]
+  /** The session twin defaults to the browser's session storage beside its local storage, else to memory. */
+  constructor(
+    private readonly storage: Storage = window.localStorage,
+    sessionStorage?: Storage,
+  ) {
+    this.sessionStorage = sessionStorage ?? (storage === globalThis.localStorage ? globalThis.sessionStorage : memoryStorage())
   }
 
+  read<K extends keyof PersistentRecord>(member: K): PersistentRecord[K] | undefined {
+    return load(this.storage)[member] ?? load(this.sessionStorage)[member]
+  }
+
+  /** Keeps the member across browser restarts. */
   write<K extends keyof PersistentRecord>(member: K, value: PersistentRecord[K]): void {
-    const record = this.load()
-    record[member] = value
-    this.storage.setItem(RECORD_KEY, JSON.stringify(record))
+    change(this.storage, (record) => (record[member] = value))
+    change(this.sessionStorage, (record) => delete record[member])
+  }
+
+  /** Keeps the member until the browser session ends (the browser is closed). */
+  writeForSession<K extends keyof PersistentRecord>(member: K, value: PersistentRecord[K]): void {
+    change(this.sessionStorage, (record) => (record[member] = value))
+    change(this.storage, (record) => delete record[member])
   }
 
   delete(member: keyof PersistentRecord): void {
-    const record = this.load()
-    delete record[member]
-    this.storage.setItem(RECORD_KEY, JSON.stringify(record))
-  }
-
-  private load(): PersistentRecord {
-    const text = this.storage.getItem(RECORD_KEY)
-    if (!text) return {}
-    try {
-      const parsed: unknown = JSON.parse(text)
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as PersistentRecord) : {}
-    } catch {
-      return {}
-    }
+    change(this.storage, (record) => delete record[member])
+    change(this.sessionStorage, (record) => delete record[member])
   }
 }
 
+function load(storage: Storage): PersistentRecord {
+  const text = storage.getItem(RECORD_KEY)
+  if (!text) return {}
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as PersistentRecord) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** Applies an edit to the record of one storage, writing only when it changed something. */
+function change(storage: Storage, edit: (record: PersistentRecord) => void): void {
+  const record = load(storage)
+  const before = JSON.stringify(record)
+  edit(record)
+  const after = JSON.stringify(record)
+  if (after !== before) storage.setItem(RECORD_KEY, after)
+}
+
+/** A storage that lives in memory, for a store built on a storage other than the browser's. */
+export function memoryStorage(): Storage {
+  const data = new Map<string, string>()
+  return {
+    get length() { return data.size },
+    clear: () => data.clear(),
+    getItem: (key) => data.get(key) ?? null,
+    key: (index) => [...data.keys()][index] ?? null,
+    removeItem: (key) => void data.delete(key),
+    setItem: (key, value) => void data.set(key, String(value)),
+  }
+}
 /** Reads the push-messaging token entry (plain text, outside the record). */
 export function readDeviceToken(storage: Storage = window.localStorage): string | null {
   return storage.getItem(FCM_TOKEN_KEY)

@@ -27,7 +27,44 @@ export class ServerError extends Error {
   }
 }
 
+/**
+ * An answer that arrived after the session it was asked for had ended (a sign-out, a refused
+ * token, another user signing in): it is never handed to the caller.
+ */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('The answer belongs to a session that has ended')
+    this.name = 'SessionEndedError'
+  }
+}
+
 export type Fetch = (input: string, init: RequestInit) => Promise<Response>
+
+/** How one call ended: its HTTP status, or 0 when no answer arrived (network failure, time-out). */
+export interface CallOutcome {
+  method: string
+  path: string
+  auth: boolean
+  status: number
+}
+
+export interface ServerClientOptions {
+  /** Told of every call's outcome, success or failure, except answers of an ended session. */
+  onOutcome?: (outcome: CallOutcome) => void
+  /**
+   * Names the current session; a call whose answer arrives under another name fails with
+   * `SessionEndedError`, so no answer asked for one user reaches the next.
+   */
+  session?: () => unknown
+  /**
+   * A load (GET) without answer after this many milliseconds fails as one without answer
+   * (status 0). Writes are not cut short: a photo on a slow line may take longer.
+   */
+  timeoutMs?: number
+}
+
+/** A load that hears nothing for this long has failed. */
+export const DEFAULT_TIMEOUT_MS = 30_000
 
 /**
  * The one client of the management server. Every address is the base address followed by a path
@@ -38,6 +75,7 @@ export class ServerClient {
     private readonly baseUrl: string,
     private readonly token: () => string | undefined,
     private readonly fetchImpl: Fetch = (input, init) => fetch(input, init),
+    private readonly options: ServerClientOptions = {},
   ) {}
 
   get<T = unknown>(path: string, options: CallOptions = {}): Promise<T> {
@@ -65,18 +103,29 @@ export class ServerClient {
       const token = this.token()
       if (token) headers.Authorization = `Bearer ${token}`
     }
-    let response: Response
+    const session = this.options.session?.()
+    const timeoutMs = method === 'GET' ? (this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS) : 0
+    const controller = new AbortController()
+    const timer = timeoutMs > 0 ? setTimeout(() => controller.abort(), timeoutMs) : undefined
+    let status = 0
+    let parsed: unknown
     try {
-      response = await this.fetchImpl(this.url(path, options.query), {
+      const response = await this.fetchImpl(this.url(path, options.query), {
         method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller.signal,
       })
+      status = response.status
+      parsed = await readBody(response)
     } catch {
-      throw new ServerError(0)
+      // No answer (network failure, time-out): the status stays 0.
+    } finally {
+      clearTimeout(timer)
     }
-    const parsed = await readBody(response)
-    if (response.status < 200 || response.status > 299) throw new ServerError(response.status, parsed)
+    if (this.options.session && this.options.session() !== session) throw new SessionEndedError()
+    this.options.onOutcome?.({ method, path, auth: !!options.auth, status })
+    if (status < 200 || status > 299) throw new ServerError(status, parsed)
     return parsed as T
   }
 }

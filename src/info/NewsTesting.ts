@@ -22,16 +22,20 @@ export function infoTestInstances() {
     lastName: 'Tremblay' as string | undefined,
     email: 'alice@quorvela.test' as string | undefined,
     lease: 7 as Id | undefined,
-    logout(): void {
-      user.token = undefined
-      user.id = undefined
-    },
   })
   base.display.organization = ORGANIZATION
   base.display.property = PROPERTY
   const news = reactive(new News(server, user, base.display)) as News
   const property = reactive(new Property(server, user, base.display)) as Property
-  return { ...base, server, user, news, property }
+  // Signing out forgets the token and empties what the screens show, as the session does.
+  const session = {
+    signOut(): void {
+      Object.assign(user, { token: undefined, id: undefined, firstName: undefined, lastName: undefined, email: undefined, lease: undefined })
+      property.reset()
+      news.reset()
+    },
+  }
+  return { ...base, server, user, session, news, property }
 }
 
 type Instances = ReturnType<typeof infoTestInstances>

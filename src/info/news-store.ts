@@ -81,6 +81,11 @@ export class News {
     private readonly display: Pick<DisplayState, 'property'>,
   ) {}
 
+  /** Empties the list, for the next user. */
+  reset(): void {
+    this.news = []
+  }
+
   /** Reloads the list; nothing without a token. Fails with the failed call, keeping the old list. */
   async init(): Promise<void> {
     if (!this.user.token) return

@@ -93,6 +93,14 @@ export class Property {
     this.apply(readAnswer(PROPERTY_ANSWER, await this.server.get(path, { auth: true }), PROPERTIES_PATH))
   }
 
+  /** Forgets the building and its documents, for the next user. */
+  reset(): void {
+    this.commercial = false
+    this.payments = {}
+    this.address = {}
+    this.files = []
+  }
+
   /** Takes a building record; the documents list becomes empty. */
   load(record: PropertyRecord): void {
     this.apply(record)

@@ -59,6 +59,12 @@ export class RequestCategories {
     onReconnect(() => void this.retry())
   }
 
+  /** Empties the list, for the next user. */
+  reset(): void {
+    this.categories = []
+    this._lock = false
+  }
+
   /** Reloads the list; ignored without a token or while a load runs. Never fails. */
   async init(): Promise<void> {
     if (!this.user.token || this._lock) return

@@ -181,9 +181,18 @@ export class Requests {
     return request
   }
 
-  /** Reloads the list; ignored without a token or while a load runs. A failed load keeps the previous list and fails. */
+  /** Empties the list, for the next user; a load still running for the previous one is dropped. */
+  reset(): void {
+    this.requests = []
+    this.locked = false
+  }
+
+  /**
+   * Reloads the list; ignored without a token, before the profile has arrived (the list is asked
+   * for by author) or while a load runs. A failed load keeps the previous list and fails.
+   */
   async init(): Promise<void> {
-    if (!this.user.token || this.locked) return
+    if (!this.user.token || this.user.id === undefined || this.locked) return
     this.locked = true
     try {
       const answer = readAnswer(
@@ -193,7 +202,7 @@ export class Requests {
           query: [
             ['property', this.display.property],
             ['perPage', REQUESTS_PER_PAGE],
-            ['author', this.user.id ?? ''],
+            ['author', this.user.id],
           ],
         }),
         USER_REQUESTS_PATH,

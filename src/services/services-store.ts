@@ -171,6 +171,12 @@ export class Services {
     return this.categories.find((category) => sameId(category.id, id)) ?? null
   }
 
+  /** Empties both lists: the next user may live in another building. */
+  reset(): void {
+    this.services = []
+    this.categories = []
+  }
+
   /**
    * Reloads both lists, replacing them together once both answers are in; a failure leaves them.
    * Calls made while a load runs are queued behind it, so each load is whole and the last call wins.

@@ -445,6 +445,10 @@ export const en: Catalogue = {
     connection_needed: 'Connection needed',
     update_ready: 'A new version of %replace% is ready. Reload now?',
   },
+  connection: {
+    unreachable: 'The server cannot be reached right now. You are still signed in.',
+    retry: 'Reconnect to the server',
+  },
   // Our own additions: the calendar file, the next free time, unread replies and the outcomes of sending.
   extras: {
     calendar: {

@@ -445,6 +445,10 @@ export const fr: Catalogue = {
     connection_needed: 'Connexion requise',
     update_ready: 'Une nouvelle version de %replace% est prête. Recharger maintenant?',
   },
+  connection: {
+    unreachable: 'Le serveur est injoignable pour le moment. Vous restez connecté.',
+    retry: 'Rétablir la connexion',
+  },
   // Our own additions: the calendar file, the next free time, unread replies and the outcomes of sending.
   extras: {
     calendar: {

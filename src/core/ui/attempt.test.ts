@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/instances', async () => (await import('./test-instances')).testInstances())
-
-import { i18n } from '@/instances'
 import { ServerError } from '@/core/server'
 import { attempt, failureText, useLoad } from './attempt'
 import { closeAffirmationDialog, dialogState, hideSpinner } from './dialogs'
+import { testInstances } from './test-instances'
+
+const { i18n } = testInstances()
 
 const NO_SERVER = 'Nous éprouvons des difficultés de connexion à notre système. Veuillez réessayer plus tard.'
 const COULD_NOT_SEND = "Une erreur est survenue lors de l'envoi. Si le problème persiste, veuillez nous contacter."

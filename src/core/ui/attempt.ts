@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import type { Bilingual, TranslationStore } from '@/core/i18n/translation'
 import { ServerError } from '@/core/server'
-import { i18n } from '@/instances'
+import { coreContext } from '@/core/context'
 import { hideSpinner, showAffirmation, showSpinner } from './dialogs'
 
 /** The catalogue's text for a write that failed without a reason of the server's. */
@@ -48,6 +48,7 @@ export async function attempt(call: () => Promise<unknown>, options: AttemptOpti
     // The spinner goes first, so that the notice is never under it.
     hideSpinner()
     options.restore?.()
+    const { i18n } = coreContext()
     void showAffirmation(i18n.translate('error'), failureText(error, i18n, options.failure))
     return false
   }

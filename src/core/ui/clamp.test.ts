@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 
-vi.mock('@/instances', async () => (await import('./test-instances')).testInstances())
-
-import { i18n } from '@/instances'
+import { testInstances } from './test-instances'
 import { clampDirective, clampWords } from './clamp'
 import LineClamp from './LineClamp.vue'
+
+const { i18n } = testInstances()
 
 const LINE = 20
 /** A box that holds ten characters per line. */

@@ -1,6 +1,6 @@
 import type { Directive } from 'vue'
 import { watch, type WatchStopHandle } from 'vue'
-import { i18n } from '@/instances'
+import { coreContext } from '@/core/context'
 import { wait } from './dialogs'
 
 const ELLIPSIS = '...'
@@ -93,6 +93,7 @@ async function clampElement(el: ClampedElement): Promise<void> {
 export const clampDirective: Directive<ClampedElement, number | string | undefined> = {
   mounted(el, binding) {
     const onResize = () => void clampElement(el)
+    const { i18n } = coreContext()
     const stopLocale = watch(() => i18n.locale, onResize)
     el._clamp = { full: el.textContent ?? '', shown: '', lines: maxLinesOf(binding.value), onResize, stopLocale }
     window.addEventListener('resize', onResize)

@@ -3,13 +3,13 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 
-vi.mock('@/instances', async () => (await import('./test-instances')).testInstances())
-
-import { display, i18n } from '@/instances'
+import { testInstances } from './test-instances'
 import { modal } from './modal'
 import Modal from './Modal.vue'
 import Tooltip from './Tooltip.vue'
 import NoAccountPanel from './NoAccountPanel.vue'
+
+const { display, i18n } = testInstances()
 
 describe('Modal', () => {
   it('opens and closes by name through $modal; other names are ignored', async () => {

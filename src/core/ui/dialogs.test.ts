@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-vi.mock('@/instances', async () => (await import('./test-instances')).testInstances())
-
-import { i18n } from '@/instances'
+import { testInstances } from './test-instances'
 import {
   dialogState, hideSpinner, leftPad, showAffirmation, showConfirmation, showSpinner, wait, SPINNER_CLOSE_DELAY_MS,
 } from './dialogs'
 import ConfirmationDialog from './ConfirmationDialog.vue'
 import AffirmationDialog from './AffirmationDialog.vue'
 import Spinner from './Spinner.vue'
+
+const { i18n } = testInstances()
 
 function resetSpinner(): void {
   while (dialogState.spinner.count > 0) hideSpinner()

@@ -1,6 +1,6 @@
 import { nextTick, reactive } from 'vue'
+import { coreContext } from '@/core/context'
 import { focusFirstInvalid } from './focus'
-import { i18n } from '@/instances'
 
 /** After this long, a spinner that is still up offers its close control. */
 export const SPINNER_CLOSE_DELAY_MS = 20 * 1000
@@ -65,6 +65,7 @@ export function hideSpinner(): void {
 /** Behind the spinner's close control: drops one claim and tells the user something went wrong. */
 export function closeSpinner(): Promise<void> {
   hideSpinner()
+  const { i18n } = coreContext()
   return showAffirmation(i18n.translate('oops'), i18n.translate('errors.spinner'))
 }
 

@@ -1,25 +1,20 @@
 import { reactive } from 'vue'
 import { DisplayState } from '@/core/display'
-import { PersistentStore } from '@/core/persistent'
+import { PersistentStore, memoryStorage } from '@/core/persistent'
 import { TranslationStore } from '@/core/i18n/translation'
 import { fr } from '@/core/i18n/fr'
 import { en } from '@/core/i18n/en'
+import { provideCore } from '@/core/context'
 
-/** Stand-ins for '@/instances' in component tests: real stores on an in-memory record. */
+/**
+ * Stand-ins for '@/instances' in component tests: real stores on an in-memory record, also given
+ * to core's shared components as the application gives its own.
+ */
 export function testInstances() {
-  const data = new Map<string, string>()
-  const storage = {
-    get length() { return data.size },
-    clear: () => data.clear(),
-    getItem: (key: string) => data.get(key) ?? null,
-    key: (i: number) => [...data.keys()][i] ?? null,
-    removeItem: (key: string) => void data.delete(key),
-    setItem: (key: string, value: string) => void data.set(key, String(value)),
-  } as Storage
+  const storage = memoryStorage()
   const persistentStore = new PersistentStore(storage)
-  return {
-    persistentStore,
-    display: reactive(new DisplayState(persistentStore)) as DisplayState,
-    i18n: reactive(new TranslationStore({ fr, en }, persistentStore)) as TranslationStore,
-  }
+  const display = reactive(new DisplayState(persistentStore)) as DisplayState
+  const i18n = reactive(new TranslationStore({ fr, en }, persistentStore)) as TranslationStore
+  provideCore({ i18n, display })
+  return { persistentStore, display, i18n }
 }

@@ -1,0 +1,87 @@
+import type { Profile, User } from '@/account/user'
+import { ServerError } from '@/core/server'
+
+/** Anything that holds a signed-in user's data: the session empties it before the next user's data is drawn. */
+export interface SessionMember {
+  reset(): void
+}
+
+export interface SessionDependencies {
+  user: Pick<User, 'token' | 'login' | 'loadProfile' | 'forget' | 'reset'>
+  /** Goes to a path; a refused token ends on the login screen. */
+  navigate: (path: string) => void
+}
+
+/**
+ * The owner of the session: who is signed in, and everything that holds their data.
+ *
+ * A sign-out, a token the server refuses and every sign-in reset all registered members, in the
+ * order they registered, before anything of the next user arrives. Only a refused token signs out
+ * on its own: a server that cannot be reached leaves the user and the token as they are.
+ */
+export class Session {
+  /**
+   * Grows at every reset. The server client compares it between a call and its answer, so an
+   * answer asked for one user never lands in the stores of the next.
+   */
+  generation = 0
+  private readonly members: SessionMember[] = []
+
+  constructor(private readonly deps: SessionDependencies) {}
+
+  /** Adds a member to reset with the session; returns what removes it again. */
+  register(member: SessionMember): () => void {
+    this.members.push(member)
+    return () => {
+      const index = this.members.indexOf(member)
+      if (index >= 0) this.members.splice(index, 1)
+    }
+  }
+
+  /**
+   * Signs in from nothing: the previous user's data and profile are reset first. Completes with
+   * the profile just loaded; fails with the failed call (sign-in or profile), signed out.
+   */
+  async signIn(username: string, password: string, remember = true): Promise<Profile> {
+    this.signOut()
+    await this.deps.user.login(username, password, remember)
+    try {
+      return await this.deps.user.loadProfile()
+    } catch (failure) {
+      this.signOut()
+      throw failure
+    }
+  }
+
+  /** Forgets the token and resets every member at once. */
+  signOut(): void {
+    this.deps.user.forget()
+    this.resetAll()
+  }
+
+  /** The server refused the token: signs out and goes to the login screen. Nothing when already signed out. */
+  refused(): void {
+    if (!this.deps.user.token) return
+    this.signOut()
+    this.deps.navigate('/login')
+  }
+
+  /**
+   * Loads the profile of a restored token. A refusal signs out; any other failure (no answer,
+   * time-out, 5xx) keeps the token, to try again when the server answers.
+   */
+  async restore(): Promise<void> {
+    if (!this.deps.user.token) return
+    try {
+      await this.deps.user.loadProfile()
+    } catch (failure) {
+      if (failure instanceof ServerError && failure.status === 401) this.refused()
+    }
+  }
+
+  private resetAll(): void {
+    this.generation++
+    this.deps.user.reset()
+    for (const member of this.members) member.reset()
+  }
+}
