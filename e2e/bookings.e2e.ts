@@ -242,7 +242,8 @@ test.describe('bookings', () => {
     const body = (await sent).postDataJSON() as { total: number; payments: Array<{ from: string; processor: string; amount: number }> }
     expect(body.total).toBe(15)
     expect(body.payments).toEqual([expect.objectContaining({ processor: 'stripe', amount: 15, from: expect.stringMatching(/^tok_sandbox_/) })])
-    expect(JSON.stringify(body)).not.toContain('4242')
+    // The card number never leaves the card form (a random token may hold four of its digits).
+    expect(JSON.stringify(body)).not.toMatch(/4242 ?4242 ?4242 ?4242/)
     await expect(page).toHaveURL(/#\/bookings$/)
     await closeOutcome(page, 'Réservation confirmée')
 
