@@ -76,9 +76,9 @@ describe('the date field', () => {
     wrapper.unmount()
   })
 
-  it('marks itself invalid and disabled when told', () => {
-    const wrapper = field({ id: 'x', invalid: true, disabled: true })
-    expect(wrapper.get('input').attributes()).toMatchObject({ 'aria-invalid': 'true', disabled: '' })
+  it('marks itself invalid, required, described by its error text and disabled when told', () => {
+    const wrapper = field({ id: 'x', invalid: true, describedBy: 'x-error', required: true, disabled: true })
+    expect(wrapper.get('input').attributes()).toMatchObject({ 'aria-invalid': 'true', 'aria-describedby': 'x-error', required: '', disabled: '' })
     expect(wrapper.get('.datetime').classes()).toContain('invalid')
     wrapper.unmount()
   })
