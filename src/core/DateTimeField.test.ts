@@ -85,6 +85,7 @@ describe('the date field', () => {
     const wrapper = field({ id: 'x', invalid: true, describedBy: 'x-error', required: true, disabled: true })
     expect(wrapper.get('input').attributes()).toMatchObject({ 'aria-invalid': 'true', 'aria-describedby': 'x-error', required: '', disabled: '' })
     expect(wrapper.get('.datetime').classes()).toContain('invalid')
+    expect(wrapper.get('input').classes()).toContain('invalid')
     wrapper.unmount()
   })
 })
