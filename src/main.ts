@@ -1,6 +1,6 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
-import { display, i18n, offline, reconnect, router, session, textsReady, user } from './instances'
+import { connection, display, i18n, offline, reconnect, router, session, textsReady, user } from './instances'
 import { guard, routes } from './routes'
 import { ValidationPlugin } from '@/core/validation'
 import { installUi } from '@/core/ui'
@@ -22,6 +22,13 @@ for (const route of routes) router.addRoute(route)
 // route (possible in the web version) is checked too.
 router.beforeEach(guard(() => !!user.token))
 void session.restore()
+// A profile answer that could not be read leaves the resident signed in without it: the next screen
+// asks again (the start-up's own load is the first screen's).
+let profileRetry: Promise<void> | undefined
+router.afterEach((_to, from) => {
+  if (from.matched.length === 0 || profileRetry || !user.token || user.profileLoaded || connection.unreachable) return
+  profileRetry = session.restore().finally(() => (profileRetry = undefined))
+})
 
 const app = createApp(App)
 app.use(router)
