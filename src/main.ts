@@ -1,6 +1,6 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
-import { display, i18n, offline, reconnect, router, session, textsReady, user } from './instances'
+import { display, i18n, loadStores, offline, reconnect, router, session, textsReady, user } from './instances'
 import { guard, routes } from './routes'
 import { ValidationPlugin } from '@/core/validation'
 import { installUi } from '@/core/ui'
@@ -22,6 +22,8 @@ for (const route of routes) router.addRoute(route)
 // route (possible in the web version) is checked too.
 router.beforeEach(guard(() => !!user.token))
 void session.restore()
+// A signed-in start loads the stores beside the profile, so that they are there when it arrives.
+if (user.token) void loadStores()
 
 const app = createApp(App)
 app.use(router)

@@ -5,6 +5,8 @@ import { dialogState } from '@/core/ui/dialogs'
 import { BRANDS } from '@/core/brand'
 import { deviceOf } from './WelcomeDevice'
 
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => {
   const { markRaw, reactive } = await import('vue')
   const { createMemoryHistory, createRouter } = await import('vue-router')

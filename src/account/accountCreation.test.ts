@@ -4,6 +4,8 @@ import type { FakeServer } from '@/core/testing/fake-server'
 import { flush } from '@/core/testing/fake-server'
 import { closeAffirmationDialog, dialogState } from '@/core/ui/dialogs'
 
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => {
   const { markRaw } = await import('vue')
   const { createMemoryHistory, createRouter } = await import('vue-router')

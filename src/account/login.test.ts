@@ -10,6 +10,8 @@ import type { User } from './user'
 
 const mocks = vi.hoisted(() => ({ server: undefined as unknown, user: undefined as unknown, session: undefined as unknown, local: undefined as unknown, browserSession: undefined as unknown }))
 
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => {
   const { testInstances } = await import('@/core/ui/test-instances')
   const { FakeServer } = await import('@/core/testing/fake-server')

@@ -9,6 +9,8 @@ import { ORGANIZATION, PROPERTY, mountScreen, resetServer } from './NewsTesting'
 vi.hoisted(() => {
   window.CONFIG = { urlServer: 'https://api.test', urlProduction: 'https://app.test', urlFiles: 'https://files.test/', zelco: false }
 })
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => (await import('./NewsTesting')).infoTestInstances())
 
 const instances = await import('@/instances') as unknown as ReturnType<typeof import('./NewsTesting').infoTestInstances>

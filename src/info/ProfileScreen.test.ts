@@ -4,6 +4,8 @@ import { LEASES_PATH, type LeaseRecord, type PropertyAddress } from './property-
 import { cityLine } from './ProfileDetails'
 import { PROPERTY, mountScreen, resetServer } from './NewsTesting'
 
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => (await import('./NewsTesting')).infoTestInstances())
 
 const instances = await import('@/instances') as unknown as ReturnType<typeof import('./NewsTesting').infoTestInstances>

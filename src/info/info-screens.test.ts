@@ -3,6 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router'
 import { setIconLoader } from '@/core/ui'
 
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => (await import('@/core/ui/test-instances')).testInstances())
 
 const { display, i18n, persistentStore } = await import('@/instances')
