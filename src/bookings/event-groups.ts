@@ -8,9 +8,9 @@ import { readDate, type Id } from '@/info/records'
 import type { Service, Services } from '@/services/services-store'
 import { forService, loadInTurn } from './bookable'
 import { RESERVATIONS_PATH, RESERVATION_CURRENCY, reservationPayments, serverDateTime } from './reservation-request'
+import { BOOKING_EVENT_GROUPS_PATH, BOOKING_EVENTS_PATH } from '@/server-paths'
 
-export const BOOKING_EVENT_GROUPS_PATH = '/api/booking_event_groups'
-export const BOOKING_EVENTS_PATH = '/api/booking_events'
+export { BOOKING_EVENT_GROUPS_PATH, BOOKING_EVENTS_PATH }
 export const EVENT_GROUP_ENTITY_TYPE = 'EventGroup'
 
 /** One event group as the server lists it. */

@@ -6,9 +6,9 @@ import type { Bilingual } from '@/core/i18n/translation'
 import type { Query, ServerClient } from '@/core/server'
 import { sameId, type Id, type ReceivedImage } from '@/info/records'
 import type { WeekHours } from './hours'
+import { SERVICE_CATEGORIES_PATH, SERVICES_PATH } from '@/server-paths'
 
-export const SERVICE_CATEGORIES_PATH = '/api/service_categories'
-export const SERVICES_PATH = '/api/services'
+export { SERVICE_CATEGORIES_PATH, SERVICES_PATH }
 /** Only the first page of each list is ever loaded. */
 export const SERVICES_PER_PAGE = 100
 /** The organization whose catalogue a visitor browses without signing in. */
