@@ -2,7 +2,6 @@ import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import { display, i18n, loadStores, offline, reconnect, router, session, textsReady, user } from './instances'
 import { guard, routes } from './routes'
-import { ValidationPlugin } from '@/core/validation'
 import { installUi } from '@/core/ui'
 import { getBridge } from '@/core/device/bridge'
 import { dialogState, showConfirmation } from '@/core/ui'
@@ -27,7 +26,6 @@ if (user.token) void loadStores()
 
 const app = createApp(App)
 app.use(router)
-app.use(ValidationPlugin)
 app.config.globalProperties.$t = (key: string | undefined | null) => i18n.translate(key)
 app.config.globalProperties.$to = (object: Parameters<typeof i18n.getFromObject>[0]) => i18n.getFromObject(object)
 app.config.globalProperties.$ts = i18n

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -57,6 +57,10 @@ async function signIn(wrapper: Awaited<ReturnType<typeof mountLogin>>['variant']
 }
 
 describe('login screen', () => {
+  // The sign-in answer checks load beside the first sign-in: here before it, so that a flush
+  // after a sign-in sees its outcome.
+  beforeAll(() => import('./sign-in-answers'))
+
   beforeEach(() => {
     localStorage.clear()
     session().signOut()

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { markRaw, reactive } from 'vue'
-import { FakeServer, flush } from '@/core/testing/fake-server'
+import { FakeServer } from '@/core/testing/fake-server'
 import { DisplayState } from '@/core/display'
 import { PersistentStore, memoryStorage } from '@/core/persistent'
 import { User } from '@/account/user'
@@ -127,8 +127,8 @@ describe('loads that name the user', () => {
     session.signOut()
     const releaseProfile = server.on('POST', LOGIN, signedIn).hold('GET', PROFILE, bruno)
     const signingIn = session.signIn('bruno', 'pw')
-    await flush()
-    expect(user.token).toBe('tok-bruno')
+    // The answer checks load beside the first sign-in.
+    await vi.waitFor(() => expect(user.token).toBe('tok-bruno'))
     await load(stores)
     expect(server.calls.filter((call) => call.path === path)).toEqual([])
 
