@@ -180,3 +180,20 @@ test.describe('malformed server answers', () => {
     })
   }
 })
+
+test('a profile answer that cannot be read is asked again on the next screen, and the stores follow', async ({ page, request, isPhone }) => {
+  await signIn(page, request)
+  let unreadable = true
+  await page.route('**/api/me', async (route) => {
+    if (!unreadable || route.request().method() !== 'GET') return route.fallback()
+    unreadable = false
+    await route.fulfill({ json: {} })
+  })
+  await open(page, '/home')
+  const requestsLink = page.locator(isPhone ? '.footerComponent' : '.NavigationDesktop').getByRole('link', { name: isPhone ? 'Demandes' : 'Mes demandes' })
+  await expect(page.locator('.home-title')).toBeVisible()
+  await open(page, '/profile')
+  await expect(page.locator(isPhone ? '.profile-mobile' : '.profile-desktop').getByText(/@/).first()).toBeVisible()
+  await requestsLink.click()
+  await expect(page.locator('.request-entry').first()).toBeVisible()
+})

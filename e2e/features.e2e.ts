@@ -43,18 +43,39 @@ test.describe('add to calendar', () => {
 })
 
 test.describe('next free time', () => {
-  test('a day without room offers the next free time, and its control shows that day selected', async ({ page, request }) => {
-    await signIn(page, request)
-    // The building's answer with today and tomorrow taken, whatever the other runs booked.
+  /** Serves every entity's schedule with today and tomorrow taken, whatever the other runs booked; counts the calls. */
+  async function fullUntilTomorrow(page: Page): Promise<{ calls: number }> {
     const full = buildingDay(1)
-    let schedules = 0
+    const counted = { calls: 0 }
     await page.route('**/api/booking_entities/*/schedule*', async (route) => {
-      schedules++
+      counted.calls++
       const answer = await route.fetch()
       const body = (await answer.json()) as { available: Record<string, unknown[]> }
       for (const key of Object.keys(body.available)) if (key <= full) body.available[key] = []
       await route.fulfill({ response: answer, json: body })
     })
+    return counted
+  }
+
+  test('in the day view, the control under a full grid shows the next day with that grid selected', async ({ page, request }) => {
+    test.skip(BRAND !== 'quorvela', 'only the quorvela building has a service showing every grid of the day')
+    await signIn(page, request)
+    await fullUntilTomorrow(page)
+    await open(page, '/new-booking')
+    await page.getByRole('combobox', { name: 'Service' }).selectOption({ label: SEEDED.service })
+    const grid = page.locator('.day-entity').filter({ visible: true }).filter({ hasText: SEEDED.entity })
+    const line = grid.locator('[data-next-free]')
+    await expect(line).toContainText(/Prochaine disponibilité : \S+ \d+ \S+, \d{2}:\d{2}/)
+    const [, time] = (await line.textContent())!.match(/, (\d{2}:\d{2})/)!
+    await line.getByRole('button', { name: 'Voir ce jour' }).click()
+
+    await expect(grid.locator('[data-cell][aria-pressed="true"]').first()).toHaveAttribute('data-cell', time)
+    await expect(line).toHaveCount(0)
+  })
+
+  test('a day without room offers the next free time, and its control shows that day selected', async ({ page, request }) => {
+    await signIn(page, request)
+    const counted = await fullUntilTomorrow(page)
     await open(page, '/new-booking')
     // An entity of its own grid (the BBQ terrace shows all its grids for the day).
     await page.getByRole('combobox', { name: 'Service' }).selectOption({ label: SEEDED.grid.service })
@@ -63,14 +84,14 @@ test.describe('next free time', () => {
     const line = page.locator('[data-next-free]').filter({ visible: true })
     await expect(line).toContainText(/Prochaine disponibilité : \S+ \d+ \S+, \d{2}:\d{2}/)
     const [, day, time] = (await line.textContent())!.match(/ (\d+) \S+, (\d{2}:\d{2})/)!
-    const calls = schedules
+    const calls = counted.calls
     await line.getByRole('button', { name: 'Voir ce jour' }).click()
 
     await expect(page.locator('.day').filter({ visible: true })).toContainText(new RegExp(`^${day} `))
     const chosen = page.locator('[data-cell][aria-pressed="true"]').filter({ visible: true })
     await expect(chosen.first()).toHaveAttribute('data-cell', time)
     await expect(line).toHaveCount(0)
-    expect(schedules).toBe(calls)
+    expect(counted.calls).toBe(calls)
   })
 })
 

@@ -96,6 +96,7 @@ test.describe('installable and readable offline', () => {
     const requestRoute = new URL(page.url()).hash.slice(1)
     const profile = page.locator(isPhone ? '.profile-mobile' : '.profile-desktop')
     const screens: [string, ReturnType<Page['getByText']>][] = [
+      ['/home', page.locator('.home-title')],
       ['/news', page.getByText(SEEDED.news).first()],
       ['/bookings', page.locator('main').getByText(SEEDED.booking).filter({ visible: true }).first()],
       ['/requests', page.locator('.request-entry').filter({ hasText: SEEDED.request }).first()],

@@ -1,7 +1,8 @@
 // npm run bench: builds the client and a bare Vue 3 + vue-router hash application with the same
 // Vite, serves each from the demo server on a free port of 127.0.0.1, and prints the first-screen
 // JavaScript, every chunk above 10 kB gzip, and Lighthouse (mobile, simulated throttling)
-// performance, accessibility, LCP and FCP for the first screens, the median of BENCH_RUNS runs (3).
+// performance, accessibility, LCP and FCP for the first screens, the median of BENCH_RUNS runs (3),
+// then the browser's install criteria for each brand.
 // A benchmark: it is not part of npm test.
 import vue from '@vitejs/plugin-vue'
 import * as chromeLauncher from 'chrome-launcher'
@@ -9,6 +10,7 @@ import lighthouse from 'lighthouse'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import { precompress } from '../build/precompress.ts'
 import { startServer, type RunningServer } from '../server/src/app.ts'
@@ -87,6 +89,30 @@ async function medianAudit(port: number, url: string): Promise<Score> {
   return { performance: of('performance'), accessibility: of('accessibility'), lcp: of('lcp'), fcp: of('fcp') }
 }
 
+/**
+ * The install criteria, as the browser itself judges them: its installability errors and the
+ * manifest's, once the service worker controls the page. Lighthouse no longer has an installable
+ * audit; it read these same errors from the browser.
+ */
+async function installability(port: number, url: string): Promise<string[]> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    // The browser's own profile: private windows never install.
+    const page = await browser.contexts()[0].newPage()
+    await page.goto(url)
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready))
+    await page.reload()
+    const cdp = await page.context().newCDPSession(page)
+    const manifest = await cdp.send('Page.getAppManifest')
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    await page.close()
+    return [...manifest.errors.map((e) => e.message), ...installabilityErrors.map((e) => e.errorId)]
+  } finally {
+    // Leaves the browser running (it belongs to the launcher): only this connection ends.
+    await browser.close()
+  }
+}
+
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'quorvela-bench-'))
   const servers: RunningServer[] = []
@@ -110,6 +136,10 @@ async function main(): Promise<void> {
       console.log(
         `${route.padEnd(12)} ${score(ours.performance)} ${score(ours.accessibility)} ${seconds(ours.lcp)} ${seconds(ours.fcp)} | bare: ${score(theirs.performance)} ${score(theirs.accessibility)} ${seconds(theirs.lcp)} | ${(ours.lcp / theirs.lcp).toFixed(2)}x`,
       )
+    }
+    for (const query of ['', '?brand=zelco']) {
+      const errors = await installability(chrome.port, `${app.url}/${query}#/home`)
+      console.log(`installable (${query ? 'zelco' : 'quorvela'}): ${errors.length ? `no: ${errors.join(', ')}` : 'yes'}`)
     }
   } finally {
     chrome?.kill()

@@ -361,4 +361,29 @@ describe('the next free time', () => {
       room.times = loaded
     }
   })
+
+  it.each(layouts)('on the %s, the day view offers it under the full grid, and its control selects that grid on the day', async (_layout, desktop) => {
+    serveLoads()
+    const { step1, click } = await open('/new-booking?service=8', desktop)
+    const [court, other] = [schedules.get(9)!, schedules.get(10)!]
+    const loaded = [court.times, other.times]
+    court.times = { [TODAY]: [], 20260611: [{ from: '15:00', to: '17:00' }] }
+    other.times = { [TODAY]: [{ from: '10:00', to: '20:00' }], 20260611: [{ from: '10:00', to: '20:00' }] }
+    try {
+      await flushPromises()
+      const sections = () => step1().findAll('.day-entity')
+      expect(sections().map((s) => s.find('[data-next-free]').exists())).toEqual([true, false])
+      expect(sections()[0].get('[data-next-free]').text()).toContain('Prochaine disponibilité : jeudi 11 juin, 15:00')
+
+      await click(sections()[0].get('[data-next-free]'), 'Voir ce jour')
+
+      expect(step1().get('.day').text()).toBe(new Intl.DateTimeFormat('fr-CA', { dateStyle: 'medium' }).format(new Date(2026, 5, 11)))
+      expect(sections()[0].findAll('[aria-pressed="true"]').map((c) => c.attributes('data-cell'))).toEqual(['15:00'])
+      expect(sections()[1].findAll('[aria-pressed="true"]')).toHaveLength(0)
+      expect(step1().find('[data-next-free]').exists()).toBe(false)
+    } finally {
+      court.times = loaded[0]
+      other.times = loaded[1]
+    }
+  })
 })

@@ -34,6 +34,11 @@ describe('offline line', () => {
     expect(line.get('[role="status"]').text()).toBe(text)
   })
 
+  it('over several topics, says the oldest of those kept', () => {
+    const line = mountWith(OfflineLine, { topic: ['requests', 'profile'] }, 'fr', { connected: false, keptAt: { requests: at + 60_000, profile: at, news: at - 60_000 } })
+    expect(line.get('[role="status"]').text()).toBe('hors ligne : données du 24 décembre, 10:42')
+  })
+
   it('is absent while the topic shows fresh data', () => {
     const line = mountWith(OfflineLine, { topic: 'documents' }, 'fr', { connected: false, keptAt: { news: at } })
     expect(line.find('[role="status"]').exists()).toBe(false)
