@@ -21,8 +21,8 @@ async function settled(page: Page): Promise<void> {
 
 const GRID = BRAND === 'zelco' ? { service: 'Salle de conférence', entity: 'Salle Horizon' } : { service: 'Terrasse BBQ', entity: 'BBQ Est' }
 
-const VISITOR_ROUTES = ['/login', '/home', '/services', '/services/1', '/about', '/locale', '/account-creation', '/no-account', '/welcome']
-const TENANT_ROUTES = ['/home', '/services', '/billboard', '/requests', '/profile', '/about', '/new-post', '/new-request', '/news', '/locale', '/new-booking', '/bookings', '/documents']
+const VISITOR_ROUTES = ['/login', '/home', '/services', '/services/1', '/about', '/locale', '/account-creation', '/no-account', '/welcome', '/reset_password?token=e2e', '/nowhere']
+const TENANT_ROUTES = ['/home', '/services', '/services/1', '/billboard', '/requests', '/profile', '/about', '/new-post', '/new-request', '/news', '/locale', '/new-booking', '/bookings', '/documents']
 const DETAIL_ROUTES: Array<[route: string, list: string]> = [
   ['/billboard/', '/api/posts'],
   ['/requests/', '/api/user_requests'],
@@ -90,14 +90,28 @@ test.describe('axe finds nothing in open menus and dialogs', () => {
     await expectNoAxeViolations(page, 'new booking with a grid')
   })
 
-  test('a refused new request shows its field errors', async ({ page, request }) => {
-    await signIn(page, request)
-    await open(page, '/new-request')
-    await page.getByRole('button', { name: /^Envoyer/ }).filter({ visible: true }).click()
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click()
-    await expect(page.locator('.field-error').filter({ visible: true }).first()).toBeVisible()
-    await expectNoAxeViolations(page, 'refused new request')
-  })
+  // Each form refused empty: the notice closed, its field errors show.
+  const REFUSED_FORMS: Array<[form: string, route: string, send: RegExp, signedIn: boolean]> = [
+    ['new request', '/new-request', /^Envoyer/, true],
+    ['new post', '/new-post', /^Publier/, true],
+    ['account request', '/account-creation', /^Envoyer/, false],
+  ]
+  for (const [form, route, send, signedIn] of REFUSED_FORMS) {
+    test(`a refused ${form} shows its field errors`, async ({ page, request }) => {
+      if (signedIn) await signIn(page, request)
+      await open(page, route)
+      await page.getByRole('button', { name: send }).filter({ visible: true }).click()
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click()
+      await expect(page.locator('.field-error').filter({ visible: true }).first()).toBeVisible()
+      // Every field shown invalid says why, in a text it names.
+      for (const field of await page.locator('[aria-invalid="true"]').filter({ visible: true }).all()) {
+        const described = (await field.getAttribute('aria-describedby')) ?? ''
+        const texts = await Promise.all(described.split(' ').filter(Boolean).map((id) => page.locator(`[id="${id}"].field-error`).count()))
+        expect(texts, `${await field.getAttribute('name')} names its error text`).toContain(1)
+      }
+      await expectNoAxeViolations(page, `refused ${form}`)
+    })
+  }
 })
 
 test.describe('motion', () => {

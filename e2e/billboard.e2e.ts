@@ -160,11 +160,8 @@ test.describe('billboard', () => {
     await page.getByRole('textbox', { name: 'Sous-titre', exact: true }).fill('Sur le toit')
     const start = page.getByLabel('Date de publication', { exact: true }).filter({ visible: true })
     const end = page.getByLabel('Date de fin', { exact: true }).filter({ visible: true })
-    // The phone marks the unpicked dates as invalid; the desktop pickers never show it.
-    for (const picker of [start, end]) {
-      if (isPhone) await expect(picker).toHaveAttribute('aria-invalid', 'true')
-      else await expect(picker).not.toHaveAttribute('aria-invalid', 'true')
-    }
+    // Both layouts mark the unpicked dates as invalid.
+    for (const picker of [start, end]) await expect(picker).toHaveAttribute('aria-invalid', 'true')
     await start.fill(utcDay(1))
     await end.fill(utcDay(9))
     await expect(start).not.toHaveAttribute('aria-invalid', 'true')

@@ -24,6 +24,40 @@ async function type(page: Page, target: Locator, text: string): Promise<void> {
   await page.keyboard.type(text)
 }
 
+/**
+ * The order of a native date field's parts, as this browser draws them: it follows the browser's
+ * own language (the machine's), not the page's, so it is read from the field's inner parts.
+ */
+async function datePartsOrder(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true })
+  await cdp.detach()
+  type Node = { attributes?: string[]; children?: Node[]; shadowRoots?: Node[] }
+  const order: string[] = []
+  const walk = (node: Node) => {
+    const pseudo = node.attributes?.[node.attributes.indexOf('pseudo') + 1] ?? ''
+    const part = /^-webkit-datetime-edit-(year|month|day)-field$/.exec(pseudo)?.[1]
+    if (part && !order.includes(part)) order.push(part)
+    for (const child of [...(node.shadowRoots ?? []), ...(node.children ?? [])]) walk(child)
+  }
+  walk(root)
+  return order
+}
+
+/**
+ * Types a day ("2026-12-25") into the focused native date field, its parts in the browser's
+ * order (`datePartsOrder`). A month or day of two digits moves on by itself; a year can be longer, so an arrow
+ * moves on from it.
+ */
+async function typeDate(page: Page, order: string[], day: string): Promise<void> {
+  const [year, month, date] = day.split('-')
+  const parts: Record<string, string> = { year, month, day: date }
+  for (const [index, part] of order.entries()) {
+    await page.keyboard.type(parts[part])
+    if (part === 'year' && index < order.length - 1) await page.keyboard.press('ArrowRight')
+  }
+}
+
 /** Chooses an option of a focused drop-down from the keyboard: the browser's own type-to-select. */
 async function choose(page: Page, select: Locator, label: string): Promise<void> {
   await tabTo(page, select)
@@ -204,10 +238,13 @@ const FLOWS: Flow[] = [
       ['close the notice: the first invalid field takes focus', ({ page }) => page.keyboard.press('Enter'), ({ page }) => field(page, 'Titre')],
       ['fill the title, the dates and the text', async ({ page }) => {
         await page.keyboard.type(unique('Vente de garage au clavier'))
-        // A date field's parts come in the browser's own order: the day is given whole once reached.
+        const order = await datePartsOrder(page)
+        expect(order).toHaveLength(3)
         for (const [label, days] of [['Date de publication', 1], ['Date de fin', 8]] as const) {
+          const day = new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', { timeZone: 'America/Toronto' })
           await tabTo(page, field(page, label))
-          await field(page, label).fill(new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10))
+          await typeDate(page, order, day)
+          await expect(field(page, label)).toHaveValue(day)
         }
         await type(page, field(page, 'Contenu'), 'Samedi dans la cour.')
       }, ({ page }) => field(page, 'Contenu')],

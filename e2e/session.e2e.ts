@@ -164,6 +164,31 @@ test.describe('a server that cannot be reached', () => {
   }
 })
 
+test.describe('a profile answer that does not fit, at start', () => {
+  const answers: ReadonlyArray<[string, string, string]> = [
+    ['a page', 'text/html', '<html><body>Bad gateway</body></html>'],
+    ['an empty object', 'application/json', '{}'],
+    ['every member null', 'application/json', JSON.stringify({ id: null, firstName: null, lastName: null, email: null, role: null, lease: null })],
+  ]
+  for (const [name, contentType, body] of answers) {
+    test(`answered with ${name}: still signed in and told so; the next screen loads the profile`, async ({ page, request }) => {
+      const session = await signIn(page, request)
+      await page.route('**/api/me', (route) => (route.request().method() === 'GET' ? route.fulfill({ status: 200, contentType, body }) : route.fallback()))
+      await open(page, '/profile')
+      const notice = page.getByRole('alert').filter({ hasText: 'Votre profil n’a pas pu être chargé' })
+      await expect(notice).toBeVisible()
+      await expect(page).toHaveURL(/#\/profile$/)
+      expect((await stored(page)).token).toBe(session.token)
+
+      await page.unroute('**/api/me')
+      await page.evaluate(() => void (location.hash = '/home'))
+      await expect(notice).toHaveCount(0)
+      await page.evaluate(() => void (location.hash = '/profile'))
+      for (const text of FIRST.profile) await expect(page.getByText(text).filter({ visible: true }).first()).toBeVisible()
+    })
+  }
+})
+
 test.describe('"Se souvenir de moi"', () => {
   for (const remember of [false, true]) {
     test(`${remember ? 'ticked' : 'unticked'}: a browser opened again is ${remember ? 'still' : 'no longer'} signed in`, async ({ page, browser, isPhone }) => {

@@ -56,7 +56,9 @@ export const server: ServerClient = markRaw(
 export const router = markRaw(createRouter({ history: createWebHashHistory(), routes: [] }))
 
 export const user = reactive(new User({ server, store: persistentStore, display })) as User
-export const session = markRaw(new Session({ user, navigate: (path) => void router.push(path) }))
+export const session = markRaw(
+  new Session({ user, navigate: (path) => void router.push(path), profileFailed: (failed) => (connection.profileFailed = failed) }),
+)
 // Nothing kept for reading offline outlives the session.
 session.register({ reset: () => void offline.reset() })
 

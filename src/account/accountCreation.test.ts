@@ -95,7 +95,9 @@ describe('account request', () => {
     ['phone form, a name of spaces', false, { ...phoneForm, name: '   ' }, 'name'],
     ['desktop form, no e-mail address', true, { ...phoneForm, phone: '5145550142' }, 'email'],
     ['desktop form, no telephone', true, { ...phoneForm, email: 'ana@example.com' }, 'phone'],
-  ])('%s: refused with the fixed notice, nothing sent, the field shows invalid', async (_name, desktop, values, field) => {
+    ['phone form, no address', false, { ...phoneForm, address: '' }, 'address'],
+    ['desktop form, no address', true, { ...phoneForm, address: '', phone: '5145550142', email: 'ana@example.com' }, 'address'],
+  ])('%s: refused with the fixed notice, nothing sent, the field shows invalid and says why', async (_name, desktop, values, field) => {
     // The address field's suggestions wait for a pause in typing; this test never lets one pass.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { form, fill, submit } = await mountForm(desktop)
@@ -103,8 +105,12 @@ describe('account request', () => {
     await submit()
     expect(server.calls).toEqual([])
     expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Erreur', body: 'Veuillez compléter le formulaire.' })
-    expect(form().find(`[name="${field}"]`).attributes('aria-invalid')).toBe('true')
+    const input = form().find(`[name="${field}"]`)
+    expect(input.attributes('aria-invalid')).toBe('true')
     expect(form().findAll('[aria-invalid="true"]')).toHaveLength(1)
+    const error = form().find('.field-error')
+    expect(error.text()).not.toBe('')
+    expect(input.attributes('aria-describedby')?.split(' ')).toContain(error.attributes('id'))
   })
 
   it.each([

@@ -11,15 +11,18 @@ import { User } from './user'
 const LOGIN = { token: 'tok-1', organization: 2, property: 9 }
 const PROFILE = { id: 12, firstName: 'Alice', lastName: 'Martin', email: 'alice@quorvela.test', role: 'ROLE_TENANT', lease: 5, notSignedOnCurrentLease: false }
 
-function setup(answers: Record<string, unknown>) {
+/** A user and session over `answers` (read at each call), the record holding `kept` besides the locale. */
+function setup(answers: Record<string, unknown>, kept: Record<string, unknown> = {}) {
   localStorage.clear()
-  localStorage.setItem(RECORD_KEY, JSON.stringify({ locale: 'fr' }))
+  localStorage.setItem(RECORD_KEY, JSON.stringify({ locale: 'fr', ...kept }))
   const store = new PersistentStore(localStorage)
   const display = new DisplayState(store)
   const user = new User({ server: answering((path) => answers[path]), store, display, config: { urlProduction: '', zelco: false } })
-  const session = new Session({ user, navigate: vi.fn() })
+  const navigate = vi.fn()
+  const profileFailed = vi.fn()
+  const session = new Session({ user, navigate, profileFailed })
   const saved = () => JSON.parse(localStorage.getItem(RECORD_KEY) ?? '{}')
-  return { user, session, display, saved }
+  return { user, session, display, saved, navigate, profileFailed }
 }
 
 describe('sign-in answers', () => {
@@ -68,14 +71,31 @@ describe('sign-in answers', () => {
     expect(saved()).toMatchObject({ token: 'tok-1', organization: 2, property: 9 })
   })
 
-  it.each([
+  const MALFORMED_PROFILES: Array<[string, unknown]> = [
     ['a page', '<html></html>'],
     ['an empty object', {}],
     ['every member null', { id: null, firstName: null, lastName: null, email: null, role: null, lease: null }],
-  ])('counts a profile answer that is %s as a failed profile load: the sign-in fails, signed out', async (_name, profile) => {
-    const { user, session } = setup({ [LOGIN_PATH]: LOGIN, [PROFILE_PATH]: profile })
+  ]
+
+  it.each(MALFORMED_PROFILES)('at sign-in, a profile answer that is %s fails the sign-in, signed out, no token kept', async (_name, profile) => {
+    const { user, session, saved } = setup({ [LOGIN_PATH]: LOGIN, [PROFILE_PATH]: profile })
     await expect(session.signIn('alice', 'pw')).rejects.toBeInstanceOf(AnswerError)
     expect([user.token, user.id]).toEqual([undefined, undefined])
+    expect([saved().token, saved().id]).toEqual([undefined, undefined])
+  })
+
+  it.each(MALFORMED_PROFILES)('at start with a kept token, a profile answer that is %s keeps the session, tells the failure, and a retry loads it', async (_name, profile) => {
+    const answers: Record<string, unknown> = { [PROFILE_PATH]: profile }
+    const { user, session, saved, navigate, profileFailed } = setup(answers, { token: 'tok-1' })
+    await session.restore()
+    expect([user.token, user.profileLoaded, saved().token]).toEqual(['tok-1', false, 'tok-1'])
+    expect(profileFailed).toHaveBeenLastCalledWith(true)
+    expect(navigate).not.toHaveBeenCalled()
+
+    answers[PROFILE_PATH] = PROFILE
+    await session.restore()
+    expect([user.id, user.firstName]).toEqual([12, 'Alice'])
+    expect(profileFailed).toHaveBeenLastCalledWith(false)
   })
 
   it('drops profile members of the wrong type and keeps the rest', async () => {

@@ -4,7 +4,7 @@ import type { DisplayState } from '@/core/display'
 import type { PersistentStore } from '@/core/persistent'
 import type { ServerClient } from '@/core/server'
 // The answer checks (and their shapes library) load beside the call that needs them, not with the
-// first screen.
+// first screen; each call asks the server first and reads the answer once both are there.
 const answerChecks = () => import('./sign-in-answers')
 
 /** The sign-in answer's members that the client reads. */
@@ -75,7 +75,8 @@ export class User {
    */
   async login(username: string, password: string, remember = true): Promise<LoginAnswer> {
     const checks = answerChecks()
-    const answer = (await checks).readLoginAnswer(await this.deps.server.post('/api/login_check', { username, password }))
+    const sent = await this.deps.server.post('/api/login_check', { username, password })
+    const answer = (await checks).readLoginAnswer(sent)
     if (isSet(this.config.organization) && String(answer.organization) !== String(this.config.organization)) {
       throw 'invalid_organization'
     }
@@ -147,7 +148,8 @@ export class User {
    */
   async loadProfile(): Promise<Profile> {
     const checks = answerChecks()
-    const profile: Profile = (await checks).readProfile(await this.deps.server.get('/api/me', { auth: true }))
+    const sent = await this.deps.server.get('/api/me', { auth: true })
+    const profile: Profile = (await checks).readProfile(sent)
     this.firstName = profile.firstName
     this.lastName = profile.lastName
     this.email = profile.email

@@ -1,4 +1,4 @@
-import type { RuleSet } from '@/core/validation'
+import type { RuleSet, Validation } from '@/core/validation'
 import type { PickedImage } from './picked-image'
 
 /** What the new-post form edits; made fresh each time the form is shown. */
@@ -29,6 +29,16 @@ export const NEW_POST_RULES: RuleSet<{ post: NewPostModel }> = {
   'post.body': { required: true },
   'post.start': { required: true, date: true },
   'post.end': { required: true, date: true },
+}
+
+/** A date field's validation for `v-bind`: invalid while its rules fail (the end also while before the start), its error text and required mark. */
+export function dateFieldAttrs(validation: Validation, path: 'post.start' | 'post.end', post: NewPostModel) {
+  const attrs = validation.attrs(path)
+  return {
+    invalid: !!attrs['aria-invalid'] || (path === 'post.end' && endsBeforeStart(post)),
+    describedBy: attrs['aria-describedby'],
+    required: !!attrs.required,
+  }
 }
 
 /** Operations both variants receive from the screen. */

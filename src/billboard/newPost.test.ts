@@ -34,11 +34,11 @@ const server = () => mocks.server as FakeServer
 
 // The date picker stands in as a plain field giving back what is typed, as the picker gives a day.
 const DateField = defineComponent({
-  props: { modelValue: { type: String, default: null }, id: { type: String, default: '' }, name: { type: String, default: '' }, label: { type: String, default: '' }, min: { type: null, default: null }, max: { type: null, default: null }, invalid: Boolean },
+  props: { modelValue: { type: String, default: null }, id: { type: String, default: '' }, name: { type: String, default: '' }, label: { type: String, default: '' }, min: { type: null, default: null }, max: { type: null, default: null }, invalid: Boolean, describedBy: { type: String, default: undefined } },
   emits: ['update:modelValue'],
   setup: (props, { emit }) => () =>
     h('input', {
-      id: props.id, name: props.name, class: 'date', 'data-invalid': String(props.invalid), 'data-min': props.min ?? '', 'data-max': props.max ?? '',
+      id: props.id, name: props.name, class: 'date', 'data-invalid': String(props.invalid), 'aria-describedby': props.describedBy, 'data-min': props.min ?? '', 'data-max': props.max ?? '',
       value: props.modelValue ?? '',
       onInput: (event: Event) => emit('update:modelValue', (event.target as HTMLInputElement).value),
     }),
@@ -89,8 +89,8 @@ describe('new post form', () => {
 
   it.each([
     ['phone', false, ['title', 'startDate', 'endDate', 'body']],
-    ['desktop (its date pickers are not marked)', true, ['title', 'body']],
-  ])('on the %s, an empty form is refused without a call and its invalid fields are marked', async (_name, desktop, marked) => {
+    ['desktop', true, ['title', 'publishDate', 'endDate', 'body']],
+  ])('on the %s, an empty form is refused without a call and its invalid fields are marked and say why', async (_name, desktop, marked) => {
     const { variant } = await mountForm(desktop)
     expect(invalidNames(variant)).toEqual([])
     await variant().trigger('submit')
@@ -98,6 +98,10 @@ describe('new post form', () => {
     expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Oups', body: 'Certaines informations sont manquantes ou invalides. Veuillez revérifier.' })
     expect(server().calls).toEqual([])
     expect(invalidNames(variant)).toEqual(marked)
+    for (const field of variant().findAll('[aria-invalid="true"], [data-invalid="true"]')) {
+      const error = variant().find(`#${field.attributes('aria-describedby')?.split(' ')[0]}`)
+      expect(error.text(), field.attributes('name')).toBe('Ce champ est obligatoire.')
+    }
     expect(instances.router.currentRoute.value.path).toBe('/new-post')
   })
 
@@ -151,8 +155,11 @@ describe('new post form', () => {
     expect(instances.router.currentRoute.value.fullPath).toBe('/billboard?tab=pending')
   })
 
-  it('on the phone, an end before the start is refused without a call and the end date is marked', async () => {
-    const { variant } = await mountForm(false)
+  it.each([
+    ['phone', false],
+    ['desktop', true],
+  ])('on the %s, an end before the start is refused without a call and the end date is marked', async (_name, desktop) => {
+    const { variant } = await mountForm(desktop)
     await fill(variant, { title: 'Vends vélo', body: 'Comme neuf', start: '2024-06-01T08:00:00-04:00', end: '2024-05-20T08:00:00-04:00' })
     await variant().trigger('submit')
     await flushPromises()

@@ -15,6 +15,11 @@ describe('date picker values', () => {
     expect(dayIn(value, 'America/Toronto')).toEqual(day)
   })
 
+  // The browser's date field gives back each digit of a year as it is typed: "0002", "0020", "0202", "2026".
+  it.each(['0002-12-25', '0020-12-25', '0202-12-25', '2026-12-25'])('the day %s, as typed, is the day given back and shown again', (text) => {
+    expect(dayText(dayIn(dayValue(readDay(text)!, 'America/New_York'), 'UTC'))).toBe(text)
+  })
+
   it.each([
     ['UTC', '2024-06-01T12:00:00+00:00'],
     ['Asia/Kolkata', '2024-06-01T17:30:00+05:30'],
@@ -76,10 +81,11 @@ describe('the date field', () => {
     wrapper.unmount()
   })
 
-  it('marks itself invalid and disabled when told', () => {
-    const wrapper = field({ id: 'x', invalid: true, disabled: true })
-    expect(wrapper.get('input').attributes()).toMatchObject({ 'aria-invalid': 'true', disabled: '' })
+  it('marks itself invalid, required, described by its error text and disabled when told', () => {
+    const wrapper = field({ id: 'x', invalid: true, describedBy: 'x-error', required: true, disabled: true })
+    expect(wrapper.get('input').attributes()).toMatchObject({ 'aria-invalid': 'true', 'aria-describedby': 'x-error', required: '', disabled: '' })
     expect(wrapper.get('.datetime').classes()).toContain('invalid')
+    expect(wrapper.get('input').classes()).toContain('invalid')
     wrapper.unmount()
   })
 })

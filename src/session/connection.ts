@@ -4,6 +4,8 @@ import type { CallOutcome } from '@/core/server'
 export class Connection {
   /** A load found no server (no answer, time-out or 5xx) and nothing has answered since. */
   unreachable = false
+  /** The signed-in user's profile failed to load (no server, or an answer that does not fit); the token is kept. */
+  profileFailed = false
 
   /** Reads one call's outcome: a failed load sets `unreachable`, any answer under 500 clears it. */
   observe(outcome: CallOutcome): void {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { markRaw, reactive } from 'vue'
-import { FakeServer } from '@/core/testing/fake-server'
+import { FakeServer, flush } from '@/core/testing/fake-server'
 import { DisplayState } from '@/core/display'
 import { PersistentStore, memoryStorage } from '@/core/persistent'
 import { User } from '@/account/user'
@@ -96,6 +96,23 @@ describe('session', () => {
     await session.restore()
     expect([user.token, store.read('token')]).toEqual([token, token])
     expect(navigate.mock.calls.map(([path]) => path)).toEqual(navigations)
+  })
+
+  it('asks for a missing profile once at a time, and a load that a sign-out overtook tells no failure', async () => {
+    const { server, store, user, navigate } = await setup()
+    const profileFailed = vi.fn()
+    const session = new Session({ user, navigate, profileFailed })
+    session.signOut()
+    store.write('token', 'tok-alice')
+    user.token = 'tok-alice'
+    const release = server.hold('GET', PROFILE, alice)
+    const loads = [session.restore(), session.restore()]
+    await flush()
+    expect(server.calls.filter((call) => call.path === PROFILE)).toHaveLength(2) // one from setup, one now
+    session.signOut()
+    release()
+    await Promise.all(loads)
+    expect(profileFailed.mock.calls).toEqual([[false], [false]])
   })
 
   it('a refused token when already signed out does nothing', async () => {

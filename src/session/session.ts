@@ -10,6 +10,8 @@ export interface SessionDependencies {
   user: Pick<User, 'token' | 'login' | 'loadProfile' | 'forget' | 'reset'>
   /** Goes to a path; a refused token ends on the login screen. */
   navigate: (path: string) => void
+  /** Told whether the profile of a kept token is missing after a failed load other than a refusal. */
+  profileFailed?: (failed: boolean) => void
 }
 
 /**
@@ -26,6 +28,7 @@ export class Session {
    */
   generation = 0
   private readonly members: SessionMember[] = []
+  private restoring: Promise<void> | undefined
 
   constructor(private readonly deps: SessionDependencies) {}
 
@@ -67,20 +70,40 @@ export class Session {
   }
 
   /**
-   * Loads the profile of a restored token. A refusal signs out; any other failure (no answer,
-   * time-out, 5xx) keeps the token, to try again when the server answers.
+   * Loads the profile of a kept token (at start, and again while it is missing). A refusal signs
+   * out; any other failure (no answer, time-out, 5xx, an answer that does not fit) keeps the token
+   * and tells `profileFailed`, to try again on the next screen or when the server answers. One
+   * load at a time: a call while one is under way completes with it.
    */
-  async restore(): Promise<void> {
-    if (!this.deps.user.token) return
+  restore(): Promise<void> {
+    if (!this.deps.user.token) return Promise.resolve()
+    if (!this.restoring) {
+      const load = this.loadKept().finally(() => {
+        if (this.restoring === load) this.restoring = undefined
+      })
+      this.restoring = load
+    }
+    return this.restoring
+  }
+
+  private async loadKept(): Promise<void> {
+    const generation = this.generation
+    // A session that ended meanwhile: the outcome is no one's to tell.
     try {
       await this.deps.user.loadProfile()
     } catch (failure) {
+      if (generation !== this.generation) return
       if (failure instanceof ServerError && failure.status === 401) this.refused()
+      else this.deps.profileFailed?.(true)
+      return
     }
+    if (generation === this.generation) this.deps.profileFailed?.(false)
   }
 
   private resetAll(): void {
     this.generation++
+    this.restoring = undefined
+    this.deps.profileFailed?.(false)
     this.deps.user.reset()
     for (const member of this.members) member.reset()
   }

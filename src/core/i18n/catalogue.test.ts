@@ -38,7 +38,7 @@ const SECTIONS: [string, string[]][] = [
 const ADDED: [string, string[]][] = [
   ['failure', ['load', 'retry', 'not_found_title', 'not_found', 'home', 'service_unavailable_title', 'service_unavailable', 'password_rule', 'end_before_start', 'cancel_request', 'remove_post']],
   ['offline', ['kept_from', 'connection_needed', 'update_ready']],
-  ['connection', ['unreachable', 'retry']],
+  ['connection', ['unreachable', 'profile_failed', 'retry']],
   ['extras', ['calendar.add', 'next_free.line', 'next_free.go', 'next_free.none', 'unread.one', 'unread.count', 'outcome.booking_title', 'outcome.booking', 'outcome.request_title', 'outcome.request', 'outcome.post_title', 'outcome.post', 'outcome.no_requests', 'outcome.make_request', 'outcome.visitor_book']],
 ]
 const dotted = (sections: [string, string[]][]) => sections.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))

@@ -447,6 +447,7 @@ export const en: Catalogue = {
   },
   connection: {
     unreachable: 'The server cannot be reached right now. You are still signed in.',
+    profile_failed: 'Your profile could not be loaded. You are still signed in.',
     retry: 'Reconnect to the server',
   },
   // Our own additions: the calendar file, the next free time, unread replies and the outcomes of sending.

@@ -447,6 +447,7 @@ export const fr: Catalogue = {
   },
   connection: {
     unreachable: 'Le serveur est injoignable pour le moment. Vous restez connecté.',
+    profile_failed: 'Votre profil n’a pas pu être chargé. Vous restez connecté.',
     retry: 'Rétablir la connexion',
   },
   // Our own additions: the calendar file, the next free time, unread replies and the outcomes of sending.
