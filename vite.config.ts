@@ -29,9 +29,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
-    // A component's module does nothing when imported, so a shared index of components brings only
-    // the ones used into a chunk (their styles come with them).
-    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => (/\/src\/.*\.vue$/.test(id) ? false : undefined) } },
+    // The application's modules do nothing when imported that an importer relies on (none is
+    // imported for its effects alone): a shared index of components brings only the ones used into
+    // a chunk (their styles come with them), and a module that takes a store's server path leaves
+    // the store and its answer shapes out.
+    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => (/\/src\/.*\.(vue|ts)$/.test(id) ? false : undefined) } },
   },
   server: { host: '127.0.0.1', port: 5173 },
 })

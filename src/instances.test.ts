@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as instances from '@/instances'
+import * as stores from '@/stores'
 import { SessionEndedError } from '@/core/server'
 import { UserRequest } from '@/requests/requests-store'
 import { Post } from '@/billboard/billboard-store'
@@ -14,7 +15,7 @@ const { connection, persistentStore, router, server, session, user } = instances
 const request = Object.assign(new UserRequest(), { id: 1, unit: '4B', phoneNumber: '514 555-0101', alarmCode: '4321' })
 const post = new Post().load({ id: 3, title: { fr: 'À vendre' }, subTitle: {}, body: {}, createdAt: '2024-03-01 10:00:00', status: 'pending', author: 2 })
 const service = new Service({ id: 1, category: 1, name: {}, description: {}, active: true, hours: {}, showAvailableSchedulesForDate: false, availableOnlyForUserSignedOnLease: false, maximumActiveBookingsAllowedPerUnit: 1 } as never)
-const rows: Array<[name: keyof typeof instances, filled: Record<string, unknown>, empty: Record<string, unknown>]> = [
+const rows: Array<[name: keyof typeof stores, filled: Record<string, unknown>, empty: Record<string, unknown>]> = [
   ['requests', { requests: [request], locked: true }, { requests: [], locked: false }],
   ['billboard', { postsPending: [post], postsPublished: [post], countPending: 1, pagesPending: 1 }, { postsPending: [], postsPublished: [], countPending: 0, pagesPending: 0, countPublised: 0, pagesPublished: 0 }],
   ['reservations', { reservations: [{ id: 5 }], reservationsByUnit: [{ id: 7 }], locked: true }, { reservations: [], reservationsByUnit: [], locked: false }],
@@ -28,8 +29,13 @@ const rows: Array<[name: keyof typeof instances, filled: Record<string, unknown>
 ]
 
 describe('a sign-out empties every store of the application', () => {
+  it('the stores the entry loads later are the ones the session registered', async () => {
+    expect(await instances.loadStores()).toBe(instances.loadedStores.value)
+    expect(instances.loadedStores.value?.requests).toBe(stores.requests)
+  })
+
   it.each(rows)('%s', (name, filled, empty) => {
-    const store = instances[name] as unknown as Record<string, unknown>
+    const store = stores[name] as unknown as Record<string, unknown>
     Object.assign(store, filled)
     user.token = 'tok-alice'
     session.signOut()
@@ -67,11 +73,11 @@ describe('what a load\'s failure does to the session', () => {
 
   it('a refused token signs out, empties the stores and goes to the login screen', async () => {
     signedInAlice()
-    Object.assign(instances.requests, { requests: [request] })
+    Object.assign(stores.requests, { requests: [request] })
     const push = vi.spyOn(router, 'push').mockResolvedValue(undefined)
     vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response('', { status: 401 }))))
     await expect(server.get('/api/user_requests', { auth: true })).rejects.toMatchObject({ status: 401 })
-    expect([user.token, user.id, persistentStore.read('token'), instances.requests.requests]).toEqual([undefined, undefined, undefined, []])
+    expect([user.token, user.id, persistentStore.read('token'), stores.requests.requests]).toEqual([undefined, undefined, undefined, []])
     expect(push).toHaveBeenCalledWith('/login')
   })
 
@@ -80,12 +86,12 @@ describe('what a load\'s failure does to the session', () => {
     signedInAlice()
     let answer!: (response: Response) => void
     vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))))
-    const loading = instances.requests.init()
+    const loading = stores.requests.init()
     await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
     session.signOut()
     Object.assign(user, { token: 'tok-bruno', id: 5 })
     answer(new Response(JSON.stringify({ data: [{ id: 1, status: 'new', title: 'Robinet', createdAt: '2024-03-01 10:00:00', alarmCode: '4321' }] }), { status: 200 }))
     await expect(loading).rejects.toBeInstanceOf(SessionEndedError)
-    expect(instances.requests.requests).toEqual([])
+    expect(stores.requests.requests).toEqual([])
   })
 })

@@ -1,4 +1,5 @@
-import { markRaw, reactive } from 'vue'
+import type { Reservations } from '@/bookings/reservations-store'
+import { markRaw, reactive, shallowRef } from 'vue'
 import { createRouter, createWebHashHistory } from 'vue-router'
 import { CONFIG } from '@/core/config'
 import { provideCore } from '@/core/context'
@@ -9,16 +10,6 @@ import { TranslationStore, checkCatalogues } from '@/core/i18n/translation'
 import { Connection } from '@/session/connection'
 import { Session } from '@/session/session'
 import { User } from '@/account/user-store'
-import { Billboard } from '@/billboard/billboard-store'
-import { Services } from '@/services/services-store'
-import { Schedules } from '@/bookings/schedules-store'
-import { EventGroups } from '@/bookings/event-groups-store'
-import { Reservations } from '@/bookings/reservations-store'
-import { Requests } from '@/requests/requests-store'
-import { RequestCategories } from '@/requests/request-categories-store'
-import { UnreadReplies } from '@/requests/unread-replies-store'
-import { News } from '@/info/news-store'
-import { Property } from '@/info/property-store'
 import { OfflineReading, OfflineServerClient } from '@/offline/offline-reading'
 import { IndexedDbShelf, MemoryShelf } from '@/offline/kept-answers'
 
@@ -69,41 +60,27 @@ export const user = reactive(new User({ server, store: persistentStore, display 
 export const session = markRaw(
   new Session({ user, navigate: (path) => void router.push(path), profileFailed: (failed) => (connection.profileFailed = failed) }),
 )
-
-export const services = reactive(new Services(server, display)) as Services
-export const schedules = reactive(new Schedules(server, user, services)) as Schedules
-export const eventGroups = reactive(new EventGroups(server, user, services)) as EventGroups
-export const reservations = reactive(new Reservations(server, user, schedules, eventGroups)) as Reservations
-display.reservations = reservations
-
-// Stores of the screens: billboard, requests and their categories, property, news.
-export const billboard = reactive(new Billboard(server, user, display)) as Billboard
-export const requests = reactive(new Requests(server, user, display)) as Requests
-export const requestCategories = reactive(new RequestCategories(server, user, display)) as RequestCategories
-export const property = reactive(new Property(server, user, display)) as Property
-export const news = reactive(new News(server, user, display)) as News
-export const unreadReplies = reactive(new UnreadReplies(persistentStore, user)) as UnreadReplies
-
-// Every store holding the signed-in user's data (their own, or their building's) is emptied by the
-// session. The reactive instances register, so that screens see the reset; nothing kept for
-// reading offline outlives the session either.
-for (const store of [services, schedules, eventGroups, reservations, billboard, requests, requestCategories, property, news, unreadReplies]) {
-  session.register(store)
-}
+// Nothing kept for reading offline outlives the session.
 session.register({ reset: () => void offline.reset() })
 
-/** Reloads the stores that follow the signed-in user, in this order, waiting for none. */
+// The stores load with the first signed-in start or screen that needs them, not with the first
+// screen (src/stores.ts): a visitor's sign-in screen draws without them. The chrome reads their
+// few facts through `loadedStores`, empty until they are there.
+export type Stores = typeof import('@/stores')
+export const loadedStores = shallowRef<Stores | undefined>(undefined)
+let storesLoading: Promise<Stores> | undefined
+
+/** The application's stores, created and registered with the session on the first call. */
+export function loadStores(): Promise<Stores> {
+  storesLoading ??= import('@/stores').then(() => loadedStores.value as Stores)
+  return storesLoading
+}
+
+/** Reloads the stores that follow the signed-in user once they are there (see `initStores`). */
 export function initStores(): void {
-  // Background loads fail silently: each store keeps its previous lists.
-  const quietly = (load: Promise<unknown>) => void load.catch(() => {})
-  quietly(services.init(!display.zelco && !user.token))
-  quietly(billboard.init())
-  quietly(requests.init())
-  quietly(news.init())
-  quietly(property.init())
-  quietly(requestCategories.init())
-  quietly(schedules.init())
-  quietly(reservations.init())
+  void loadStores().then((stores) => {
+    if (user.profileLoaded) stores.initStores()
+  })
 }
 
 /** Behind the unreachable-server notice: tries the profile again when it is missing, otherwise the loads. */

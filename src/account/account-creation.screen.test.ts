@@ -5,6 +5,8 @@ import { flush } from '@/core/testing/fake-server'
 import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
 import { closeAffirmationDialog, dialogState } from '@/core/ui/dialogs'
 
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => {
   const { markRaw } = await import('vue')
   const { testInstances } = await import('@/core/testing/test-instances')

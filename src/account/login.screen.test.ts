@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { FakeServer } from '@/core/testing/fake-server'
@@ -10,6 +10,8 @@ import type { User } from './user-store'
 
 const mocks = vi.hoisted(() => ({ server: undefined as unknown, user: undefined as unknown, session: undefined as unknown, local: undefined as unknown, browserSession: undefined as unknown }))
 
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => {
   const { testInstances } = await import('@/core/testing/test-instances')
   const { FakeServer } = await import('@/core/testing/fake-server')
@@ -51,6 +53,10 @@ async function signIn(wrapper: Awaited<ReturnType<typeof mountLogin>>['variant']
 }
 
 describe('login screen', () => {
+  // The sign-in answer checks load beside the first sign-in: here before it, so that a flush
+  // after a sign-in sees its outcome.
+  beforeAll(() => import('./sign-in-answers'))
+
   beforeEach(() => {
     localStorage.clear()
     session().signOut()

@@ -6,6 +6,8 @@ import { dialogState } from '@/core/ui/dialogs'
 import { BRANDS } from '@/core/brand'
 import { deviceOf } from './welcome-device'
 
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => {
   const { markRaw, reactive } = await import('vue')
   const { testInstances } = await import('@/core/testing/test-instances')

@@ -3,7 +3,9 @@ import { brandOf } from '@/core/brand'
 import type { DisplayState } from '@/core/display'
 import type { PersistentStore } from '@/core/persistent'
 import type { ServerClient } from '@/core/server'
-import { readLoginAnswer, readProfile } from './sign-in-answers'
+// The answer checks (and their shapes library) load beside the call that needs them, not with the
+// first screen; each call asks the server first and reads the answer once both are there.
+const answerChecks = () => import('./sign-in-answers')
 
 /** The sign-in answer's members that the client reads. */
 export interface LoginAnswer {
@@ -72,7 +74,9 @@ export class User {
    * one; nothing is stored on failure. The profile is not loaded here (see `loadProfile`).
    */
   async login(username: string, password: string, remember = true): Promise<LoginAnswer> {
-    const answer = readLoginAnswer(await this.deps.server.post('/api/login_check', { username, password }))
+    const checks = answerChecks()
+    const sent = await this.deps.server.post('/api/login_check', { username, password })
+    const answer = (await checks).readLoginAnswer(sent)
     if (isSet(this.config.organization) && String(answer.organization) !== String(this.config.organization)) {
       throw 'invalid_organization'
     }
@@ -143,7 +147,9 @@ export class User {
    * leaving the user as it was; what a failure means (sign-out or not) is the session's call.
    */
   async loadProfile(): Promise<Profile> {
-    const profile: Profile = readProfile(await this.deps.server.get('/api/me', { auth: true }))
+    const checks = answerChecks()
+    const sent = await this.deps.server.get('/api/me', { auth: true })
+    const profile: Profile = (await checks).readProfile(sent)
     this.firstName = profile.firstName
     this.lastName = profile.lastName
     this.email = profile.email

@@ -3,6 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { dialogState } from '@/core/ui'
 
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => (await import('@/core/testing/test-instances')).testInstances())
 
 // jsdom draws nothing: the reduction is replaced, the rest of the module stays real.

@@ -7,6 +7,7 @@ import type { Bilingual } from '@/core/i18n/translation'
 import type { Query, ServerClient } from '@/core/server'
 import { imageBody, type PickedImage } from '@/billboard/picked-image'
 import { imagePath, readDate, sameId, SERVER_DATE_FORMAT, type Id, type ReceivedImage } from '@/core/records'
+import { POSTS_PATH } from '@/server-paths'
 
 export type PostStatus = 'pending' | 'accepted' | 'rejected' | 'published' | 'finished' | 'disabled'
 
@@ -62,7 +63,7 @@ export class Post {
 /** A date-time as the date-time picker gives it. */
 export type PickedDate = string | Date | Dayjs
 
-export const POSTS_PATH = '/api/posts'
+export { POSTS_PATH }
 export const PAGE_SIZE = 3
 
 /** More posts than a billboard ever holds: a count above it is not believed. */

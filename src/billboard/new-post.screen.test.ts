@@ -8,6 +8,8 @@ import type { PickedImage } from './picked-image'
 
 const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
 
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => {
   const { reactive, markRaw } = await import('vue')
   const { testInstances } = await import('@/core/testing/test-instances')

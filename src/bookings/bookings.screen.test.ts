@@ -11,6 +11,8 @@ import type { ReservationItem } from './reservations-store'
 
 const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
 
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => {
   const { markRaw, reactive } = await import('vue')
   const { testInstances } = await import('@/core/testing/test-instances')
@@ -30,7 +32,8 @@ vi.mock('@/instances', async () => {
   return { ...base, server, user, services, schedules, eventGroups, reservations }
 })
 
-const { display, i18n, reservations, services } = await import('@/instances')
+const { display, i18n } = await import('@/instances')
+const { reservations, services } = await import('@/stores')
 const server = () => mocks.server as FakeServer
 const Bookings = (await import('./Bookings.vue')).default
 const Booking = (await import('./Booking.vue')).default

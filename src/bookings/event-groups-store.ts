@@ -6,9 +6,9 @@ import { readDate } from '@/core/records'
 import type { Service } from '@/services/services-store'
 import { BookableStore, type BookableContext } from './bookable'
 import { RESERVATIONS_PATH, RESERVATION_CURRENCY, reservationPayments, serverDateTime } from './reservation-request'
+import { BOOKING_EVENT_GROUPS_PATH, BOOKING_EVENTS_PATH } from '@/server-paths'
 
-export const BOOKING_EVENT_GROUPS_PATH = '/api/booking_event_groups'
-export const BOOKING_EVENTS_PATH = '/api/booking_events'
+export { BOOKING_EVENT_GROUPS_PATH, BOOKING_EVENTS_PATH }
 export const EVENT_GROUP_ENTITY_TYPE = 'EventGroup'
 
 /** One event group as the server lists it. */

@@ -13,6 +13,8 @@ import { BOOKING_ENTITIES_PATH } from './schedules-store'
 
 const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
 
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => {
   const { markRaw, reactive } = await import('vue')
   const { testInstances } = await import('@/core/testing/test-instances')
@@ -34,7 +36,8 @@ vi.mock('@/instances', async () => {
   return { ...base, server, user, services, schedules, eventGroups, reservations, property: reactive(new Property(server, user, base.display)) }
 })
 
-const { display, i18n, property, schedules, user } = await import('@/instances')
+const { display, i18n, user } = await import('@/instances')
+const { property, schedules } = await import('@/stores')
 const server = () => mocks.server as FakeServer
 const NewBooking = (await import('./NewBooking.vue')).default
 

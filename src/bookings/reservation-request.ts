@@ -1,7 +1,8 @@
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
 import { SERVER_DATE_FORMAT } from '@/core/records'
+import { RESERVATIONS_PATH } from '@/server-paths'
 
-export const RESERVATIONS_PATH = '/api/reservations'
+export { RESERVATIONS_PATH }
 /** Reservations are always stated in Canadian dollars. */
 export const RESERVATION_CURRENCY = 'CAD'
 export const STRIPE_PROCESSOR = 'stripe'

@@ -5,8 +5,9 @@ import type { Bilingual } from '@/core/i18n/translation'
 import type { Service } from '@/services/services-store'
 import { BookableStore, type BookableContext } from './bookable'
 import { RESERVATIONS_PATH, RESERVATION_CURRENCY, reservationPayments, serverDateTime } from './reservation-request'
+import { BOOKING_ENTITIES_PATH } from '@/server-paths'
 
-export const BOOKING_ENTITIES_PATH = '/api/booking_entities'
+export { BOOKING_ENTITIES_PATH }
 /** Day keys of `times`: the calendar date without separators. */
 export const DAY_KEY_FORMAT = 'YYYYMMDD'
 export const SCHEDULE_ENTITY_TYPE = 'Schedule'

@@ -4,6 +4,8 @@ import { defineComponent, h, nextTick } from 'vue'
 import { RouterView } from 'vue-router'
 import { setIconLoader } from '@/core/ui'
 
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => {
   const { reactive, defineComponent } = await import('vue')
   const { createMemoryHistory, createRouter } = await import('vue-router')
@@ -48,10 +50,13 @@ vi.mock('@/instances', async () => {
   const requests = reactive({ requests: [] as unknown[] })
   const { UnreadReplies } = await import('@/requests/unread-replies-store')
   const unreadReplies = reactive(new UnreadReplies(base.persistentStore, { id: undefined }))
-  return { ...base, router, user, session, requestCategories, services, requests, unreadReplies }
+  // The chrome reads the stores once they have loaded.
+  const loadedStores = { value: { requestCategories, services, requests, unreadReplies } }
+  return { ...base, router, user, session, requestCategories, services, requests, unreadReplies, loadedStores }
 })
 
-const { display, i18n, router, user, requestCategories } = await import('@/instances')
+const { display, i18n, router, user } = await import('@/instances')
+const { requestCategories } = await import('@/stores')
 const headerComponent = (await import('./headerComponent.vue')).default
 const menuComponent = (await import('./menuComponent.vue')).default
 const footerComponent = (await import('./footerComponent.vue')).default

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { brandOf } from '@/core/brand'
-import { display, requestCategories, services as servicesStore, user } from '@/instances'
+import { display, loadedStores, user } from '@/instances'
 import * as PATHS from '@/paths'
 
 /** The four things the chrome decides its destinations from. */
@@ -127,11 +127,11 @@ export interface OfferedLists {
 }
 
 /**
- * Where the chrome reads the stores' lists. The services catalogue is not wired into the
- * application's instances yet: until it is, no services count as offered.
+ * Where the chrome reads the stores' lists: empty until the stores have loaded.
  */
 export function offeredLists(): OfferedLists {
-  return { services: servicesStore.services, serviceCategories: servicesStore.categories, requestCategories: requestCategories.categories }
+  const stores = loadedStores.value
+  return { services: stores?.services.services ?? [], serviceCategories: stores?.services.categories ?? [], requestCategories: stores?.requestCategories.categories ?? [] }
 }
 
 /** The current conditions, from the signed-in user, the brand flag and the stores. */

@@ -2,7 +2,6 @@ import { defineAsyncComponent, type App } from 'vue'
 import type { Router } from 'vue-router'
 import { translator, type TranslationStore } from './i18n/translation'
 import { installUi } from './ui'
-import { ValidationPlugin } from './validation'
 
 /** What `installApp` puts on the application: its router and its translation store. */
 export interface AppPlugins {
@@ -11,13 +10,12 @@ export interface AppPlugins {
 }
 
 /**
- * Installs on an application everything its screens rely on: the router, the validation, the text
+ * Installs on an application everything its screens rely on: the router, the text
  * lookups `$t`, `$to` and `$ts`, the date-time field and the shared components of the ui. The
  * application and the screen tests both install through here, so a screen meets the same in both.
  */
 export function installApp(app: App, { router, i18n }: AppPlugins): void {
   app.use(router)
-  app.use(ValidationPlugin)
   app.config.globalProperties.$t = translator(i18n)
   app.config.globalProperties.$to = (object) => i18n.getFromObject(object)
   app.config.globalProperties.$ts = i18n

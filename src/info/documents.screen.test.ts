@@ -10,6 +10,8 @@ import { ORGANIZATION, PROPERTY, resetServer } from '@/core/testing/info-instanc
 vi.hoisted(() => {
   window.CONFIG = { urlServer: 'https://api.test', urlProduction: 'https://app.test', urlFiles: 'https://files.test/', zelco: false }
 })
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => (await import('@/core/testing/info-instances')).infoTestInstances())
 
 const instances = await import('@/instances') as unknown as ReturnType<typeof import('@/core/testing/info-instances').infoTestInstances>

@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { mountScreen, unmountScreens, type ScreenOptions } from '@/core/testing/mount-screen'
 
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => (await import('@/core/testing/test-instances')).testInstances())
 
 const { display, i18n, persistentStore } = await import('@/instances')

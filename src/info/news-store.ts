@@ -6,6 +6,7 @@ import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
 import type { ServerClient } from '@/core/server'
 import { imagePath, readDate, sameId, type Id, type ReceivedImage } from '@/core/records'
+import { NEWS_PATH } from '@/server-paths'
 
 /** A file attached to a news item; its `url` is a path on the file host. */
 export interface NewsFile {
@@ -53,7 +54,7 @@ export class NewsItem {
   }
 }
 
-export const NEWS_PATH = '/api/news'
+export { NEWS_PATH }
 export const NEWS_STATUS = 'in_progress'
 /** Only the first page is ever loaded. */
 export const NEWS_PER_PAGE = 100

@@ -5,6 +5,8 @@ import { cityLine } from './profile-details'
 import { mountScreen, unmountScreens, type ScreenOptions } from '@/core/testing/mount-screen'
 import { PROPERTY, resetServer } from '@/core/testing/info-instances'
 
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => (await import('@/core/testing/info-instances')).infoTestInstances())
 
 const instances = await import('@/instances') as unknown as ReturnType<typeof import('@/core/testing/info-instances').infoTestInstances>

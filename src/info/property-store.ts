@@ -6,6 +6,7 @@ import { isSet } from '@/core/config'
 import type { DisplayState } from '@/core/display'
 import type { ServerClient } from '@/core/server'
 import type { Id } from '@/core/records'
+import { PROPERTIES_PATH, FILES_PATH, LEASES_PATH } from '@/server-paths'
 
 export type PaymentProcessor = 'stripe' | 'paysafe'
 
@@ -37,9 +38,7 @@ export interface PropertyFile {
   createdAt: string
 }
 
-export const PROPERTIES_PATH = '/api/properties'
-export const FILES_PATH = '/api/files'
-export const LEASES_PATH = '/api/leases'
+export { PROPERTIES_PATH, FILES_PATH, LEASES_PATH }
 
 // Payment settings of another type than an object read as none: the booking flow then asks no card.
 const PROPERTY_ANSWER = v.object({

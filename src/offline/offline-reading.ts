@@ -1,14 +1,9 @@
 import type { InjectionKey } from 'vue'
 import { ServerClient, ServerError, type CallOptions } from '@/core/server'
-import { NEWS_PATH } from '@/info/news-store'
-import { FILES_PATH, LEASES_PATH, PROPERTIES_PATH } from '@/info/property-store'
-import { RESERVATIONS_PATH } from '@/bookings/reservation-request'
-import { BOOKING_ENTITIES_PATH } from '@/bookings/schedules-store'
-import { BOOKING_EVENT_GROUPS_PATH, BOOKING_EVENTS_PATH } from '@/bookings/event-groups-store'
-import { USER_REQUESTS_PATH } from '@/requests/requests-store'
-import { REQUEST_CATEGORIES_PATH } from '@/requests/request-categories-store'
-import { POSTS_PATH } from '@/billboard/billboard-store'
-import { SERVICE_CATEGORIES_PATH, SERVICES_PATH } from '@/services/services-store'
+import {
+  BOOKING_ENTITIES_PATH, BOOKING_EVENT_GROUPS_PATH, BOOKING_EVENTS_PATH, FILES_PATH, LEASES_PATH, NEWS_PATH, POSTS_PATH, PROPERTIES_PATH,
+  REQUEST_CATEGORIES_PATH, RESERVATIONS_PATH, SERVICE_CATEGORIES_PATH, SERVICES_PATH, USER_REQUESTS_PATH,
+} from '@/server-paths'
 import type { AnswerShelf } from './kept-answers'
 
 /** The screens that can show kept answers, each with the line saying from when they are. */

@@ -6,6 +6,7 @@ import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
 import type { ServerClient } from '@/core/server'
 import type { Id } from '@/core/records'
+import { REQUEST_CATEGORIES_PATH } from '@/server-paths'
 
 /** One category as the server lists it. */
 export interface RequestCategoryItem {
@@ -31,7 +32,7 @@ export class RequestCategory {
   }
 }
 
-export const REQUEST_CATEGORIES_PATH = '/api/request_categories'
+export { REQUEST_CATEGORIES_PATH }
 
 // A missing `parent` stays missing (not top level); one of another type is dropped the same way.
 const CATEGORY_ANSWER = envelope(

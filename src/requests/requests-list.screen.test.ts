@@ -6,6 +6,8 @@ import { USER_REQUESTS_PATH } from './requests-store'
 
 const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
 
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => {
   const { markRaw, reactive } = await import('vue')
   const { testInstances } = await import('@/core/testing/test-instances')
@@ -25,7 +27,8 @@ vi.mock('@/instances', async () => {
   }
 })
 
-const { display, i18n, requestCategories } = await import('@/instances')
+const { display, i18n } = await import('@/instances')
+const { requestCategories } = await import('@/stores')
 const server = () => mocks.server as FakeServer
 const RequestsScreen = (await import('./requests.vue')).default
 

@@ -7,6 +7,7 @@ import type { Bilingual } from '@/core/i18n/translation'
 import type { ServerClient } from '@/core/server'
 import { imageBody, type PickedImage } from '@/billboard/picked-image'
 import { imagePath, readDate, sameId, type Id, type ReceivedImage } from '@/core/records'
+import { USER_REQUESTS_PATH } from '@/server-paths'
 
 export type RequestStatus = 'pending' | 'canceled' | 'new' | 'in_progress' | 'completed'
 
@@ -121,7 +122,7 @@ export interface NewRequest {
   image?: PickedImage | null
 }
 
-export const USER_REQUESTS_PATH = '/api/user_requests'
+export { USER_REQUESTS_PATH }
 /** Only the first page is ever loaded. */
 export const REQUESTS_PER_PAGE = 100
 

@@ -10,6 +10,8 @@ import { USER_REQUESTS_PATH, UserRequest, type UserRequestItem } from './request
 
 const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
 
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => {
   const { markRaw, reactive } = await import('vue')
   const { testInstances } = await import('@/core/testing/test-instances')
@@ -33,7 +35,8 @@ vi.mock('@/instances', async () => {
   }
 })
 
-const { display, i18n, property, requestCategories, requests, unreadReplies } = await import('@/instances')
+const { display, i18n } = await import('@/instances')
+const { property, requestCategories, requests, unreadReplies } = await import('@/stores')
 const server = () => mocks.server as FakeServer
 const NewRequest = (await import('./newRequest.vue')).default
 const RequestScreen = (await import('./request.vue')).default

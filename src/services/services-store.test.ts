@@ -137,7 +137,8 @@ describe('Services.init', () => {
     const first = store.init(true)
     const second = store.init()
     await flush()
-    expect(server.calls).toHaveLength(1)
+    // The first load asks for both lists at once; the second waits.
+    expect(server.calls.map((c) => c.path)).toEqual([CATEGORIES, SERVICES])
     releaseFirst()
     await first
     expect(ids(store.categories)).toEqual([1])
@@ -155,13 +156,47 @@ describe('Services.init', () => {
 
   it('starts a queued init even when the one before it failed', async () => {
     const { server, store } = setup()
-    server.fail('GET', CATEGORIES, 503)
+    server.fail('GET', CATEGORIES, 503).on('GET', SERVICES, { data: [] })
     server.on('GET', CATEGORIES, { data: [category(1)] }).on('GET', SERVICES, { data: [service(1, 1)] })
-    const first = store.init()
+    const first = store.init(true)
     const second = store.init()
     await expect(first).rejects.toBeInstanceOf(ServerError)
     await second
     expect(ids(store.services)).toEqual([1])
+  })
+})
+
+describe('Services loads asked for in the same mode', () => {
+  it('share the load that has not ended: the visitor\'s start-up and its screen ask the server once', async () => {
+    const { server, store } = setup()
+    const release = server.hold('GET', CATEGORIES, { data: [category(1)] })
+    server.on('GET', SERVICES, { data: [service(1, 1)] })
+    const atStart = store.init(true)
+    const onScreen = store.init(true)
+    release()
+    await Promise.all([atStart, onScreen])
+    expect(server.calls).toHaveLength(2)
+    expect(ids(store.services)).toEqual([1])
+    // Once it has ended, the next call loads again.
+    server.on('GET', CATEGORIES, { data: [category(2)] }).on('GET', SERVICES, { data: [service(2, 2)] })
+    await store.init(true)
+    expect(ids(store.services)).toEqual([2])
+    expect(server.pending).toEqual([])
+  })
+
+  it('do not share a load begun before a reset: the next user asks again', async () => {
+    const { server, store } = setup()
+    const release = server.hold('GET', CATEGORIES, { data: [category(1)] })
+    server.on('GET', SERVICES, { data: [service(1, 1)] })
+    const before = store.init()
+    store.reset()
+    server.on('GET', CATEGORIES, { data: [category(2)] }).on('GET', SERVICES, { data: [service(2, 2)] })
+    const after = store.init()
+    expect(after).not.toBe(before)
+    release()
+    await after
+    expect(ids(store.services)).toEqual([2])
+    expect(server.calls).toHaveLength(4)
   })
 })
 

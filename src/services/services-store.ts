@@ -6,9 +6,9 @@ import type { Bilingual } from '@/core/i18n/translation'
 import type { Query, ServerClient } from '@/core/server'
 import { sameId, type Id, type ReceivedImage } from '@/core/records'
 import type { WeekHours } from './hours'
+import { SERVICE_CATEGORIES_PATH, SERVICES_PATH } from '@/server-paths'
 
-export const SERVICE_CATEGORIES_PATH = '/api/service_categories'
-export const SERVICES_PATH = '/api/services'
+export { SERVICE_CATEGORIES_PATH, SERVICES_PATH }
 /** Only the first page of each list is ever loaded. */
 export const SERVICES_PER_PAGE = 100
 /** The organization whose catalogue a visitor browses without signing in. */
@@ -148,6 +148,8 @@ export class Services {
   private _queue: Promise<void> = Promise.resolve()
   /** The guest mode of the last load, while that load has not succeeded; undefined once it has. */
   private _failed: boolean | undefined
+  /** The last load asked for, until it ends. */
+  private _coming: { guest: boolean; run: Promise<void> } | undefined
 
   constructor(
     private readonly server: ServerClient,
@@ -175,17 +177,28 @@ export class Services {
   reset(): void {
     this.services = []
     this.categories = []
+    // A load of the user who left never serves the next one.
+    this._coming = undefined
   }
 
   /**
    * Reloads both lists, replacing them together once both answers are in; a failure leaves them.
-   * Calls made while a load runs are queued behind it, so each load is whole and the last call wins.
+   * Calls made while a load runs are queued behind it, so each load is whole and the last call wins;
+   * a call in the same mode as the last load asked for, while that load has not ended, shares it.
    */
   init(guest = false): Promise<void> {
+    // A screen opened during the start-up load (or two at once) asks the server once.
+    if (this._coming?.guest === guest) return this._coming.run
     const run = this._queue.then(() => this.load(guest))
+    this._coming = { guest, run }
+    // Ended before the caller reads the lists, so that a call after it loads again.
+    const ended = (failed: boolean | undefined) => {
+      this._failed = failed
+      if (this._coming?.run === run) this._coming = undefined
+    }
     this._queue = run.then(
-      () => void (this._failed = undefined),
-      () => void (this._failed = guest),
+      () => ended(undefined),
+      () => ended(guest),
     )
     return run
   }
@@ -198,10 +211,15 @@ export class Services {
       ? [['organization', GUEST_ORGANIZATION], ['perPage', SERVICES_PER_PAGE]]
       : [['property', this.display.property], ['organization', this.display.organization], ['perPage', SERVICES_PER_PAGE]]
 
-    const categoryAnswer = readAnswer(CATEGORY_ANSWER, await this.server.get(SERVICE_CATEGORIES_PATH, { query: categoryQuery }), SERVICE_CATEGORIES_PATH)
+    // Both lists are asked for at once; they are read and replaced together.
+    const [categoryData, serviceData] = await Promise.all([
+      this.server.get(SERVICE_CATEGORIES_PATH, { query: categoryQuery }),
+      this.server.get(SERVICES_PATH, { query: serviceQuery }),
+    ])
+    const categoryAnswer = readAnswer(CATEGORY_ANSWER, categoryData, SERVICE_CATEGORIES_PATH)
     const categories = categoryAnswer.data.slice(0, SERVICES_PER_PAGE).map((item) => new ServiceCategory(item))
 
-    const serviceAnswer = readAnswer(SERVICE_ANSWER, await this.server.get(SERVICES_PATH, { query: serviceQuery }), SERVICES_PATH)
+    const serviceAnswer = readAnswer(SERVICE_ANSWER, serviceData, SERVICES_PATH)
     const services = serviceAnswer.data.slice(0, SERVICES_PER_PAGE).map((item) => {
       const service = new Service(item)
       categories.find((category) => category.id === service.category)?.services.push(service)

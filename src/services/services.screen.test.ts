@@ -9,6 +9,8 @@ import { SERVICES_PATH, SERVICE_CATEGORIES_PATH, type ServiceItem } from './serv
 const fake = vi.hoisted(() => ({ server: null as unknown as FakeServer }))
 const fares = vi.hoisted(() => ({ paid: false, payments: false }))
 
+// Screens take their stores from the stores module: here the stand-ins below.
+vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => {
   const { testInstances } = await import('@/core/testing/test-instances')
   const { FakeServer: Fake } = await import('@/core/testing/fake-server')
@@ -29,7 +31,8 @@ vi.mock('@/instances', async () => {
   }
 })
 
-const { display, i18n, services, user } = await import('@/instances')
+const { display, i18n, user } = await import('@/instances')
+const { services } = await import('@/stores')
 const ServicesScreen = (await import('./services.vue')).default
 const ServiceScreen = (await import('./service.vue')).default
 

@@ -144,8 +144,8 @@ describe('loads that name the user', () => {
     session.signOut()
     const releaseProfile = server.on('POST', LOGIN, signedIn).hold('GET', PROFILE, bruno)
     const signingIn = session.signIn('bruno', 'pw')
-    await flush()
-    expect(user.token).toBe('tok-bruno')
+    // The answer checks load beside the first sign-in.
+    await vi.waitFor(() => expect(user.token).toBe('tok-bruno'))
     await load(stores)
     expect(server.calls.filter((call) => call.path === path)).toEqual([])
 

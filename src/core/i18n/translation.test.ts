@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import dayjs from 'dayjs'
 import { PersistentStore, RECORD_KEY } from '../persistent'
 import { TranslationStore, type Catalogue } from './translation'
 
@@ -36,7 +35,7 @@ describe('TranslationStore', () => {
     expect(store.getFromObject(object)).toBe(expected)
   })
 
-  it('setLocale switches texts, the record, the listeners and the date library', () => {
+  it('setLocale switches texts, the record and the listeners', () => {
     localStorage.setItem(RECORD_KEY, JSON.stringify({ token: 't' }))
     const store = new TranslationStore({ fr, en }, new PersistentStore(localStorage))
     const listener = vi.fn()
@@ -45,9 +44,6 @@ describe('TranslationStore', () => {
     expect(store.translate('page.home')).toBe('Home')
     expect(JSON.parse(localStorage.getItem(RECORD_KEY)!)).toEqual({ token: 't', locale: 'en' })
     expect(listener).toHaveBeenCalledWith('en')
-    expect(dayjs.locale()).toBe('en')
-    store.setLocale('fr')
-    expect(dayjs('2026-03-02').format('MMMM')).toBe('mars')
   })
 })
 

@@ -1,5 +1,3 @@
-import dayjs from 'dayjs'
-import 'dayjs/locale/fr'
 import type { PersistentStore } from '../persistent'
 
 export type Locale = 'fr' | 'en'
@@ -93,7 +91,8 @@ export class TranslationStore {
   }
 
   /**
-   * Changes the language everywhere: texts, the record, the date-time field and the date library.
+   * Changes the language everywhere: texts, the record and the listeners (every date text names
+   * its language itself, so the date library loads only with the screens that show dates).
    * At once when its catalogue is there; otherwise the current language stays until it has loaded,
    * and a later choice made meanwhile wins. A catalogue that cannot be loaded leaves the language
    * as it was (a later choice tries again).
@@ -113,7 +112,6 @@ export class TranslationStore {
     this.locale = locale
     this.store?.write('locale', locale)
     for (const listener of this.listeners) listener(locale)
-    dayjs.locale(locale)
   }
 
   onLocaleChange(listener: LocaleListener): void {

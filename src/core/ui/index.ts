@@ -1,6 +1,4 @@
-import type { App } from 'vue'
-import Modal from './Modal.vue'
-import LineClamp from './LineClamp.vue'
+import { defineAsyncComponent, type App } from 'vue'
 import SvgIcon from './SvgIcon.vue'
 import { clampDirective } from './clamp'
 import { modal, type ModalApi } from './modal'
@@ -44,9 +42,11 @@ export { saveFile } from './download'
  * `v-clamp` directive), `svgicon`, and the global operations reachable from every template.
  */
 export function installUi(app: App): void {
-  app.component('Modal', Modal)
+  // Both load with the first screen that draws one (a screen that opens its dialog at once
+  // imports `Modal` itself).
+  app.component('Modal', defineAsyncComponent(() => import('./Modal.vue')))
   app.config.globalProperties.$modal = modal
-  app.component('VClamp', LineClamp)
+  app.component('VClamp', defineAsyncComponent(() => import('./LineClamp.vue')))
   app.directive('clamp', clampDirective)
   // eslint-disable-next-line vue/component-definition-name-casing -- the element name screens use
   app.component('svgicon', SvgIcon)
@@ -65,8 +65,8 @@ declare module 'vue' {
     leftPad: typeof leftPad
   }
   interface GlobalComponents {
-    Modal: typeof Modal
-    VClamp: typeof LineClamp
+    Modal: typeof import('./Modal.vue').default
+    VClamp: typeof import('./LineClamp.vue').default
     svgicon: typeof SvgIcon
   }
   interface GlobalDirectives {

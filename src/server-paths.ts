@@ -1,0 +1,15 @@
+// The server's paths that the stores read and offline reading keeps answers of: here, so that
+// offline reading (in the entry) takes them without the stores and their answer shapes.
+export const POSTS_PATH = '/api/posts'
+export const SERVICE_CATEGORIES_PATH = '/api/service_categories'
+export const SERVICES_PATH = '/api/services'
+export const REQUEST_CATEGORIES_PATH = '/api/request_categories'
+export const USER_REQUESTS_PATH = '/api/user_requests'
+export const BOOKING_ENTITIES_PATH = '/api/booking_entities'
+export const RESERVATIONS_PATH = '/api/reservations'
+export const BOOKING_EVENT_GROUPS_PATH = '/api/booking_event_groups'
+export const BOOKING_EVENTS_PATH = '/api/booking_events'
+export const NEWS_PATH = '/api/news'
+export const PROPERTIES_PATH = '/api/properties'
+export const FILES_PATH = '/api/files'
+export const LEASES_PATH = '/api/leases'

@@ -1,0 +1,52 @@
+import { reactive } from 'vue'
+import { display, loadedStores, persistentStore, server, session, user } from '@/instances'
+import { Billboard } from '@/billboard/billboard-store'
+import { Services } from '@/services/services-store'
+import { Schedules } from '@/bookings/schedules-store'
+import { EventGroups } from '@/bookings/event-groups-store'
+import { Reservations } from '@/bookings/reservations-store'
+import { Requests } from '@/requests/requests-store'
+import { RequestCategories } from '@/requests/request-categories-store'
+import { UnreadReplies } from '@/requests/unread-replies-store'
+import { News } from '@/info/news-store'
+import { Property } from '@/info/property-store'
+
+// The application's stores, built from the instances of src/instances.ts. The entry never imports
+// this module: it loads through `loadStores()` when a signed-in start or a screen needs it.
+export const services = reactive(new Services(server, display)) as Services
+export const schedules = reactive(new Schedules(server, user, services)) as Schedules
+export const eventGroups = reactive(new EventGroups(server, user, services)) as EventGroups
+export const reservations = reactive(new Reservations(server, user, schedules, eventGroups)) as Reservations
+display.reservations = reservations
+
+// Stores of the screens: billboard, requests and their categories, property, news.
+export const billboard = reactive(new Billboard(server, user, display)) as Billboard
+export const requests = reactive(new Requests(server, user, display)) as Requests
+export const requestCategories = reactive(new RequestCategories(server, user, display)) as RequestCategories
+export const property = reactive(new Property(server, user, display)) as Property
+export const news = reactive(new News(server, user, display)) as News
+export const unreadReplies = reactive(new UnreadReplies(persistentStore, user)) as UnreadReplies
+
+// Every store holding the signed-in user's data (their own, or their building's) is emptied by the
+// session. The reactive instances register, so that screens see the reset.
+for (const store of [services, schedules, eventGroups, reservations, billboard, requests, requestCategories, property, news, unreadReplies]) {
+  session.register(store)
+}
+
+/** Reloads the stores that follow the signed-in user, in this order, waiting for none. */
+export function initStores(): void {
+  // Background loads fail silently: each store keeps its previous lists.
+  const quietly = (load: Promise<unknown>) => void load.catch(() => {})
+  quietly(services.init(!display.zelco && !user.token))
+  quietly(billboard.init())
+  quietly(requests.init())
+  quietly(news.init())
+  quietly(property.init())
+  quietly(requestCategories.init())
+  quietly(schedules.init())
+  quietly(reservations.init())
+}
+
+
+// Screens import this module directly; the chrome reads it from here once it has run.
+loadedStores.value = { services, schedules, eventGroups, reservations, billboard, requests, requestCategories, property, news, unreadReplies, initStores }
