@@ -9,6 +9,9 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // The failure policy logs each failed call; the tests of failure paths read its outcome on the
+      // screen, so those expected lines stay out of the run's output.
+      onConsoleLog: (log, type) => (type === 'stderr' && /^A (call to|load from) the server failed/.test(log) ? false : undefined),
       projects: [
         {
           extends: true,
