@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { connection, display, i18n, loadStores, offline, reconnect, router, session, textsReady, user } from './instances'
+import { display, i18n, loadStores, offline, reconnect, router, session, textsReady, user } from './instances'
 import { guard, routes } from './routes'
 import { installApp } from '@/core/plugins'
 import { getBridge } from '@/core/device/bridge'
@@ -23,13 +23,6 @@ router.beforeEach(guard(() => !!user.token))
 void session.restore()
 // A signed-in start loads the stores beside the profile, so that they are there when it arrives.
 if (user.token) void loadStores()
-// A profile answer that could not be read leaves the resident signed in without it: the next screen
-// asks again (the start-up's own load is the first screen's).
-let profileRetry: Promise<void> | undefined
-router.afterEach((_to, from) => {
-  if (from.matched.length === 0 || profileRetry || !user.token || user.profileLoaded || connection.unreachable) return
-  profileRetry = session.restore().finally(() => (profileRetry = undefined))
-})
 
 const app = createApp(App)
 installApp(app, { router, i18n })

@@ -16,24 +16,15 @@ const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
 // Screens take their stores from the stores module: here the stand-ins below.
 vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => {
-  const { markRaw, reactive } = await import('vue')
-  const { testInstances } = await import('@/core/testing/test-instances')
-  const { FakeServer } = await import('@/core/testing/fake-server')
-  const { Services } = await import('@/services/services-store')
-  const { Schedules } = await import('./schedules-store')
-  const { EventGroups } = await import('./event-groups-store')
-  const { Reservations } = await import('./reservations-store')
+  const { reactive } = await import('vue')
+  const { signedInTestInstances } = await import('@/core/testing/test-instances')
+  const { bookingTestStores } = await import('@/core/testing/booking-instances')
   const { Property } = await import('@/info/property-store')
-  const base = testInstances()
-  const server = markRaw(new FakeServer())
-  mocks.server = server
-  const user = reactive({ token: 'token-alice', id: 1, lease: 40, notSignedOnCurrentLease: false })
-  const services = reactive(new Services(server, base.display)) as InstanceType<typeof Services>
-  const schedules = reactive(new Schedules(server, user, services)) as InstanceType<typeof Schedules>
-  const eventGroups = reactive(new EventGroups(server, user, services)) as InstanceType<typeof EventGroups>
-  const reservations = reactive(new Reservations(server, user, schedules, eventGroups)) as InstanceType<typeof Reservations>
-  base.display.reservations = reservations
-  return { ...base, server, user, services, schedules, eventGroups, reservations, property: reactive(new Property(server, user, base.display)) }
+  const base = signedInTestInstances({ token: 'token-alice', id: 1, lease: 40, notSignedOnCurrentLease: false })
+  mocks.server = base.server
+  const stores = bookingTestStores(base.server, base.user, base.display)
+  base.display.reservations = stores.reservations
+  return { ...base, ...stores, property: reactive(new Property(base.server, base.user, base.display)) }
 })
 
 const { display, i18n, user } = await import('@/instances')

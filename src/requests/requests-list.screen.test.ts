@@ -9,19 +9,15 @@ const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
 // Screens take their stores from the stores module: here the stand-ins below.
 vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => {
-  const { markRaw, reactive } = await import('vue')
-  const { testInstances } = await import('@/core/testing/test-instances')
-  const { FakeServer } = await import('@/core/testing/fake-server')
+  const { reactive } = await import('vue')
+  const { signedInTestInstances } = await import('@/core/testing/test-instances')
   const { Requests } = await import('./requests-store')
   const { RequestCategories } = await import('./request-categories-store')
-  const base = testInstances()
-  const server = markRaw(new FakeServer())
-  const user = reactive({ token: 'token-alice', id: 7 })
+  const base = signedInTestInstances({ token: 'token-alice', id: 7 })
+  const { server, user } = base
   mocks.server = server
   return {
     ...base,
-    server,
-    user,
     requests: reactive(new Requests(server, user, base.display)),
     requestCategories: reactive(new RequestCategories(server, user, base.display)),
   }

@@ -1,18 +1,16 @@
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { Id } from '../records'
 import { News } from '@/info/news-store'
 import { Property } from '@/info/property-store'
-import { FakeServer } from './fake-server'
-import { testInstances } from './test-instances'
+import type { FakeServer } from './fake-server'
+import { signedInTestInstances } from './test-instances'
 
 export const ORGANIZATION = 3
 export const PROPERTY = 5
 
 /** Stand-ins for '@/instances' for the news, profile and documents screens: real stores on a fake server. */
 export function infoTestInstances() {
-  const base = testInstances()
-  const server = markRaw(new FakeServer())
-  const user = reactive({
+  const base = signedInTestInstances({
     token: 'token-1' as string | undefined,
     id: 1 as Id | undefined,
     firstName: 'Alice' as string | undefined,
@@ -20,6 +18,7 @@ export function infoTestInstances() {
     email: 'alice@quorvela.test' as string | undefined,
     lease: 7 as Id | undefined,
   })
+  const { server, user } = base
   base.display.organization = ORGANIZATION
   base.display.property = PROPERTY
   const news = reactive(new News(server, user, base.display)) as News

@@ -1,10 +1,11 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { DisplayState } from '@/core/display'
 import { PersistentStore, memoryStorage } from '@/core/persistent'
 import { TranslationStore } from '@/core/i18n/translation'
 import { fr } from '@/core/i18n/fr'
 import { en } from '@/core/i18n/en'
 import { provideCore } from '@/core/context'
+import { FakeServer } from './fake-server'
 
 /**
  * Stand-ins for '@/instances' in component tests: real stores on an in-memory record, also given
@@ -17,4 +18,9 @@ export function testInstances() {
   const i18n = reactive(new TranslationStore({ fr, en }, persistentStore)) as TranslationStore
   provideCore({ i18n, display })
   return { persistentStore, display, i18n }
+}
+
+/** `testInstances()` with a fake server and a signed-in user, for tests that build their screens' stores on them. */
+export function signedInTestInstances<U extends object>(user: U) {
+  return { ...testInstances(), server: markRaw(new FakeServer()), user: reactive(user) as U }
 }
