@@ -20,6 +20,11 @@ for (const route of routes) router.addRoute(route)
 // The guard is in place before the first navigation, so an address that names a protected
 // route (possible in the web version) is checked too.
 router.beforeEach(guard(() => !!user.token))
+// The sign-in screen draws with the first part of the texts; every other screen waits for them
+// all, which load beside its code.
+let screenTexts: Promise<void> | undefined
+router.beforeEach((to) => void (screenTexts = to.name === 'login' ? undefined : i18n.loadAll()))
+router.beforeResolve(() => screenTexts)
 void session.restore()
 // A signed-in start loads the stores beside the profile, so that they are there when it arrives.
 if (user.token) void loadStores()
