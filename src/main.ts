@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { display, i18n, loadStores, offline, reconnect, router, session, textsReady, user } from './instances'
 import { guard, routes } from './routes'
+import { layoutParts, loadChrome } from '@/chrome/parts'
 import { installApp } from '@/core/plugins'
 import { getBridge } from '@/core/device/bridge'
 import { dialogState, showConfirmation } from '@/core/ui'
@@ -20,11 +21,11 @@ for (const route of routes) router.addRoute(route)
 // The guard is in place before the first navigation, so an address that names a protected
 // route (possible in the web version) is checked too.
 router.beforeEach(guard(() => !!user.token))
-// The sign-in screen draws with the first part of the texts; every other screen waits for them
-// all, which load beside its code.
-let screenTexts: Promise<void> | undefined
-router.beforeEach((to) => void (screenTexts = to.name === 'login' ? undefined : i18n.loadAll()))
-router.beforeResolve(() => screenTexts)
+// The sign-in screen draws with the first part of the texts and no chrome on a phone; every other
+// screen waits for all the texts and its layout's chrome, which load beside its code.
+let screenNeeds: Promise<unknown> | undefined
+router.beforeEach((to) => void (screenNeeds = to.name === 'login' ? undefined : Promise.all([i18n.loadAll(), loadChrome(layoutParts(display))])))
+router.beforeResolve(async () => void (await screenNeeds))
 void session.restore()
 // A signed-in start loads the stores beside the profile, so that they are there when it arrives.
 if (user.token) void loadStores()
