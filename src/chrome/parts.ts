@@ -5,11 +5,11 @@ export type ChromePart = 'header' | 'footer' | 'navigationDesktop' | 'headerDesk
 
 // The sign-in screen draws no chrome on a phone: each part's code loads with the first screen that
 // shows it (the router loads it beside that screen's code), not with the application.
-const LOADERS: Record<ChromePart, () => Promise<{ default: Component }>> = {
-  header: () => import('./headerComponent.vue'),
-  footer: () => import('./footerComponent.vue'),
-  navigationDesktop: () => import('./NavigationDesktop.vue'),
-  headerDesktop: () => import('./HeaderDesktop.vue'),
+const LOADERS: Record<ChromePart, () => Promise<Component>> = {
+  header: () => import('./phone-chrome').then((m) => m.header),
+  footer: () => import('./phone-chrome').then((m) => m.footer),
+  navigationDesktop: () => import('./NavigationDesktop.vue').then((m) => m.default),
+  headerDesktop: () => import('./HeaderDesktop.vue').then((m) => m.default),
 }
 
 /** The parts loaded so far; a part is drawn once it is here. */
@@ -26,7 +26,7 @@ export function layoutParts(layout: { isDesktop: boolean; isTablet: boolean }): 
 export function loadChrome(parts: ChromePart[]): Promise<void> {
   const loads = parts.map((part) =>
     (loading[part] ??= LOADERS[part]().then(
-      (module) => void (chromeParts[part] = markRaw(module.default)),
+      (component) => void (chromeParts[part] = markRaw(component)),
       (error: unknown) => {
         delete loading[part]
         console.error(`Could not load the ${part} of the chrome`, error)
