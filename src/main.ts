@@ -1,6 +1,6 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import App from './App.vue'
-import { display, i18n, loadStores, offline, reconnect, router, session, textsReady, user } from './instances'
+import { display, hasToken, i18n, loadSession, loadStores, loadedSession, router, textsReady, type SessionStack } from './shell'
 import { guard, holdFor, routes } from './routes'
 import { layoutParts, loadChrome } from '@/chrome/parts'
 import { installApp } from '@/core/plugins'
@@ -10,7 +10,7 @@ import { CONFIG } from '@/core/config'
 import { onReconnect } from '@/core/reconnect'
 import { brandOf } from '@/core/brand'
 import { withAppName } from '@/core/i18n/translation'
-import { OFFLINE_KEY } from '@/offline/offline-reading'
+import { OFFLINE_KEY } from '@/offline/offline-key'
 import { whenSettled } from '@/core/settled'
 import { linkManifest } from '@/offline/manifest'
 import './style.css'
@@ -19,17 +19,27 @@ import '@/core/ui/controls.css'
 for (const route of routes) router.addRoute(route)
 // The guard is in place before the first navigation, so an address that names a protected
 // route (possible in the web version) is checked too.
-router.beforeEach(guard(() => !!user.token))
+router.beforeEach(guard(hasToken))
 // The sign-in screen draws with the first part of the texts and no chrome on a phone; every other
 // screen waits for all the texts and its layout's chrome.
 holdFor(router, (to) => (to.name === 'login' ? undefined : Promise.all([i18n.loadAll(), loadChrome(layoutParts(display))])))
-void session.restore()
-// A signed-in start loads the stores beside the profile, so that they are there when it arrives.
-if (user.token) void loadStores()
 
 const app = createApp(App)
 installApp(app, { router, i18n })
-app.provide(OFFLINE_KEY, offline)
+
+// The session starts as soon as its code is there, whoever loaded it (a signed-in start, a screen
+// that reads data, or a visitor's first screen once drawn), before any screen set up with it.
+function startSession({ session, user, offline, reconnect }: SessionStack): void {
+  app.provide(OFFLINE_KEY, offline)
+  void session.restore()
+  // A signed-in start loads the stores beside the profile, so that they are there when it arrives.
+  if (user.token) void loadStores()
+  // Offline reading follows the browser's connection; the stores reload when it comes back.
+  offline.listen(window)
+  onReconnect(() => reconnect())
+}
+if (loadedSession.value) startSession(loadedSession.value)
+else watch(loadedSession, (stack) => stack && startSession(stack), { flush: 'sync', once: true })
 
 // Push messaging and the crash log connect once the phone bridge reports the device ready; a
 // browser has no bridge, and does not load their code.
@@ -39,10 +49,6 @@ if (bridge.present) {
     integration.startDeviceIntegration({ bridge, messaging: messaging.getPushMessaging(bridge) }),
   )
 }
-
-// Offline reading follows the browser's connection; the stores reload when it comes back.
-offline.listen(window)
-onReconnect(() => reconnect())
 
 // In a browser the app installs and works offline; the phone shell serves the app itself. The page
 // names its manifest from the start (the browser reads it with the page); the service worker's
@@ -69,5 +75,10 @@ const detectLayout = () => display.detectLayout(window.innerWidth)
 detectLayout()
 window.addEventListener('resize', detectLayout)
 
-// The first screen is drawn in the stored language, once its texts are there.
-void textsReady.then(() => app.mount('#app'))
+// The first screen is drawn in the stored language, once its texts are there. A stored token's
+// session is there before it too; a visitor's loads once the first screen is drawn.
+const signedIn = hasToken()
+void Promise.all([textsReady, signedIn && loadSession()]).then(() => {
+  app.mount('#app')
+  if (!signedIn) requestAnimationFrame(() => setTimeout(() => void loadSession()))
+})

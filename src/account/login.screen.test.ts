@@ -28,7 +28,14 @@ vi.mock('@/instances', async () => {
   const user = reactive(new User({ server, store: persistentStore, display: base.display, config: { urlProduction: 'https://app.test', zelco: false } }))
   const session = new Session({ user, navigate: () => {} })
   Object.assign(mocks, { server, user, session, local, browserSession })
-  return { ...base, persistentStore, server, user, session }
+  const { ServerError } = await import('@/core/server')
+  return { ...base, persistentStore, server, user, session, ServerError }
+})
+// The screen draws from the first screen's instances and loads the session's at a sign-in: both
+// are the stand-ins above.
+vi.mock('@/shell', async () => {
+  const instances = await import('@/instances')
+  return { ...instances, hasToken: () => !!instances.user.token, loadSession: async () => instances }
 })
 
 const instances = await import('@/instances')

@@ -25,8 +25,7 @@ export interface Profile {
   notSignedOnCurrentLease?: boolean
 }
 
-/** The only role that may use the client. */
-export const TENANT_ROLE = 'ROLE_TENANT'
+export { TENANT_ROLE } from './roles'
 /** Where the server's reset e-mail sends the user: the reset screen of the web version. */
 export const RESET_LINK_PATH = '/#/reset_password?token={TOKEN}'
 
