@@ -4,8 +4,8 @@ import { setBridge, type PhoneBridge } from '@/core/device/bridge'
 import { ExternalLink, SvgIcon, dialogState, hideSpinner } from '@/core/ui'
 import { FILES_PATH, PROPERTIES_PATH, type PropertyFile } from './property-store'
 import { documentName, fileTarget, formatIcon, getExtension } from './documents-files'
-import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
-import { ORGANIZATION, PROPERTY, resetServer } from '@/core/testing/info-instances'
+import { leaveScreensAfterEach, mountScreen } from '@/core/testing/mount-screen'
+import { ORGANIZATION, PROPERTY } from '@/core/testing/info-instances'
 
 vi.hoisted(() => {
   window.CONFIG = { urlServer: 'https://api.test', urlProduction: 'https://app.test', urlFiles: 'https://files.test/', zelco: false }
@@ -50,11 +50,10 @@ beforeEach(() => {
   i18n.setLocale('fr')
 })
 
+leaveScreensAfterEach(server)
 afterEach(() => {
-  unmountScreens()
   while (dialogState.spinner.count > 0) hideSpinner()
   setBridge(undefined)
-  expect(resetServer(server)).toEqual([])
 })
 
 describe('document files', () => {
