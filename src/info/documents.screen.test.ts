@@ -7,9 +7,7 @@ import { documentName, fileTarget, formatIcon, getExtension } from './documents-
 import { leaveScreensAfterEach, mountScreen } from '@/core/testing/mount-screen'
 import { ORGANIZATION, PROPERTY } from '@/core/testing/info-instances'
 
-vi.hoisted(() => {
-  window.CONFIG = { urlServer: 'https://api.test', urlProduction: 'https://app.test', urlFiles: 'https://files.test/', zelco: false }
-})
+await vi.hoisted(() => import('@/core/testing/file-host-config'))
 // Screens take their stores from the stores module: here the stand-ins below.
 vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => (await import('@/core/testing/info-instances')).infoTestInstances())

@@ -6,9 +6,7 @@ import { NEWS_PATH, type NewsItemData } from './news-store'
 import { leaveScreensAfterEach, mountScreen, type ScreenOptions } from '@/core/testing/mount-screen'
 import { PROPERTY } from '@/core/testing/info-instances'
 
-vi.hoisted(() => {
-  window.CONFIG = { urlServer: 'https://api.test', urlProduction: 'https://app.test', urlFiles: 'https://files.test/', zelco: false }
-})
+await vi.hoisted(() => import('@/core/testing/file-host-config'))
 // Screens take their stores from the stores module: here the stand-ins below.
 vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => (await import('@/core/testing/info-instances')).infoTestInstances())
