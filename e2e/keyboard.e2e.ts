@@ -269,6 +269,9 @@ test.describe('by keyboard alone', () => {
       await open(page, '/home')
       await open(page, flow.start)
       await page.reload()
+      // The screen's first loads may start a moment after the page has: a Tab pressed under their
+      // spinner stays in it. Wait until the calls have gone quiet and the spinner is down.
+      await page.waitForLoadState('networkidle')
       await expect(page.locator('#spinner')).toBeHidden()
       for (const [what, act, focused] of flow.steps) {
         await test.step(what, async () => {
