@@ -1,6 +1,5 @@
 import { nextTick, reactive } from 'vue'
 import { coreContext } from '@/core/context'
-import { focusFirstInvalid } from './focus'
 
 /** After this long, a spinner that is still up offers its close control. */
 export const SPINNER_CLOSE_DELAY_MS = 20 * 1000
@@ -113,6 +112,7 @@ export async function refuseForm(title: string, body: string): Promise<void> {
   await showAffirmation(title, body)
   // The dialog hands focus back as it closes; the field takes it after that.
   await nextTick()
+  const { focusFirstInvalid } = await import('./focus')
   focusFirstInvalid(document)
 }
 

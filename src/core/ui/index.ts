@@ -19,6 +19,8 @@ export { default as FieldError } from './FieldError.vue'
 export { default as Pager } from './Pager.vue'
 export { announce, liveRegion } from './announce'
 export { focusScreen, focusFirstInvalid, focusFirstField } from './focus'
+/** The focus helpers, loaded on first use: for a screen the first draw does not need them for. */
+export const loadFocus = (): Promise<typeof import('./focus')> => import('./focus')
 export { default as LoadFailure } from './LoadFailure.vue'
 export { attempt, useLoad, failureText, FAILURE_TEXT, type AttemptOptions, type Load } from './attempt'
 export {
