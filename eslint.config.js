@@ -54,13 +54,13 @@ export default [
     rules: { 'no-restricted-globals': ['error', ...restrictedGlobals.filter((entry) => entry.name !== 'XMLHttpRequest')] },
   },
   {
-    // core is a library for the rest of the app: the wiring (instances, route table, session)
+    // core is a library for the rest of the app: the wiring (shell and instances, route table, session)
     // sits above it and gives core what it needs through provideCore().
     files: ['src/core/**/*.{ts,vue}'],
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [{
-          regex: '^(@/|(\\.\\./)+)(instances|routes|session)(/|$)',
+          regex: '^(@/|(\\.\\./)+)(shell|instances|routes|session)(/|$)',
           message: 'core does not import the application wiring; take what you need from coreContext() (src/core/context.ts) or as a parameter.',
         }],
       }],
