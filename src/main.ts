@@ -1,7 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { display, i18n, loadStores, offline, reconnect, router, session, textsReady, user } from './instances'
-import { guard, routes } from './routes'
+import { guard, holdFor, routes } from './routes'
+import { layoutParts, loadChrome } from '@/chrome/parts'
 import { installApp } from '@/core/plugins'
 import { getBridge } from '@/core/device/bridge'
 import { dialogState, showConfirmation } from '@/core/ui'
@@ -10,9 +11,8 @@ import { onReconnect } from '@/core/reconnect'
 import { brandOf } from '@/core/brand'
 import { withAppName } from '@/core/i18n/translation'
 import { OFFLINE_KEY } from '@/offline/offline-reading'
+import { whenSettled } from '@/core/settled'
 import { linkManifest } from '@/offline/manifest'
-import { startServiceWorker } from '@/offline/install'
-import { editingField } from '@/offline/updates'
 import './style.css'
 import '@/core/ui/controls.css'
 
@@ -20,6 +20,9 @@ for (const route of routes) router.addRoute(route)
 // The guard is in place before the first navigation, so an address that names a protected
 // route (possible in the web version) is checked too.
 router.beforeEach(guard(() => !!user.token))
+// The sign-in screen draws with the first part of the texts and no chrome on a phone; every other
+// screen waits for all the texts and its layout's chrome.
+holdFor(router, (to) => (to.name === 'login' ? undefined : Promise.all([i18n.loadAll(), loadChrome(layoutParts(display))])))
 void session.restore()
 // A signed-in start loads the stores beside the profile, so that they are there when it arrives.
 if (user.token) void loadStores()
@@ -41,19 +44,26 @@ if (bridge.present) {
 offline.listen(window)
 onReconnect(() => reconnect())
 
-// In a browser the app installs and works offline; the phone shell serves the app itself.
+// In a browser the app installs and works offline; the phone shell serves the app itself. The page
+// names its manifest from the start (the browser reads it with the page); the service worker's
+// code is not the first screen's, and loads once the page has settled.
 linkManifest(!!CONFIG.zelco, i18n.locale)
 i18n.onLocaleChange((locale) => linkManifest(!!CONFIG.zelco, locale))
-void startServiceWorker({
-  bridgePresent: bridge.present,
-  moment: {
-    route: () => (typeof router.currentRoute.value.name === 'string' ? router.currentRoute.value.name : undefined),
-    dialogOpen: () => dialogState.confirmation.open || dialogState.affirmation.open || dialogState.spinner.visible,
-    editing: () => editingField(),
-  },
-  ask: () => showConfirmation(brandOf(!!CONFIG.zelco).appName, withAppName(i18n.translate('offline.update_ready'), brandOf(!!CONFIG.zelco).appName)),
-  onNavigation: (check) => router.afterEach(() => check()),
-}).catch((error) => console.error('Could not register the service worker', error))
+whenSettled(() => void startInstalling().catch((error) => console.error('Could not register the service worker', error)))
+
+async function startInstalling(): Promise<void> {
+  const [{ startServiceWorker }, { editingField }] = await Promise.all([import('@/offline/install'), import('@/offline/updates')])
+  await startServiceWorker({
+    bridgePresent: bridge.present,
+    moment: {
+      route: () => (typeof router.currentRoute.value.name === 'string' ? router.currentRoute.value.name : undefined),
+      dialogOpen: () => dialogState.confirmation.open || dialogState.affirmation.open || dialogState.spinner.visible,
+      editing: () => editingField(),
+    },
+    ask: () => showConfirmation(brandOf(!!CONFIG.zelco).appName, withAppName(i18n.translate('offline.update_ready'), brandOf(!!CONFIG.zelco).appName)),
+    onNavigation: (check) => router.afterEach(() => check()),
+  })
+}
 
 const detectLayout = () => display.detectLayout(window.innerWidth)
 detectLayout()
