@@ -95,3 +95,42 @@ describe('what a load\'s failure does to the session', () => {
     expect(stores.requests.requests).toEqual([])
   })
 })
+
+describe('the first load of the screen the address names', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    user.token = undefined
+    instances.takeFirstScreenLoad('services')
+  })
+
+  const answering = () => {
+    const asked: string[] = []
+    vi.stubGlobal('fetch', vi.fn((url: string) => (asked.push(new URL(url, 'http://test').pathname), Promise.resolve(new Response('{"data":[]}', { status: 200 })))))
+    return asked
+  }
+
+  it('a visitor opening the services list asks for the guest catalogue at start-up, once, and the screen takes that load', async () => {
+    user.token = undefined
+    const asked = answering()
+    instances.startFirstScreenLoad('services')
+    const started = instances.takeFirstScreenLoad('services')
+    expect(started).toBeInstanceOf(Promise)
+    await started
+    expect(asked.sort()).toEqual(['/api/service_categories', '/api/services'])
+    // Later loads of the screen ask the server again.
+    expect(instances.takeFirstScreenLoad('services')).toBeUndefined()
+  })
+
+  it.each([
+    ['a signed-in user (the profile decides their building)', 'services', 'tok-alice'],
+    ['another first screen', 'home', undefined],
+    ['an unknown address', undefined, undefined],
+  ])('%s begins nothing', async (_name, route, token) => {
+    user.token = token
+    const asked = answering()
+    instances.startFirstScreenLoad(route)
+    expect(instances.takeFirstScreenLoad('services')).toBeUndefined()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(asked).toEqual([])
+  })
+})

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { display, i18n, loadStores, offline, reconnect, router, session, textsReady, user } from './instances'
+import { display, i18n, loadStores, offline, reconnect, router, session, startFirstScreenLoad, textsReady, user } from './instances'
 import { guard, routes } from './routes'
 import { installApp } from '@/core/plugins'
 import { getBridge } from '@/core/device/bridge'
@@ -23,6 +23,8 @@ router.beforeEach(guard(() => !!user.token))
 void session.restore()
 // A signed-in start loads the stores beside the profile, so that they are there when it arrives.
 if (user.token) void loadStores()
+// The screen the address names begins its first load now, beside its code (see src/instances.ts).
+startFirstScreenLoad(router.resolve(window.location.hash.slice(1) || '/').name)
 
 const app = createApp(App)
 installApp(app, { router, i18n })
