@@ -76,26 +76,6 @@ export function loadStores(): Promise<Stores> {
   return storesLoading
 }
 
-// The first load of the screen the address names, begun by start-up beside the screen's code (its
-// chunks are preloaded by the page shell) rather than once the screen is drawn.
-let firstScreenLoad: { route: string; run: Promise<void> } | undefined
-
-/** Begins the first load of the screen of route `route`: a visitor's services list asks for the guest catalogue at once. */
-export function startFirstScreenLoad(route: unknown): void {
-  // A zelco visitor is sent from the list to the invitation to sign in, and loads nothing.
-  if (route !== 'services' || user.token || CONFIG.zelco) return
-  const run = loadStores().then((stores) => stores.services.init(true))
-  run.catch(() => {})
-  firstScreenLoad = { route, run }
-}
-
-/** The load begun for the screen of route `route`, handed to that screen's first load only. */
-export function takeFirstScreenLoad(route: string): Promise<void> | undefined {
-  const started = firstScreenLoad?.route === route ? firstScreenLoad.run : undefined
-  firstScreenLoad = undefined
-  return started
-}
-
 /** Reloads the stores that follow the signed-in user once they are there (see `initStores`). */
 export function initStores(): void {
   void loadStores().then((stores) => {

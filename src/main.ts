@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { display, i18n, loadStores, offline, reconnect, router, session, startFirstScreenLoad, textsReady, user } from './instances'
+import { display, i18n, loadStores, offline, reconnect, router, session, textsReady, user } from './instances'
 import { guard, routes } from './routes'
 import { installApp } from '@/core/plugins'
 import { getBridge } from '@/core/device/bridge'
@@ -13,6 +13,7 @@ import { OFFLINE_KEY } from '@/offline/offline-reading'
 import { linkManifest } from '@/offline/manifest'
 import { startServiceWorker } from '@/offline/install'
 import { editingField } from '@/offline/updates'
+import { firstScreenDrawn, startFirstScreenLoad } from './first-screen'
 import './style.css'
 import '@/core/ui/controls.css'
 
@@ -23,8 +24,10 @@ router.beforeEach(guard(() => !!user.token))
 void session.restore()
 // A signed-in start loads the stores beside the profile, so that they are there when it arrives.
 if (user.token) void loadStores()
-// The screen the address names begins its first load now, beside its code (see src/instances.ts).
+// The screen the address names begins its first load now, beside its code; what it does not draw
+// waits until it has been drawn.
 startFirstScreenLoad(router.resolve(window.location.hash.slice(1) || '/').name)
+void firstScreenDrawn(() => router.isReady())
 
 const app = createApp(App)
 installApp(app, { router, i18n })
@@ -43,19 +46,22 @@ if (bridge.present) {
 offline.listen(window)
 onReconnect(() => reconnect())
 
-// In a browser the app installs and works offline; the phone shell serves the app itself.
-linkManifest(!!CONFIG.zelco, i18n.locale)
-i18n.onLocaleChange((locale) => linkManifest(!!CONFIG.zelco, locale))
-void startServiceWorker({
-  bridgePresent: bridge.present,
-  moment: {
-    route: () => (typeof router.currentRoute.value.name === 'string' ? router.currentRoute.value.name : undefined),
-    dialogOpen: () => dialogState.confirmation.open || dialogState.affirmation.open || dialogState.spinner.visible,
-    editing: () => editingField(),
-  },
-  ask: () => showConfirmation(brandOf(!!CONFIG.zelco).appName, withAppName(i18n.translate('offline.update_ready'), brandOf(!!CONFIG.zelco).appName)),
-  onNavigation: (check) => router.afterEach(() => check()),
-}).catch((error) => console.error('Could not register the service worker', error))
+// In a browser the app installs and works offline; the phone shell serves the app itself. Neither
+// is needed by the first screen (the manifest brings its icons).
+void firstScreenDrawn().then(() => {
+  linkManifest(!!CONFIG.zelco, i18n.locale)
+  i18n.onLocaleChange((locale) => linkManifest(!!CONFIG.zelco, locale))
+  return startServiceWorker({
+    bridgePresent: bridge.present,
+    moment: {
+      route: () => (typeof router.currentRoute.value.name === 'string' ? router.currentRoute.value.name : undefined),
+      dialogOpen: () => dialogState.confirmation.open || dialogState.affirmation.open || dialogState.spinner.visible,
+      editing: () => editingField(),
+    },
+    ask: () => showConfirmation(brandOf(!!CONFIG.zelco).appName, withAppName(i18n.translate('offline.update_ready'), brandOf(!!CONFIG.zelco).appName)),
+    onNavigation: (check) => router.afterEach(() => check()),
+  }).catch((error) => console.error('Could not register the service worker', error))
+})
 
 const detectLayout = () => display.detectLayout(window.innerWidth)
 detectLayout()

@@ -1,0 +1,30 @@
+import type { FirstScreenOptions, Pictures } from './first-screen.ts'
+import { BRANDS } from '../src/core/brand.ts'
+import { PHONE_MAX_WIDTH } from '../src/core/layout.ts'
+import { RECORD_KEY } from '../src/core/persistent.ts'
+import { homePicture } from '../src/info/home-picture.ts'
+import * as PATHS from '../src/paths.ts'
+
+const LOGIN = 'src/account/login.vue'
+const logo: Pictures = {
+  quorvela: { phone: BRANDS.quorvela.logo, desktop: BRANDS.quorvela.logo },
+  zelco: { phone: BRANDS.zelco.logo, desktop: BRANDS.zelco.logo },
+}
+const home = (zelco: boolean) => {
+  const [phone, desktop] = [homePicture(zelco, false), homePicture(zelco, true)]
+  return { phone: phone.background ?? phone.beside, desktop: desktop.background ?? desktop.beside }
+}
+
+/**
+ * The screens a visit may start on (the route table's modules for these paths), with their
+ * largest pictures, and the catalogue modules loaded before the first screen is drawn
+ * (src/instances.ts): the page shell asks for them beside the entry.
+ */
+export const FIRST_SCREENS: FirstScreenOptions = {
+  screens: { '/': LOGIN, [PATHS.login]: LOGIN, [PATHS.home]: 'src/info/home.vue', [PATHS.services]: 'src/services/services.vue' },
+  catalogues: { fr: 'src/core/i18n/fr.ts', en: 'src/core/i18n/en.ts' },
+  pictures: { '/': logo, [PATHS.login]: logo, [PATHS.home]: { quorvela: home(false), zelco: home(true) } },
+  defaultLocale: 'fr',
+  recordKey: RECORD_KEY,
+  phoneMaxWidth: PHONE_MAX_WIDTH,
+}
