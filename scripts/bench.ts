@@ -110,6 +110,8 @@ async function installability(port: number, url: string): Promise<string[]> {
     await page.goto(url)
     await page.evaluate(async () => void (await navigator.serviceWorker.ready))
     await page.reload()
+    // The page links its manifest once its first screen has been drawn.
+    await page.waitForSelector('link[rel="manifest"]', { state: 'attached' })
     const cdp = await page.context().newCDPSession(page)
     const manifest = await cdp.send('Page.getAppManifest')
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')

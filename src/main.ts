@@ -67,5 +67,7 @@ const detectLayout = () => display.detectLayout(window.innerWidth)
 detectLayout()
 window.addEventListener('resize', detectLayout)
 
-// The first screen is drawn in the stored language, once its texts are there.
-void textsReady.then(() => app.mount('#app'))
+// The first screen is drawn in the stored language, once its texts are there, and with the screen the
+// address names (its code is loaded by then): the chrome drawn before it would move as the screen
+// sets it up.
+void Promise.all([textsReady, router.isReady().catch(() => {})]).then(() => app.mount('#app'))
