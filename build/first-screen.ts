@@ -1,4 +1,4 @@
-import type { Plugin, Rollup } from 'vite'
+import { minify, type Plugin, type Rollup } from 'vite'
 
 /** Where the page shell carries the plan, a data block (never run) that the start-up script reads. */
 export const PLAN_ID = 'first-screen'
@@ -184,12 +184,13 @@ export function preloadFirstScreen(options: FirstScreenOptions): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
+      async handler(html, { bundle }) {
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk')
         const plan = planFor(chunks, options, base)
+        const script = (await minify('first-screen.js', startScript(), {})).code.trim()
         // Before the entry and the stylesheets: an inline script waits for the stylesheets above it.
-        const tags = `<script type="application/json" id="${PLAN_ID}">${JSON.stringify(plan).replace(/</g, '\\u003c')}</script>\n    <script>${startScript()}</script>\n    `
+        const tags = `<script type="application/json" id="${PLAN_ID}">${JSON.stringify(plan).replace(/</g, '\\u003c')}</script>\n    <script>${script}</script>\n    `
         const at = html.search(/<script type="module"|<link rel="stylesheet"/)
         if (at < 0) throw new Error('first screen: the page has no entry script')
         return html.slice(0, at) + tags + html.slice(at)

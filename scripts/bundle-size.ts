@@ -3,6 +3,7 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { readPlan } from '../build/first-screen.ts'
 
 export interface FileSize {
   file: string
@@ -16,11 +17,15 @@ function gzipOf(dist: string, file: string): number {
   return gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 }
 
-/** The JavaScript the page shell loads or preloads, in its order: classic scripts, the entry, modulepreloads. */
+/**
+ * The JavaScript the page shell loads or preloads for "/", in its order: classic scripts, the
+ * entry, modulepreloads, then the sign-in screen's code that its start-up script asks for.
+ */
 export function firstScreenScripts(dist: string): FileSize[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const pattern = /<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\.?\/?([^"?#]+\.js)"/g
-  return [...html.matchAll(pattern)].map((m) => ({ file: m[1], gzip: gzipOf(dist, m[1]) }))
+  const planned = (readPlan(html)?.screens['/']?.scripts ?? []).map((href) => href.replace(/^\.?\//, ''))
+  return [...[...html.matchAll(pattern)].map((m) => m[1]), ...planned].map((file) => ({ file, gzip: gzipOf(dist, file) }))
 }
 
 /** Every JavaScript and CSS chunk under assets/, largest first. */
