@@ -39,7 +39,7 @@ test.describe('the first screens, with what the page shell asks for before the e
       if (picture) {
         expect(links).toContain(picture)
         // The picture drawn is the one asked for early, and it was fetched once.
-        const shown = await page.evaluate((href) => [...document.querySelectorAll('main img, main[style]')].some((element) => (element instanceof HTMLImageElement ? element.getAttribute('src') : getComputedStyle(element).backgroundImage).includes(href)), picture)
+        const shown = await page.evaluate((href) => [...document.querySelectorAll('main img, main[style]')].some((element) => (element instanceof HTMLImageElement ? (element.getAttribute('src') ?? '') : getComputedStyle(element).backgroundImage).includes(href)), picture)
         expect(shown).toBe(true)
       }
       for (const file of [...screen.scripts, ...(picture ? [picture] : [])]) expect(asked.filter((address) => address === file.replace(/^\.\//, ''))).toHaveLength(1)
