@@ -52,8 +52,9 @@ test.describe('the first screens, with what the page shell asks for before the e
     await open(page, '/services')
     if (BRAND === 'zelco') await expect(page).toHaveURL(/#\/no-account\?login=true$/)
     else await expect(page.getByRole('button', { name: 'Salle de réception' })).toBeVisible()
-    // Once the page has settled, the visitor's catalogue (also loaded for the menus) is not asked for again.
-    await expect.poll(() => page.evaluate(() => document.querySelector('link[rel="manifest"]') !== null)).toBe(true)
+    // Once the page has settled (the service worker registers then), the visitor's catalogue, also
+    // loaded for the menus, is not asked for again.
+    await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration()))).toBe(true)
     expect(asked.filter((address) => address.startsWith('api/services?'))).toHaveLength(BRAND === 'zelco' ? 0 : 1)
   })
 })

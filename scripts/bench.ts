@@ -110,19 +110,11 @@ async function installability(port: number, url: string): Promise<string[]> {
     await page.goto(url)
     await page.evaluate(async () => void (await navigator.serviceWorker.ready))
     await page.reload()
-    // The page links its manifest once its first screen has been drawn; the browser then reads it.
-    await page.waitForSelector('link[rel="manifest"]', { state: 'attached' })
     const cdp = await page.context().newCDPSession(page)
-    let errors: string[] = []
-    for (let attempt = 0; attempt < 20; attempt++) {
-      const manifest = await cdp.send('Page.getAppManifest')
-      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
-      errors = [...manifest.errors.map((e) => e.message), ...installabilityErrors.map((e) => e.errorId)]
-      if (!errors.includes('no-manifest')) break
-      await page.waitForTimeout(250)
-    }
+    const manifest = await cdp.send('Page.getAppManifest')
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
     await page.close()
-    return errors
+    return [...manifest.errors.map((e) => e.message), ...installabilityErrors.map((e) => e.errorId)]
   } finally {
     // Leaves the browser running (it belongs to the launcher): only this connection ends.
     await browser.close()

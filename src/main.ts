@@ -46,12 +46,13 @@ if (bridge.present) {
 offline.listen(window)
 onReconnect(() => reconnect())
 
-// In a browser the app installs and works offline; the phone shell serves the app itself. Neither
-// is needed by the first screen (the manifest brings its icons).
-void firstScreenDrawn().then(() => {
-  linkManifest(!!CONFIG.zelco, i18n.locale)
-  i18n.onLocaleChange((locale) => linkManifest(!!CONFIG.zelco, locale))
-  return startServiceWorker({
+// In a browser the app installs and works offline; the phone shell serves the app itself. The
+// manifest is linked before the page has loaded, when the browser judges whether it installs; the
+// service worker is not needed by the first screen.
+linkManifest(!!CONFIG.zelco, i18n.locale)
+i18n.onLocaleChange((locale) => linkManifest(!!CONFIG.zelco, locale))
+void firstScreenDrawn().then(() =>
+  startServiceWorker({
     bridgePresent: bridge.present,
     moment: {
       route: () => (typeof router.currentRoute.value.name === 'string' ? router.currentRoute.value.name : undefined),
@@ -60,8 +61,8 @@ void firstScreenDrawn().then(() => {
     },
     ask: () => showConfirmation(brandOf(!!CONFIG.zelco).appName, withAppName(i18n.translate('offline.update_ready'), brandOf(!!CONFIG.zelco).appName)),
     onNavigation: (check) => router.afterEach(() => check()),
-  }).catch((error) => console.error('Could not register the service worker', error))
-})
+  }).catch((error) => console.error('Could not register the service worker', error)),
+)
 
 const detectLayout = () => display.detectLayout(window.innerWidth)
 detectLayout()
