@@ -189,11 +189,19 @@ export function preloadFirstScreen(options: FirstScreenOptions): Plugin {
         const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk')
         const plan = planFor(chunks, options, base)
         const script = (await minify('first-screen.js', startScript(), {})).code.trim()
-        // Before the entry and the stylesheets: an inline script waits for the stylesheets above it.
-        const tags = `<script type="application/json" id="${PLAN_ID}">${JSON.stringify(plan).replace(/</g, '\\u003c')}</script>\n    <script>${script}</script>\n    `
-        const at = html.search(/<script type="module"|<link rel="stylesheet"/)
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        if (!entry) throw new Error('first screen: the bundle has no entry')
+        // Ahead of everything the page fetches: the entry first (it runs after the shell's classic
+        // scripts, but is the largest file), then what the start-up script asks for. Above any
+        // stylesheet, which an inline script would wait for.
+        const tags = [
+          `<link rel="modulepreload" crossorigin href="${base}${entry.fileName}">`,
+          `<script type="application/json" id="${PLAN_ID}">${JSON.stringify(plan).replace(/</g, '\\u003c')}</script>`,
+          `<script>${script}</script>`,
+        ].join('\n    ')
+        const at = html.search(/<script|<link rel="(?:stylesheet|preload|modulepreload)"/)
         if (at < 0) throw new Error('first screen: the page has no entry script')
-        return html.slice(0, at) + tags + html.slice(at)
+        return `${html.slice(0, at)}${tags}\n    ${html.slice(at)}`
       },
     },
   }

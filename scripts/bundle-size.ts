@@ -25,7 +25,8 @@ export function firstScreenScripts(dist: string): FileSize[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const pattern = /<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\.?\/?([^"?#]+\.js)"/g
   const planned = (readPlan(html)?.screens['/']?.scripts ?? []).map((href) => href.replace(/^\.?\//, ''))
-  return [...[...html.matchAll(pattern)].map((m) => m[1]), ...planned].map((file) => ({ file, gzip: gzipOf(dist, file) }))
+  const files = new Set([...[...html.matchAll(pattern)].map((m) => m[1]), ...planned])
+  return [...files].map((file) => ({ file, gzip: gzipOf(dist, file) }))
 }
 
 /** Every JavaScript and CSS chunk under assets/, largest first. */
