@@ -26,8 +26,8 @@ export function takeFirstScreenLoad(route: string): Promise<void> | undefined {
 }
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
-// A task queued from an animation frame runs once that frame has been painted.
-const painted = () => frame().then(() => new Promise<void>((resolve) => setTimeout(resolve)))
+// A task queued from the next animation frame runs once the frame before it has been shown.
+const painted = () => frame().then(frame).then(() => new Promise<void>((resolve) => setTimeout(resolve)))
 const idle = () => new Promise<void>((resolve) => (window.requestIdleCallback ?? ((then: () => void) => setTimeout(then, 200)))(() => resolve()))
 const loaded = () => new Promise<void>((resolve) => (document.readyState === 'complete' ? resolve() : window.addEventListener('load', () => resolve(), { once: true })))
 const spinnerDown = () =>
