@@ -23,9 +23,12 @@ export default defineConfig({
     installableApp(),
     precompress(),
   ],
+  define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     reportCompressedSize: true,
+    // The size check (scripts/first-screen-size.ts) finds the chunks of the first screen's texts here.
+    manifest: true,
     chunkSizeWarningLimit: 600,
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },

@@ -6,25 +6,48 @@ import { firstScreenPicture, firstScreenPreloads, planFor, PLAN_ID, readPlan, st
 const plan: FirstScreenPlan = {
   screens: {
     '/': { scripts: ['./assets/login-1.js'], styles: ['./assets/login-1.css'], pictures: { quorvela: { phone: 'svg/logo.svg', desktop: 'svg/logo.svg' }, zelco: { phone: 'img/zelco/logo.svg' } } },
-    '/home': { scripts: ['./assets/home-1.js', './assets/shared-1.js'], styles: [], pictures: { quorvela: { phone: 'img/bg.png', desktop: 'img/bg.png' }, zelco: { phone: 'img/bg-z.jpg', desktop: 'img/beside-z.jpg' } } },
-    '/services': { scripts: ['./assets/services-1.js'], styles: ['./assets/services-1.css'] },
+    '/home': { held: true, scripts: ['./assets/home-1.js', './assets/shared-1.js'], styles: [], pictures: { quorvela: { phone: 'img/bg.png', desktop: 'img/bg.png' }, zelco: { phone: 'img/bg-z.jpg', desktop: 'img/beside-z.jpg' } } },
+    '/services': { held: true, scripts: ['./assets/services-1.js', './assets/shared-1.js'], styles: ['./assets/services-1.css'] },
   },
   catalogues: { fr: ['./assets/fr-1.js'], en: ['./assets/en-1.js'] },
+  held: {
+    catalogues: { fr: ['./assets/fr-screens-1.js'], en: ['./assets/en-screens-1.js'] },
+    chrome: {
+      phone: { scripts: ['./assets/phone-chrome-1.js', './assets/shared-1.js'], styles: ['./assets/phone-chrome-1.css'] },
+      tablet: { scripts: ['./assets/phone-chrome-1.js'], styles: [] },
+      desktop: { scripts: ['./assets/desktop-chrome-1.js'], styles: ['./assets/desktop-chrome-1.css'] },
+    },
+  },
   defaultLocale: 'fr',
   recordKey: 'record',
   phoneMaxWidth: 600,
+  desktopMinWidth: 1100,
 }
-const hrefs = (hash: string, locale?: string) => firstScreenPreloads(plan, { hash, locale }).map(({ rel, href, as }) => [rel, href, as].filter(Boolean).join(' '))
+const hrefs = (hash: string, locale?: string, width = 412) =>
+  firstScreenPreloads(plan, { hash, locale, width }).map(({ rel, href, as }) => [rel, href, as].filter(Boolean).join(' '))
 
 describe('what the page shell asks for before the entry has run', () => {
   it.each([
-    ['no hash: the sign-in screen', '', undefined, ['modulepreload ./assets/login-1.js', 'modulepreload ./assets/fr-1.js', 'preload ./assets/login-1.css style']],
-    ['a screen with its query, in the stored language', '#/home?from=menu', 'en', ['modulepreload ./assets/home-1.js', 'modulepreload ./assets/shared-1.js', 'modulepreload ./assets/en-1.js']],
-    ['a stored language the app does not have', '#/services', 'de', ['modulepreload ./assets/services-1.js', 'modulepreload ./assets/fr-1.js', 'preload ./assets/services-1.css style']],
-    ['a screen drawn later: its catalogue only', '#/bookings', 'fr', ['modulepreload ./assets/fr-1.js']],
-    ['a name the plan object inherits', '#constructor', undefined, ['modulepreload ./assets/fr-1.js']],
-  ])('%s', (_name, hash, locale, expected) => {
-    expect(hrefs(hash, locale)).toEqual(expected)
+    ['no hash: the sign-in screen, with the first part of the texts and no chrome', '', undefined, 412, ['modulepreload ./assets/login-1.js', 'modulepreload ./assets/fr-1.js', 'preload ./assets/login-1.css style']],
+    [
+      'a held screen with its query, in the stored language, on a phone: every file once',
+      '#/home?from=menu',
+      'en',
+      412,
+      ['modulepreload ./assets/home-1.js', 'modulepreload ./assets/shared-1.js', 'modulepreload ./assets/en-1.js', 'modulepreload ./assets/en-screens-1.js', 'modulepreload ./assets/phone-chrome-1.js', 'preload ./assets/phone-chrome-1.css style'],
+    ],
+    [
+      'a stored language the app does not have, on a desktop',
+      '#/services',
+      'de',
+      1280,
+      ['modulepreload ./assets/services-1.js', 'modulepreload ./assets/shared-1.js', 'modulepreload ./assets/fr-1.js', 'modulepreload ./assets/fr-screens-1.js', 'modulepreload ./assets/desktop-chrome-1.js', 'preload ./assets/services-1.css style', 'preload ./assets/desktop-chrome-1.css style'],
+    ],
+    ['the widest tablet', '#/home', 'fr', 1099, ['modulepreload ./assets/home-1.js', 'modulepreload ./assets/shared-1.js', 'modulepreload ./assets/fr-1.js', 'modulepreload ./assets/fr-screens-1.js', 'modulepreload ./assets/phone-chrome-1.js']],
+    ['a screen drawn later: its catalogue only', '#/bookings', 'fr', 412, ['modulepreload ./assets/fr-1.js']],
+    ['a name the plan object inherits', '#constructor', undefined, 412, ['modulepreload ./assets/fr-1.js']],
+  ])('%s', (_name, hash, locale, width, expected) => {
+    expect(hrefs(hash, locale, width)).toEqual(expected)
   })
 
   it.each([
@@ -51,18 +74,25 @@ describe('the start-up script as the page shell runs it', () => {
 
   it('asks for the stored language and the screen at once, and for the picture once the configuration has run', () => {
     history.replaceState(null, '', '/#/home')
+    Object.defineProperty(window, 'innerWidth', { value: 412, configurable: true })
     localStorage.setItem('record', JSON.stringify({ token: 't', locale: 'en' }))
     document.head.innerHTML = `<script type="application/json" id="${PLAN_ID}">${JSON.stringify(plan)}</script>`
     // Run from its own text, as the page shell carries it: it must not lean on anything of this module.
     new Function(startScript())()
-    expect(links()).toEqual(['modulepreload ./assets/home-1.js', 'modulepreload ./assets/shared-1.js', 'modulepreload ./assets/en-1.js'])
+    expect(links()).toEqual([
+      'modulepreload ./assets/home-1.js',
+      'modulepreload ./assets/shared-1.js',
+      'modulepreload ./assets/en-1.js',
+      'modulepreload ./assets/en-screens-1.js',
+      'modulepreload ./assets/phone-chrome-1.js',
+      'preload ./assets/phone-chrome-1.css style',
+    ])
     expect(document.head.querySelector('link')?.getAttribute('crossorigin')).toBe('')
 
     // A stylesheet that loads before config.js has run is no cue.
     document.head.appendChild(document.createElement('link')).dispatchEvent(new Event('load'))
     const config = document.head.appendChild(document.createElement('script'))
     ;(window as { CONFIG?: unknown }).CONFIG = { zelco: true }
-    Object.defineProperty(window, 'innerWidth', { value: 412, configurable: true })
     config.dispatchEvent(new Event('load'))
     config.dispatchEvent(new Event('load'))
     const picture = [...document.head.querySelectorAll('link[as="image"]')]
@@ -88,12 +118,21 @@ describe('the plan of a bundle', () => {
     chunk('assets/shared-a.js', null, ['assets/vue-a.js', 'assets/home-a.js'], ['assets/shared-a.css']),
     chunk('assets/fr-a.js', '/app/src/core/i18n/fr.ts', []),
   ]
-  const options = { screens: { '/home': 'src/info/home.vue' }, catalogues: { fr: 'src/core/i18n/fr.ts' }, defaultLocale: 'fr', recordKey: 'r', phoneMaxWidth: 600 }
+  const options = {
+    screens: { '/home': 'src/info/home.vue' },
+    catalogues: { fr: 'src/core/i18n/fr.ts' },
+    held: { bare: [], catalogues: {}, chrome: { phone: [], tablet: [], desktop: [] } },
+    defaultLocale: 'fr',
+    recordKey: 'r',
+    phoneMaxWidth: 600,
+    desktopMinWidth: 1100,
+  }
 
   it('names a screen’s chunk and the shared chunks it imports, with their styles, and not what the entry loads', () => {
     expect(planFor(bundle, options).screens['/home']).toEqual({
       scripts: ['./assets/home-a.js', './assets/shared-a.js'],
       styles: ['./assets/home-a.css', './assets/shared-a.css'],
+      held: true,
     })
     expect(planFor(bundle, options, '/app/').catalogues).toEqual({ fr: ['/app/assets/fr-a.js'] })
   })

@@ -9,24 +9,35 @@ export interface Pictures {
   zelco: { phone?: string; desktop?: string }
 }
 
-/** The files of one first screen, by the path of its route: its code, its styles and its largest picture. */
-export interface ScreenFiles {
+/** Code and the styles it brings. */
+export interface Files {
   scripts: string[]
   styles: string[]
-  pictures?: Pictures
 }
+
+/** The files of one first screen, by the path of its route: its code, its styles and its largest picture. */
+export interface ScreenFiles extends Files {
+  pictures?: Pictures
+  /** Drawn once the rest of the texts and its layout's chrome have loaded too (see `held`). */
+  held?: boolean
+}
+
+export type Layout = 'phone' | 'tablet' | 'desktop'
 
 /** What the page shell fetches early for each first screen and language, addresses relative to the page. */
 export interface FirstScreenPlan {
   screens: Record<string, ScreenFiles>
   /** The catalogue modules loaded before the first screen is drawn, by language. */
   catalogues: Record<string, string[]>
+  /** What a held screen waits for beside its code: the rest of the texts by language, its layout's chrome. */
+  held: { catalogues: Record<string, string[]>; chrome: Record<Layout, Files> }
   /** The language drawn when none is stored. */
   defaultLocale: string
   /** The storage entry of the persistent record, whose `locale` member holds the chosen language. */
   recordKey: string
-  /** Widths up to this one are drawn in the phone layout. */
+  /** Widths up to this one are drawn in the phone layout, from the other one in the desktop's; the tablet's between. */
   phoneMaxWidth: number
+  desktopMinWidth: number
 }
 
 export interface Preload {
@@ -40,21 +51,31 @@ export interface Visit {
   hash: string
   /** The stored language, if any. */
   locale?: string
+  /** The window's width. */
+  width: number
 }
 
 /**
  * The code, styles and language catalogue of the screen the address names, in the order to ask
- * for them. An address the plan does not name (a screen drawn later, or an unknown one) gets the
- * catalogue only. Self-contained: the page shell runs its source as written here.
+ * for them, with the rest of the texts and the layout's chrome for a held screen. An address the
+ * plan does not name (a screen drawn later, or an unknown one) gets the catalogue only.
+ * Self-contained: the page shell runs its source as written here.
  */
 export function firstScreenPreloads(plan: FirstScreenPlan, visit: Visit): Preload[] {
   const path = visit.hash.replace(/^#/, '').split('?')[0] || '/'
   const screen = Object.prototype.hasOwnProperty.call(plan.screens, path) ? plan.screens[path] : undefined
   const locale = visit.locale && Object.prototype.hasOwnProperty.call(plan.catalogues, visit.locale) ? visit.locale : plan.defaultLocale
+  const layout = visit.width <= plan.phoneMaxWidth ? 'phone' : visit.width < plan.desktopMinWidth ? 'tablet' : 'desktop'
+  const chrome = screen && screen.held ? plan.held.chrome[layout] : { scripts: [], styles: [] }
+  const scripts = [
+    ...(screen ? screen.scripts : []),
+    ...(plan.catalogues[locale] || []),
+    ...(screen && screen.held ? plan.held.catalogues[locale] || [] : []),
+    ...chrome.scripts,
+  ]
   const links: Preload[] = []
-  for (const href of screen ? screen.scripts : []) links.push({ rel: 'modulepreload', href })
-  for (const href of plan.catalogues[locale] || []) links.push({ rel: 'modulepreload', href })
-  for (const href of screen ? screen.styles : []) links.push({ rel: 'preload', href, as: 'style' })
+  for (const href of scripts) if (!links.some((link) => link.href === href)) links.push({ rel: 'modulepreload', href })
+  for (const href of [...(screen ? screen.styles : []), ...chrome.styles]) if (!links.some((link) => link.href === href)) links.push({ rel: 'preload', href, as: 'style' })
   return links
 }
 
@@ -91,7 +112,7 @@ function startFirstScreen(preloads: typeof firstScreenPreloads, picture: typeof 
   }
   const hash = location.hash
   const locale = stored(() => localStorage) || stored(() => sessionStorage)
-  for (const link of preloads(plan, { hash, locale })) {
+  for (const link of preloads(plan, { hash, locale, width: window.innerWidth })) {
     // The module loader and the stylesheets the screens add ask in CORS mode: the preloads match them.
     add(link.as ? { rel: link.rel, href: link.href, as: link.as, crossorigin: '' } : { rel: link.rel, href: link.href, crossorigin: '' })
   }
@@ -123,11 +144,17 @@ export interface FirstScreenOptions {
   screens: Record<string, string>
   /** The module each language's catalogue is first loaded from. */
   catalogues: Record<string, string>
+  /**
+   * What every first screen but the `bare` ones waits for beside its code (the router holds it):
+   * the module of the rest of each language's texts, and the chrome modules of each layout.
+   */
+  held: { bare: string[]; catalogues: Record<string, string>; chrome: Record<Layout, string[]> }
   /** The largest picture of a screen (files under public/, at their own paths), by route path. */
   pictures?: Record<string, Pictures>
   defaultLocale: string
   recordKey: string
   phoneMaxWidth: number
+  desktopMinWidth: number
 }
 
 /**
@@ -162,11 +189,23 @@ export function planFor(chunks: Rollup.OutputChunk[], options: FirstScreenOption
   const screens: Record<string, ScreenFiles> = {}
   for (const [path, module] of Object.entries(options.screens)) {
     const pictures = options.pictures?.[path]
-    screens[path] = pictures ? { ...filesOf(module), pictures } : filesOf(module)
+    screens[path] = { ...filesOf(module), ...(pictures ? { pictures } : {}), ...(options.held.bare.includes(path) ? {} : { held: true }) }
   }
-  const catalogues: Record<string, string[]> = {}
-  for (const [locale, module] of Object.entries(options.catalogues)) catalogues[locale] = filesOf(module).scripts
-  return { screens, catalogues, defaultLocale: options.defaultLocale, recordKey: options.recordKey, phoneMaxWidth: options.phoneMaxWidth }
+  const scriptsOf = (modules: Record<string, string>) => Object.fromEntries(Object.entries(modules).map(([key, module]) => [key, filesOf(module).scripts]))
+  const chromeOf = (modules: string[]): Files => {
+    const files = modules.map(filesOf)
+    return { scripts: [...new Set(files.flatMap((f) => f.scripts))], styles: [...new Set(files.flatMap((f) => f.styles))] }
+  }
+  const { chrome } = options.held
+  return {
+    screens,
+    catalogues: scriptsOf(options.catalogues),
+    held: { catalogues: scriptsOf(options.held.catalogues), chrome: { phone: chromeOf(chrome.phone), tablet: chromeOf(chrome.tablet), desktop: chromeOf(chrome.desktop) } },
+    defaultLocale: options.defaultLocale,
+    recordKey: options.recordKey,
+    phoneMaxWidth: options.phoneMaxWidth,
+    desktopMinWidth: options.desktopMinWidth,
+  }
 }
 
 /**

@@ -34,7 +34,9 @@ test.describe('the first screens, with what the page shell asks for before the e
       const screen = plan!.screens[route]
       const links = await preloaded(page)
       // Only the start-up script adds these: their presence shows it ran under the policy.
-      for (const file of [...screen.scripts, ...plan!.catalogues.fr, ...screen.styles]) expect(links).toContain(file)
+      // A held screen waits for the rest of the texts and its layout's chrome too.
+      const held = screen.held ? [...plan!.held.catalogues.fr, ...plan!.held.chrome[isPhone ? 'phone' : 'desktop'].scripts] : []
+      for (const file of [...screen.scripts, ...plan!.catalogues.fr, ...held, ...screen.styles]) expect(links).toContain(file)
       const picture = screen.pictures?.[BRAND][isPhone ? 'phone' : 'desktop']
       if (picture) {
         expect(links).toContain(picture)
@@ -42,7 +44,7 @@ test.describe('the first screens, with what the page shell asks for before the e
         const shown = await page.evaluate((href) => [...document.querySelectorAll('main img, main[style]')].some((element) => (element instanceof HTMLImageElement ? (element.getAttribute('src') ?? '') : getComputedStyle(element).backgroundImage).includes(href)), picture)
         expect(shown).toBe(true)
       }
-      for (const file of [...screen.scripts, ...(picture ? [picture] : [])]) expect(asked.filter((address) => address === file.replace(/^\.\//, ''))).toHaveLength(1)
+      for (const file of [...screen.scripts, ...held, ...(picture ? [picture] : [])]) expect(asked.filter((address) => address === file.replace(/^\.\//, ''))).toHaveLength(1)
       expect(await refused()).toEqual([])
     })
   }

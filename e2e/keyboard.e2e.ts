@@ -269,8 +269,8 @@ test.describe('by keyboard alone', () => {
       await open(page, '/home')
       await open(page, flow.start)
       await page.reload()
-      // The page has loaded before the app has drawn its first screen.
-      await expect(page.locator('#root')).toBeVisible()
+      // The screen first (its load puts the spinner up), then the load done.
+      await expect(page.locator('h1:visible').first()).toBeVisible()
       await expect(page.locator('#spinner')).toBeHidden()
       for (const [what, act, focused] of flow.steps) {
         await test.step(what, async () => {

@@ -1,6 +1,6 @@
 // Sizes of a built client, read from its dist folder: what the browser loads before the first
 // screen (the shell's scripts and what it preloads) and every chunk, gzip level 9 as servers send it.
-import { readFileSync, readdirSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { readPlan } from '../build/first-screen.ts'
@@ -17,16 +17,44 @@ function gzipOf(dist: string, file: string): number {
   return gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 }
 
+/** The modules the entry loads itself before it draws the first screen: the default language's first texts. */
+export const FIRST_SCREEN_MODULES = ['src/core/i18n/fr.ts']
+
+interface ManifestChunk {
+  file: string
+  imports?: string[]
+}
+
+/** The chunks of a module and those it imports, from the build's manifest (none without one). */
+function chunksOf(dist: string, module: string): string[] {
+  const path = join(dist, '.vite', 'manifest.json')
+  if (!existsSync(path)) return []
+  const manifest = JSON.parse(readFileSync(path, 'utf8')) as Record<string, ManifestChunk>
+  const files: string[] = []
+  const add = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || files.includes(chunk.file)) return
+    files.push(chunk.file)
+    chunk.imports?.forEach(add)
+  }
+  add(module)
+  return files
+}
+
 /**
- * The JavaScript the page shell loads or preloads for "/", in its order: classic scripts, the
- * entry, modulepreloads, then the sign-in screen's code that its start-up script asks for.
+ * The JavaScript loaded before the first screen ("/") is drawn, in order: what the page shell loads
+ * or preloads (classic scripts, the entry, modulepreloads), the sign-in screen's code that its
+ * start-up script asks for, then what the entry loads before it draws.
  */
 export function firstScreenScripts(dist: string): FileSize[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const pattern = /<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\.?\/?([^"?#]+\.js)"/g
   const planned = (readPlan(html)?.screens['/']?.scripts ?? []).map((href) => href.replace(/^\.?\//, ''))
-  const files = new Set([...[...html.matchAll(pattern)].map((m) => m[1]), ...planned])
-  return [...files].map((file) => ({ file, gzip: gzipOf(dist, file) }))
+  const files: string[] = []
+  for (const file of [...[...html.matchAll(pattern)].map((m) => m[1]), ...planned, ...FIRST_SCREEN_MODULES.flatMap((module) => chunksOf(dist, module))]) {
+    if (!files.includes(file)) files.push(file)
+  }
+  return files.map((file) => ({ file, gzip: gzipOf(dist, file) }))
 }
 
 /** Every JavaScript and CSS chunk under assets/, largest first. */

@@ -1,11 +1,11 @@
 // Prints how much JavaScript (gzip) the browser loads before the first screen: the page shell's
-// scripts, the entry and what index.html preloads; and the largest chunk loaded later. Fails when
-// either grows past its budget, so that a route's screen code or a large library never slips into
-// the first load, nor one screen into a heavy chunk, unnoticed.
+// scripts, the entry, what index.html preloads and the texts the entry waits for; and the largest
+// chunk loaded later. Fails when either grows past its budget, so that a route's screen code or a
+// large library never slips into the first load, nor one screen into a heavy chunk, unnoticed.
 import { join } from 'node:path'
 import { chunks, firstScreenScripts, kB } from './bundle-size.ts'
 
-const FIRST_SCREEN_BUDGET_KB = 61
+const FIRST_SCREEN_BUDGET_KB = 55
 const LAZY_CHUNK_BUDGET_KB = 25
 const dist = process.env.DIST ?? join(import.meta.dirname, '..', 'dist')
 
@@ -16,9 +16,7 @@ for (const { file, gzip } of first) {
   console.log(`${file.padEnd(40)} ${kB(gzip)} gzip`)
 }
 const lazy = chunks(dist).filter(({ file }) => file.endsWith('.js') && !first.some((script) => script.file === file))
-const texts = lazy.find(({ file }) => /^assets\/fr-[\w-]+\.js$/.test(file))
 console.log(`first screen JavaScript: ${kB(total)} gzip (budget ${FIRST_SCREEN_BUDGET_KB} kB)`)
-if (texts) console.log(`  then the French texts, loaded by the entry before the first screen: ${kB(texts.gzip)} gzip`)
 console.log(`largest chunk loaded later: ${lazy[0]?.file} ${kB(lazy[0]?.gzip ?? 0)} gzip (budget ${LAZY_CHUNK_BUDGET_KB} kB)`)
 
 const failures = [

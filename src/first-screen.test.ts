@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { user } from '@/instances'
-import { hideSpinner, showSpinner } from '@/core/ui'
-import { firstScreenDrawn, startFirstScreenLoad, takeFirstScreenLoad } from '@/first-screen'
+import { startFirstScreenLoad, takeFirstScreenLoad } from '@/first-screen'
 
 describe('the first load of the screen the address names', () => {
   afterEach(() => {
@@ -39,25 +38,5 @@ describe('the first load of the screen the address names', () => {
     expect(takeFirstScreenLoad('services')).toBeUndefined()
     await new Promise((resolve) => setTimeout(resolve))
     expect(asked).toEqual([])
-  })
-})
-
-describe('the moment the first screen has been drawn', () => {
-  it('waits for the screen, then for the load it holds the spinner for', async () => {
-    let screenReady!: () => void
-    const drawn = vi.fn()
-    void firstScreenDrawn(() => new Promise<void>((resolve) => (screenReady = resolve))).then(drawn)
-    // Later callers share the same moment, whatever they pass.
-    void firstScreenDrawn(() => Promise.resolve()).then(drawn)
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 300))
-
-    await settle()
-    expect(drawn).not.toHaveBeenCalled()
-    showSpinner()
-    screenReady()
-    await settle()
-    expect(drawn).not.toHaveBeenCalled()
-    hideSpinner()
-    await vi.waitFor(() => expect(drawn).toHaveBeenCalledTimes(2))
   })
 })

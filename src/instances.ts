@@ -6,7 +6,7 @@ import { provideCore } from '@/core/context'
 import { PersistentStore } from '@/core/persistent'
 import { DisplayState } from '@/core/display'
 import { ServerClient } from '@/core/server'
-import { TranslationStore, checkCatalogues } from '@/core/i18n/translation'
+import { TranslationStore, checkCatalogues, mergeCatalogues } from '@/core/i18n/translation'
 import { Connection } from '@/session/connection'
 import { Session } from '@/session/session'
 import { User } from '@/account/user-store'
@@ -18,13 +18,17 @@ import { IndexedDbShelf, MemoryShelf } from '@/offline/kept-answers'
 export const persistentStore = markRaw(new PersistentStore())
 export const display = reactive(new DisplayState<Reservations>(persistentStore)) as DisplayState<Reservations>
 
-// Each language's texts load when it is first chosen; the stored one before the first screen
-// (`textsReady`).
-const fr = () => import('@/core/i18n/fr').then((m) => m.fr)
-const en = () => import('@/core/i18n/en').then((m) => m.en)
+// Each language's texts load when it is first chosen, the stored one before the first screen
+// (`textsReady`): the first screen's part first, the other screens' part once the first screen is
+// drawn or a screen needs it (`i18n.loadAll()`).
+const fr = [() => import('@/core/i18n/fr').then((m) => m.fr), () => import('@/core/i18n/fr-screens').then((m) => m.frScreens)]
+const en = [() => import('@/core/i18n/en').then((m) => m.en), () => import('@/core/i18n/en-screens').then((m) => m.enScreens)]
 export const i18n = reactive(new TranslationStore({ fr, en }, persistentStore)) as TranslationStore
 export const textsReady = i18n.setLocale(persistentStore.read('locale') === 'en' ? 'en' : 'fr')
-if (import.meta.env.DEV) void Promise.all([fr(), en()]).then(([fr, en]) => checkCatalogues({ fr, en }))
+if (import.meta.env.DEV) {
+  const whole = (parts: typeof fr) => Promise.all(parts.map((part) => part())).then((loaded) => mergeCatalogues(...loaded))
+  void Promise.all([whole(fr), whole(en)]).then(([fr, en]) => checkCatalogues({ fr, en }))
+}
 provideCore({ i18n, display })
 
 export const connection = reactive(new Connection()) as Connection

@@ -1,7 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { display, i18n, loadStores, offline, reconnect, router, session, textsReady, user } from './instances'
-import { guard, routes } from './routes'
+import { guard, holdFor, routes } from './routes'
+import { layoutParts, loadChrome } from '@/chrome/parts'
 import { installApp } from '@/core/plugins'
 import { getBridge } from '@/core/device/bridge'
 import { dialogState, showConfirmation } from '@/core/ui'
@@ -10,10 +11,9 @@ import { onReconnect } from '@/core/reconnect'
 import { brandOf } from '@/core/brand'
 import { withAppName } from '@/core/i18n/translation'
 import { OFFLINE_KEY } from '@/offline/offline-reading'
+import { settleAfter, whenSettled } from '@/core/settled'
+import { startFirstScreenLoad } from './first-screen'
 import { linkManifest } from '@/offline/manifest'
-import { startServiceWorker } from '@/offline/install'
-import { editingField } from '@/offline/updates'
-import { firstScreenDrawn, startFirstScreenLoad } from './first-screen'
 import './style.css'
 import '@/core/ui/controls.css'
 
@@ -21,13 +21,16 @@ for (const route of routes) router.addRoute(route)
 // The guard is in place before the first navigation, so an address that names a protected
 // route (possible in the web version) is checked too.
 router.beforeEach(guard(() => !!user.token))
+// The sign-in screen draws with the first part of the texts and no chrome on a phone; every other
+// screen waits for all the texts and its layout's chrome.
+holdFor(router, (to) => (to.name === 'login' ? undefined : Promise.all([i18n.loadAll(), loadChrome(layoutParts(display))])))
 void session.restore()
 // A signed-in start loads the stores beside the profile, so that they are there when it arrives.
 if (user.token) void loadStores()
-// The screen the address names begins its first load now, beside its code; what it does not draw
-// waits until it has been drawn.
+// The screen the address names begins its first load now, beside its code; the page settles once
+// it has been drawn.
 startFirstScreenLoad(router.resolve(window.location.hash.slice(1) || '/').name)
-void firstScreenDrawn(() => router.isReady())
+settleAfter(() => router.isReady())
 
 const app = createApp(App)
 installApp(app, { router, i18n })
@@ -46,13 +49,16 @@ if (bridge.present) {
 offline.listen(window)
 onReconnect(() => reconnect())
 
-// In a browser the app installs and works offline; the phone shell serves the app itself. The
-// manifest is linked before the page has loaded, when the browser judges whether it installs; the
-// service worker is not needed by the first screen.
+// In a browser the app installs and works offline; the phone shell serves the app itself. The page
+// names its manifest from the start (the browser reads it with the page); the service worker's
+// code is not the first screen's, and loads once the page has settled.
 linkManifest(!!CONFIG.zelco, i18n.locale)
 i18n.onLocaleChange((locale) => linkManifest(!!CONFIG.zelco, locale))
-void firstScreenDrawn().then(() =>
-  startServiceWorker({
+whenSettled(() => void startInstalling().catch((error) => console.error('Could not register the service worker', error)))
+
+async function startInstalling(): Promise<void> {
+  const [{ startServiceWorker }, { editingField }] = await Promise.all([import('@/offline/install'), import('@/offline/updates')])
+  await startServiceWorker({
     bridgePresent: bridge.present,
     moment: {
       route: () => (typeof router.currentRoute.value.name === 'string' ? router.currentRoute.value.name : undefined),
@@ -61,14 +67,14 @@ void firstScreenDrawn().then(() =>
     },
     ask: () => showConfirmation(brandOf(!!CONFIG.zelco).appName, withAppName(i18n.translate('offline.update_ready'), brandOf(!!CONFIG.zelco).appName)),
     onNavigation: (check) => router.afterEach(() => check()),
-  }).catch((error) => console.error('Could not register the service worker', error)),
-)
+  })
+}
 
 const detectLayout = () => display.detectLayout(window.innerWidth)
 detectLayout()
 window.addEventListener('resize', detectLayout)
 
 // The first screen is drawn in the stored language, once its texts are there, and with the screen the
-// address names (its code is loaded by then): the chrome drawn before it would move as the screen
-// sets it up.
+// address names (its code and chrome are loaded by then): the chrome drawn before it would move as
+// the screen sets it up.
 void Promise.all([textsReady, router.isReady().catch(() => {})]).then(() => app.mount('#app'))

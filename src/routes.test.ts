@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { FIRST_SCREENS } from '../build/first-screens.ts'
-import { guard, routes } from './routes'
+import { guard, holdFor, routes } from './routes'
 
 describe('guard', () => {
   it.each([
@@ -12,6 +12,42 @@ describe('guard', () => {
     ['a signed-in user asking for the profile', true, 'profile', true],
   ])('%s', (_name, signedIn, name, expected) => {
     expect(guard(() => signedIn)({ name })).toBe(expected)
+  })
+})
+
+describe('holdFor', () => {
+  /** A promise the test settles by hand. */
+  function deferred<T = void>() {
+    let resolve!: (value: T) => void
+    const promise = new Promise<T>((done) => (resolve = done))
+    return { promise, resolve }
+  }
+
+  it('loads what a screen needs beside its code and draws it only once both are there; a screen that needs nothing is not held', async () => {
+    const code = deferred<{ default: object }>()
+    const texts = deferred()
+    const started: string[] = []
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', name: 'login', component: { render: () => null } },
+        { path: '/home', name: 'home', component: () => (started.push('code'), code.promise) },
+      ],
+    })
+    holdFor(router, (to) => (to.name === 'login' ? undefined : (started.push('texts'), texts.promise)))
+    await router.push('/')
+    expect(started).toEqual([])
+
+    let arrived = false
+    const going = router.push('/home').then(() => (arrived = true))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(started).toEqual(['texts', 'code'])
+    code.resolve({ default: { render: () => null } })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(arrived).toBe(false)
+    texts.resolve()
+    await going
+    expect(router.currentRoute.value.name).toBe('home')
   })
 })
 

@@ -1,4 +1,4 @@
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router'
 import * as PATHS from './paths'
 
 /** Routes that a visitor without a token may open. */
@@ -52,4 +52,15 @@ export const routes: RouteRecordRaw[] = [
 export function guard(hasToken: () => boolean) {
   return (to: { name?: string | symbol | null }): true | string =>
     hasToken() || (typeof to.name === 'string' && PUBLIC_ROUTES.includes(to.name)) ? true : PATHS.login
+}
+
+/**
+ * Holds each navigation until what its screen needs beside its code (texts, chrome) has loaded:
+ * `needs` is asked as the navigation starts, so that it loads while the screen's code does, and
+ * gives nothing for a screen that needs nothing more. A failure of `needs` is its own to handle.
+ */
+export function holdFor(router: Router, needs: (to: RouteLocationNormalized) => Promise<unknown> | undefined): void {
+  let pending: Promise<unknown> | undefined
+  router.beforeEach((to) => void (pending = needs(to)))
+  router.beforeResolve(async () => void (await pending))
 }

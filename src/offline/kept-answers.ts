@@ -1,4 +1,4 @@
-import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval'
+import type { UseStore } from 'idb-keyval'
 
 /** One kept answer: whose it is, when it arrived (milliseconds since 1970), and the answer itself. */
 export interface KeptAnswer {
@@ -20,28 +20,32 @@ export interface AnswerShelf {
 export const OFFLINE_DATABASE = 'quorvela-offline'
 export const OFFLINE_STORE = 'answers'
 
-/** Kept answers in the browser's IndexedDB. */
+/** Kept answers in the browser's IndexedDB (its library loads with the first answer read or kept). */
 export class IndexedDbShelf implements AnswerShelf {
-  private store: UseStore | undefined
+  private store: Promise<{ db: UseStore; idb: typeof import('idb-keyval') }> | undefined
 
-  private get db(): UseStore {
-    return (this.store ??= createStore(OFFLINE_DATABASE, OFFLINE_STORE))
+  private get open() {
+    return (this.store ??= import('idb-keyval').then((idb) => ({ idb, db: idb.createStore(OFFLINE_DATABASE, OFFLINE_STORE) })))
   }
 
-  read(key: string): Promise<KeptAnswer | undefined> {
-    return get<KeptAnswer>(key, this.db)
+  async read(key: string): Promise<KeptAnswer | undefined> {
+    const { idb, db } = await this.open
+    return idb.get<KeptAnswer>(key, db)
   }
 
-  write(key: string, kept: KeptAnswer): Promise<void> {
-    return set(key, kept, this.db)
+  async write(key: string, kept: KeptAnswer): Promise<void> {
+    const { idb, db } = await this.open
+    return idb.set(key, kept, db)
   }
 
-  remove(key: string): Promise<void> {
-    return del(key, this.db)
+  async remove(key: string): Promise<void> {
+    const { idb, db } = await this.open
+    return idb.del(key, db)
   }
 
-  clear(): Promise<void> {
-    return clear(this.db)
+  async clear(): Promise<void> {
+    const { idb, db } = await this.open
+    return idb.clear(db)
   }
 }
 

@@ -1,7 +1,12 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { BRANDS } from '../brand'
-import { en } from './en'
-import { fr } from './fr'
+import { en as enStart } from './en'
+import { enScreens } from './en-screens'
+import { fr as frStart } from './fr'
+import { frScreens } from './fr-screens'
+import { en, fr } from './whole'
 import { FORMAT_RULES } from '../validation/rules'
 import { checkCatalogues, type Catalogue, type CatalogueEntry } from './translation'
 
@@ -144,6 +149,36 @@ describe('catalogues', () => {
     expect(support.startsWith('<br><br>')).toBe(true)
     expect(support).toContain(BRANDS.quorvela.phone)
     expect(support).toContain(BRANDS.quorvela.email)
+  })
+})
+
+describe('the first screen’s part of each language', () => {
+  // What a visitor's first screen can show before the other screens' texts have loaded: the
+  // sign-in screen in both layouts, the shell, the desktop header, and the notices and dialogs
+  // that may open over it (a failed sign-in, an unreachable server, a new version).
+  const FIRST_SCREEN = [
+    'App.vue', 'main.ts', 'account/login.vue', 'account/LoginMobile.vue', 'account/LoginDesktop.vue', 'chrome/HeaderDesktop.vue',
+    'chrome/entries.ts', 'core/ui/dialogs.ts', 'core/ui/Spinner.vue', 'core/ui/ConfirmationDialog.vue', 'core/ui/AffirmationDialog.vue',
+    'session/UnreachableNotice.vue',
+  ]
+  /** The catalogue keys a source file names: quoted dotted keys of a known section, and `t('word')` lookups. */
+  function keysIn(file: string): string[] {
+    const text = readFileSync(join(import.meta.dirname, '..', '..', file), 'utf8')
+    const dottedKeys = [...text.matchAll(/'([a-zA-Z_]\w*)\.([\w.]+)'/g)].filter((m) => m[1] in fr).map((m) => `${m[1]}.${m[2]}`)
+    const words = [...text.matchAll(/\b(?:\$t|t|translate)\('(\w+)'\)/g)].map((m) => m[1])
+    return [...dottedKeys, ...words]
+  }
+
+  it.each(FIRST_SCREEN)('holds every text %s names', (file) => {
+    const keys = keysIn(file)
+    expect(keys.filter((key) => lookUp(frStart, key) === undefined)).toEqual([])
+    expect(keys.filter((key) => lookUp(enStart, key) === undefined)).toEqual([])
+  })
+
+  it('holds the same keys in both languages, as do the other screens’ parts, and no key is in both parts', () => {
+    expect(leafKeys(enStart).sort()).toEqual(leafKeys(frStart).sort())
+    expect(leafKeys(enScreens).sort()).toEqual(leafKeys(frScreens).sort())
+    expect(leafKeys(frStart).filter((key) => lookUp(frScreens, key) !== undefined)).toEqual([])
   })
 })
 

@@ -98,3 +98,74 @@ describe('catalogues loaded when their language is chosen', () => {
     error.mockRestore()
   })
 })
+
+describe('a language in parts', () => {
+  // The first part draws the first screen; a section may be split between the parts.
+  const frStart: Catalogue = { yes: 'Oui', a11y: { skip: 'Aller au contenu' } }
+  const frRest: Catalogue = { page: { home: 'Accueil' }, a11y: { pages: 'Pages' } }
+  const enStart: Catalogue = { yes: 'Yes', a11y: { skip: 'Skip to content' } }
+  const enRest: Catalogue = { page: { home: 'Home' }, a11y: { pages: 'Pages' } }
+
+  function partsStore(failRestOnce = false) {
+    const loads: string[] = []
+    let failing = failRestOnce
+    const part = (name: string, catalogue: Catalogue) => async () => {
+      loads.push(name)
+      if (name.endsWith('rest') && failing) {
+        failing = false
+        throw new Error('offline')
+      }
+      return catalogue
+    }
+    const store = new TranslationStore({ fr: [part('fr', frStart), part('fr rest', frRest)], en: [part('en', enStart), part('en rest', enRest)] })
+    return { store, loads }
+  }
+
+  it('loads only the first part with the language, the rest with loadAll, a split section whole', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { store, loads } = partsStore()
+    await store.setLocale('fr')
+    expect([store.translate('yes'), store.translate('page.home')]).toEqual(['Oui', 'page.home'])
+    await store.loadAll()
+    expect([store.translate('a11y.skip'), store.translate('a11y.pages'), store.translate('page.home')]).toEqual(['Aller au contenu', 'Pages', 'Accueil'])
+    await store.loadAll()
+    expect(loads).toEqual(['fr', 'fr rest'])
+    log.mockRestore()
+  })
+
+  it('after loadAll, switches language only once both its parts are there, and back and forth at once', async () => {
+    const { store, loads } = partsStore()
+    await store.setLocale('fr')
+    await store.loadAll()
+    const switching = store.setLocale('en')
+    expect(store.translate('page.home')).toBe('Accueil')
+    await switching
+    expect(store.translate('page.home')).toBe('Home')
+    store.setLocale('fr')
+    expect(store.translate('page.home')).toBe('Accueil')
+    store.setLocale('en')
+    expect(store.translate('page.home')).toBe('Home')
+    expect(loads).toEqual(['fr', 'fr rest', 'en', 'en rest'])
+  })
+
+  it('a loadAll while the language is still being chosen loads that language whole', async () => {
+    const { store } = partsStore()
+    const choosing = store.setLocale('en')
+    await store.loadAll()
+    await choosing
+    expect([store.locale, store.translate('page.home')]).toEqual(['en', 'Home'])
+  })
+
+  it('when the rest cannot be loaded, loadAll still resolves with the first part in place, and the next one tries again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { store, loads } = partsStore(true)
+    await store.setLocale('fr')
+    await store.loadAll()
+    expect(store.translate('yes')).toBe('Oui')
+    expect(error).toHaveBeenCalled()
+    await store.loadAll()
+    expect(store.translate('page.home')).toBe('Accueil')
+    expect(loads).toEqual(['fr', 'fr rest', 'fr rest'])
+    error.mockRestore()
+  })
+})

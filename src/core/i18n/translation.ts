@@ -22,25 +22,50 @@ export type LocaleListener = (locale: Locale) => void
 export type CatalogueSource = Catalogue | (() => Promise<Catalogue>)
 
 /**
+ * A language's texts: one catalogue, or its parts in order. The first part is what the first
+ * screen draws; the others come with `loadAll`, before the screens that need them.
+ */
+export type LanguageSources = CatalogueSource | readonly CatalogueSource[]
+
+/** One catalogue of several: sections present in more than one are merged, a later text wins. */
+export function mergeCatalogues(...parts: Catalogue[]): Catalogue {
+  const merged: Catalogue = {}
+  for (const part of parts) {
+    for (const [key, entry] of Object.entries(part)) {
+      const here = merged[key]
+      const sections = [here, entry].every((e) => typeof e === 'object' && e !== null && !Array.isArray(e))
+      merged[key] = sections ? mergeCatalogues(here as Catalogue, entry as Catalogue) : entry
+    }
+  }
+  return merged
+}
+
+/**
  * The translation store: the catalogues loaded so far and the current language. Lookups follow
  * the current language at once; a missing key is reported on the console and shown as itself.
- * A catalogue given as a loader is loaded the first time its language is chosen.
+ * A catalogue given as a loader is loaded the first time its language is chosen; of a language in
+ * parts, only the first until `loadAll` has been called, every part from then on.
  */
 export class TranslationStore {
   locale: Locale = 'fr'
   readonly strings: Partial<Record<Locale, Catalogue>> = {}
-  private readonly loaders: Partial<Record<Locale, () => Promise<Catalogue>>> = {}
+  private readonly sources = {} as Record<Locale, readonly CatalogueSource[]>
+  /** Each language's parts loaded so far (a part still loading is its promise). */
+  private readonly parts: Record<Locale, (Catalogue | Promise<Catalogue> | undefined)[]> = { fr: [], en: [] }
   private readonly listeners: LocaleListener[] = []
   private requested: Locale = 'fr'
+  /** How many leading parts of a language its texts need: the first one until `loadAll`. */
+  private wanted = 1
 
   constructor(
-    sources: Record<Locale, CatalogueSource>,
+    sources: Record<Locale, LanguageSources>,
     private readonly store?: PersistentStore,
   ) {
     for (const locale of LOCALES) {
       const source = sources[locale]
-      if (typeof source === 'function') this.loaders[locale] = source
-      else this.strings[locale] = source
+      this.sources[locale] = Array.isArray(source) ? source : [source as CatalogueSource]
+      this.sources[locale].forEach((part, index) => typeof part === 'object' && (this.parts[locale][index] = part))
+      this.merge(locale)
     }
   }
 
@@ -93,16 +118,15 @@ export class TranslationStore {
   /**
    * Changes the language everywhere: texts, the record and the listeners (every date text names
    * its language itself, so the date library loads only with the screens that show dates).
-   * At once when its catalogue is there; otherwise the current language stays until it has loaded,
-   * and a later choice made meanwhile wins. A catalogue that cannot be loaded leaves the language
-   * as it was (a later choice tries again).
+   * At once when its texts are there; otherwise the current language stays until they have loaded,
+   * and a later choice made meanwhile wins. Texts that cannot be loaded leave the language as it
+   * was (a later choice tries again).
    */
   async setLocale(locale: Locale): Promise<void> {
     this.requested = locale
-    if (!this.strings[locale]) {
+    if (!this.complete(locale)) {
       try {
-        const catalogue = await this.loaders[locale]!()
-        this.strings[locale] = catalogue
+        await this.load(locale)
       } catch (error) {
         console.error(`[LOCALE ERROR] Could not load the '${locale}' texts`, error)
         return
@@ -112,6 +136,62 @@ export class TranslationStore {
     this.locale = locale
     this.store?.write('locale', locale)
     for (const listener of this.listeners) listener(locale)
+  }
+
+  /**
+   * Loads every part of the language shown (or being chosen), and of any language chosen from now
+   * on. Resolves once they are there, or once they could not be loaded (reported on the console):
+   * a screen is drawn then with what there is.
+   */
+  async loadAll(): Promise<void> {
+    this.wanted = Number.POSITIVE_INFINITY
+    const locale = this.requested
+    try {
+      await this.load(locale)
+    } catch (error) {
+      console.error(`[LOCALE ERROR] Could not load the '${locale}' texts`, error)
+    }
+  }
+
+  private count(locale: Locale): number {
+    return Math.min(this.wanted, this.sources[locale].length)
+  }
+
+  private complete(locale: Locale): boolean {
+    const parts = this.parts[locale]
+    for (let index = 0; index < this.count(locale); index++) if (!parts[index] || parts[index] instanceof Promise) return false
+    return true
+  }
+
+  /** Loads the parts the language needs that are not there yet; a part that failed is asked for again next time. */
+  private async load(locale: Locale): Promise<void> {
+    if (this.complete(locale)) return
+    const parts = this.parts[locale]
+    const loads = this.sources[locale].slice(0, this.count(locale)).map((source, index) => {
+      const part = parts[index]
+      if (part) return part
+      const loading = (source as () => Promise<Catalogue>)()
+      parts[index] = loading
+      return loading.then(
+        (catalogue) => (parts[index] = catalogue),
+        (error: unknown) => {
+          parts[index] = undefined
+          throw error
+        },
+      )
+    })
+    await Promise.all(loads)
+    this.merge(locale)
+  }
+
+  /** The language's texts from its leading parts that are there. */
+  private merge(locale: Locale): void {
+    const loaded: Catalogue[] = []
+    for (const part of this.parts[locale]) {
+      if (!part || part instanceof Promise) break
+      loaded.push(part)
+    }
+    if (loaded.length) this.strings[locale] = loaded.length === 1 ? loaded[0] : mergeCatalogues(...loaded)
   }
 
   onLocaleChange(listener: LocaleListener): void {

@@ -1,6 +1,4 @@
 import { defineAsyncComponent, type App } from 'vue'
-import SvgIcon from './SvgIcon.vue'
-import { clampDirective } from './clamp'
 import { modal, type ModalApi } from './modal'
 import { hideSpinner, leftPad, showAffirmation, showConfirmation, showSpinner, wait } from './dialogs'
 
@@ -38,18 +36,18 @@ export { boundedDrag, settlePage, SWIPE_DISTANCE } from './slider'
 export { saveFile } from './download'
 
 /**
- * Installs the shared dialog component and its `$modal`, the line clamp (`<v-clamp>` and the
- * `v-clamp` directive), `svgicon`, and the global operations reachable from every template.
+ * Installs the shared dialog component and its `$modal`, the line clamp `<v-clamp>`, `svgicon`,
+ * and the global operations reachable from every template. (The `v-clamp` directive is imported
+ * where it is used: `import { clampDirective as vClamp } from '@/core/ui'`.)
  */
 export function installUi(app: App): void {
-  // Both load with the first screen that draws one (a screen that opens its dialog at once
-  // imports `Modal` itself).
+  // These load with the first screen that draws one (a screen that opens its dialog at once
+  // imports `Modal` itself; screens import `SvgIcon`).
   app.component('Modal', defineAsyncComponent(() => import('./Modal.vue')))
   app.config.globalProperties.$modal = modal
   app.component('VClamp', defineAsyncComponent(() => import('./LineClamp.vue')))
-  app.directive('clamp', clampDirective)
   // eslint-disable-next-line vue/component-definition-name-casing -- the element name screens use
-  app.component('svgicon', SvgIcon)
+  app.component('svgicon', defineAsyncComponent(() => import('./SvgIcon.vue')))
   Object.assign(app.config.globalProperties, { wait, showSpinner, hideSpinner, showConfirmation, showAffirmation, leftPad })
 }
 
@@ -67,9 +65,6 @@ declare module 'vue' {
   interface GlobalComponents {
     Modal: typeof import('./Modal.vue').default
     VClamp: typeof import('./LineClamp.vue').default
-    svgicon: typeof SvgIcon
-  }
-  interface GlobalDirectives {
-    vClamp: typeof clampDirective
+    svgicon: typeof import('./SvgIcon.vue').default
   }
 }

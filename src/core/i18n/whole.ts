@@ -1,0 +1,10 @@
+import { en as enStart } from './en'
+import { enScreens } from './en-screens'
+import { fr as frStart } from './fr'
+import { frScreens } from './fr-screens'
+import { mergeCatalogues } from './translation'
+
+// Each language's catalogue in one piece, as the application has it once every part has loaded:
+// for tests and checks, never imported by the application itself.
+export const fr = mergeCatalogues(frStart, frScreens)
+export const en = mergeCatalogues(enStart, enScreens)
