@@ -230,17 +230,18 @@ export function preloadFirstScreen(options: FirstScreenOptions): Plugin {
         const script = (await minify('first-screen.js', startScript(), {})).code.trim()
         const entry = chunks.find((chunk) => chunk.isEntry)
         if (!entry) throw new Error('first screen: the bundle has no entry')
-        // Ahead of everything the page fetches: the entry first (it runs after the shell's classic
-        // scripts, but is the largest file), then what the start-up script asks for. Above any
-        // stylesheet, which an inline script would wait for.
-        const tags = [
-          `<link rel="modulepreload" crossorigin href="${base}${entry.fileName}">`,
+        // The entry ahead of everything the page fetches (it runs after the shell's classic scripts,
+        // but is the largest file); the start-up script after those scripts, so that they are asked
+        // for first, and above any stylesheet, which an inline script would wait for.
+        const first = html.search(/<script|<link rel="(?:stylesheet|preload|modulepreload)"/)
+        const module = html.search(/<script type="module"/)
+        if (first < 0 || module < 0) throw new Error('first screen: the page has no entry script')
+        const start = [
           `<script type="application/json" id="${PLAN_ID}">${JSON.stringify(plan).replace(/</g, '\\u003c')}</script>`,
           `<script>${script}</script>`,
         ].join('\n    ')
-        const at = html.search(/<script|<link rel="(?:stylesheet|preload|modulepreload)"/)
-        if (at < 0) throw new Error('first screen: the page has no entry script')
-        return `${html.slice(0, at)}${tags}\n    ${html.slice(at)}`
+        const entryPreload = `<link rel="modulepreload" crossorigin href="${base}${entry.fileName}">`
+        return `${html.slice(0, first)}${entryPreload}\n    ${html.slice(first, module)}${start}\n    ${html.slice(module)}`
       },
     },
   }
