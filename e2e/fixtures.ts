@@ -1,5 +1,5 @@
-import { crc32, deflateSync } from 'node:zlib'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { png as drawPng } from '../server/src/seed-files.ts'
 
 export const BRAND = process.env.BRAND === 'zelco' ? 'zelco' : 'quorvela'
 export const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234'
@@ -69,24 +69,9 @@ export function unique(label: string): string {
   return `${label} ${base.info().project.name} ${Date.now().toString(36)}`
 }
 
-/** A small solid-colour PNG picture, built here so that its checksums are right. */
+/** A small solid-colour PNG picture, drawn as the demo data's pictures are. */
 export function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4)
-    length.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([length, body, crc])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8) // 8 bits per channel, truecolour
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())])
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
+  return drawPng(width, height, () => rgb)
 }
 
 /** The short notice after a send that says what happens next: read it, then close it. */

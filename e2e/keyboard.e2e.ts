@@ -269,8 +269,11 @@ test.describe('by keyboard alone', () => {
       await open(page, '/home')
       await open(page, flow.start)
       await page.reload()
-      // The screen first (its load puts the spinner up), then the load done.
+      // The screen first (its load puts the spinner up); its first calls may start a moment after
+      // it has drawn, and a Tab pressed under their spinner stays in it: wait until they have gone
+      // quiet and the spinner is down.
       await expect(page.locator('h1:visible').first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
       await expect(page.locator('#spinner')).toBeHidden()
       for (const [what, act, focused] of flow.steps) {
         await test.step(what, async () => {

@@ -83,6 +83,16 @@ const stored = (page: Page) => page.evaluate(() => ({
   ...JSON.parse(localStorage.getItem('quorvela') ?? '{}'),
 }) as { token?: string; id?: number })
 
+/** Opens the profile while the server's answers are spoiled: the resident stays there, signed in with `token`, and a notice says `text`. */
+async function profileStillSignedIn(page: Page, token: string, text: string) {
+  await open(page, '/profile')
+  const notice = page.getByRole('alert').filter({ hasText: text })
+  await expect(notice).toBeVisible()
+  await expect(page).toHaveURL(/#\/profile$/)
+  expect((await stored(page)).token).toBe(token)
+  return notice
+}
+
 test.describe('one resident after another on the same device', () => {
   const modes: ReadonlyArray<[string, (route: Route, held: Route[]) => Promise<void>]> = [
     ['held back', async (route, held) => void held.push(route)],
@@ -149,11 +159,7 @@ test.describe('a server that cannot be reached', () => {
     test(`at start, with the server ${name}, the resident stays signed in; the screens fill in once it answers`, async ({ page, request }) => {
       const session = await signIn(page, request)
       await page.route('**/api/**', fail)
-      await open(page, '/profile')
-      const notice = page.getByRole('alert').filter({ hasText: 'Le serveur est injoignable' })
-      await expect(notice).toBeVisible()
-      await expect(page).toHaveURL(/#\/profile$/)
-      expect((await stored(page)).token).toBe(session.token)
+      const notice = await profileStillSignedIn(page, session.token, 'Le serveur est injoignable')
 
       await page.unroute('**/api/**')
       await notice.getByRole('button', { name: 'Rétablir la connexion' }).click()
@@ -174,11 +180,7 @@ test.describe('a profile answer that does not fit, at start', () => {
     test(`answered with ${name}: still signed in and told so; the next screen loads the profile`, async ({ page, request }) => {
       const session = await signIn(page, request)
       await page.route('**/api/me', (route) => (route.request().method() === 'GET' ? route.fulfill({ status: 200, contentType, body }) : route.fallback()))
-      await open(page, '/profile')
-      const notice = page.getByRole('alert').filter({ hasText: 'Votre profil n’a pas pu être chargé' })
-      await expect(notice).toBeVisible()
-      await expect(page).toHaveURL(/#\/profile$/)
-      expect((await stored(page)).token).toBe(session.token)
+      const notice = await profileStillSignedIn(page, session.token, 'Votre profil n’a pas pu être chargé')
 
       await page.unroute('**/api/me')
       await page.evaluate(() => void (location.hash = '/home'))

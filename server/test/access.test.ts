@@ -1,17 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ALICE, BRUNO, DAVID, ZOE, startTestServer, type TestServer } from './helpers.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { ALICE, BRUNO, DAVID, ZOE, testServerForTests } from './helpers.ts'
 
 // Every user-scoped route answers for the token's user, lease, building and organization only,
 // whatever the query or the path names.
-let t: TestServer
+const t = testServerForTests()
 let alice: number
 let zoe: number
 let aliceRequest: number
 let alicePost: number
 let zoePost: number
 let aliceBooking: number
-beforeAll(async () => {
-  t = await startTestServer()
+beforeAll(() => {
   alice = t.idOf(ALICE)
   zoe = t.idOf(ZOE)
   const first = (sql: string, ...args: unknown[]) => (t.server.db.prepare(sql).get(...args) as { id: number }).id
@@ -20,7 +19,6 @@ beforeAll(async () => {
   zoePost = first('SELECT id FROM posts WHERE author_id = ?', zoe)
   aliceBooking = first('SELECT id FROM reservations WHERE user_id = ? AND total = 0 AND canceled_at IS NULL', alice)
 })
-afterAll(() => t.close())
 
 type Row = [name: string, who: string | null, method: string, path: () => string, status: number, body?: unknown]
 const rows: Row[] = [

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { randomBytes, scryptSync } from 'node:crypto'
 import { SCRYPT } from '../src/auth.ts'
-import { ALICE, BRUNO, CHLOE, DAVID, PASSWORD, startTestServer, type TestServer } from './helpers.ts'
+import { ALICE, BRUNO, CHLOE, DAVID, PASSWORD, testServerForTests } from './helpers.ts'
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
+const t = testServerForTests()
 
 const signIn = (username: string, password: string, from?: string) => t.call('POST', '/api/login_check', { body: { username, password }, from })
 const RESET_URL = 'http://127.0.0.1:8080/#/reset_password?token={TOKEN}'

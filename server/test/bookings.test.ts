@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ALICE, BRUNO, CHLOE, DAVID, MARC, START, ZOE, at, dayKeyOf, startTestServer, type TestServer } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { ALICE, BRUNO, CHLOE, DAVID, MARC, START, ZOE, at, dayKeyOf, testServerForTests } from './helpers.ts'
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
+const t = testServerForTests()
 
 const GOOD_CARD = { number: '4242 4242 4242 4242', expMonth: 12, expYear: START.getFullYear() + 2, cvc: '123' }
 

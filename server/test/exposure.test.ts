@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app.ts'
-import { EMMA, PASSWORD, startTestServer, type TestServer } from './helpers.ts'
+import { EMMA, PASSWORD, startTestServer, testServerForTests, type TestServer } from './helpers.ts'
 
 /** A request written by hand, so that its target reaches the server exactly as given (absolute form included). */
 function rawGet(port: number, target: string, header?: string): Promise<{ status: number; text: string }> {
@@ -69,11 +69,7 @@ describe('the dev mailbox, which holds working reset links', () => {
 })
 
 describe('reset link addresses by default', () => {
-  let t: TestServer
-  beforeAll(async () => {
-    t = await startTestServer({ resetUrls: null })
-  })
-  afterAll(() => t.close())
+  const t = testServerForTests({ resetUrls: null })
 
   const port = () => new URL(t.url).port
   it.each([

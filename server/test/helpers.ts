@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
 import { startServer, type RunningServer, type ServerOptions } from '../src/app.ts'
 
 /** Wednesday 5 March 2031, 09:00 in the building's zone; the clocks spring forward on Sunday the 9th. */
@@ -116,6 +117,25 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * One test server for the file or `describe` block it is called in: started before its first test,
+ * closed after its last. The handle stands for the server once it has started.
+ */
+export function testServerForTests(options: ServerOptions = {}): TestServer {
+  let started: TestServer | undefined
+  beforeAll(async () => {
+    started = await startTestServer(options)
+  })
+  afterAll(() => started?.close())
+  return new Proxy({} as TestServer, {
+    get(_handle, member) {
+      if (!started) throw new Error('the test server is used before it has started')
+      const value: unknown = Reflect.get(started, member)
+      return typeof value === 'function' ? value.bind(started) : value
+    },
+  })
 }
 
 export const ALICE = 'alice@quorvela.test'

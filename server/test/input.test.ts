@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ALICE, BRUNO, at, startTestServer, type TestServer } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { ALICE, BRUNO, at, testServerForTests } from './helpers.ts'
 
 // A JSON object whose own "toString" is not a function cannot be turned into a number or a text:
 // every member read as an identifier, an amount or a card detail must be refused, or ignored where
 // the member is optional, never fail inside.
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
+const t = testServerForTests()
 
 const ODD = { toString: 1 }
 const CARD = { number: '4242424242424242', expMonth: 12, expYear: 2040, cvc: '123' }

@@ -1,19 +1,15 @@
 import { connect } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS } from '../src/config.ts'
-import { ALICE, EMMA, PASSWORD, PNG_1x1, RESET_ORIGIN, startTestServer, type Answer, type TestServer } from './helpers.ts'
+import { ALICE, EMMA, PASSWORD, PNG_1x1, RESET_ORIGIN, testServerForTests, type Answer } from './helpers.ts'
 
 const HOUR = 3600_000
 const TWO = { max: 2, windowMs: HOUR }
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer({
-    limits: { ...DEFAULT_LIMITS, resetPerAddress: TWO, resetPerEmail: TWO, accountRequestsPerAddress: TWO, uploadsPerUser: TWO, signInPerAddress: { max: 3, windowMs: HOUR } },
-    timeouts: { ...DEFAULT_TIMEOUTS, requestMs: 400, headersMs: 400, checkEveryMs: 100 },
-  })
+const t = testServerForTests({
+  limits: { ...DEFAULT_LIMITS, resetPerAddress: TWO, resetPerEmail: TWO, accountRequestsPerAddress: TWO, uploadsPerUser: TWO, signInPerAddress: { max: 3, windowMs: HOUR } },
+  timeouts: { ...DEFAULT_TIMEOUTS, requestMs: 400, headersMs: 400, checkEveryMs: 100 },
 })
-afterAll(() => t.close())
 
 const count = (sql: string) => (t.server.db.prepare(sql).get() as { n: number }).n
 const reset = (email: string, from: string) =>

@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ALICE, at, dayKeyOf, startTestServer, type TestServer } from './helpers.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { ALICE, at, dayKeyOf, testServerForTests } from './helpers.ts'
 
 // The members each store of the client reads, call by call.
-let t: TestServer
+const t = testServerForTests()
 let token: string
 beforeAll(async () => {
-  t = await startTestServer()
   token = await t.token(ALICE)
 })
-afterAll(() => t.close())
 
 const bilingual = { fr: expect.any(String), en: expect.any(String) }
 const localIso = expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/)

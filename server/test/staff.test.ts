@@ -7,15 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db.ts'
 import { seed } from '../src/seed-data.ts'
 import { addStaffMessage, moderatePost, moveRequest, publishNews } from '../src/staff-ops.ts'
-import { ALICE, DAVID, START, startTestServer, type TestServer } from './helpers.ts'
+import { ALICE, DAVID, START, testServerForTests } from './helpers.ts'
 
-let t: TestServer
+const t = testServerForTests()
 let token: string
 beforeAll(async () => {
-  t = await startTestServer()
   token = await t.token(ALICE)
 })
-afterAll(() => t.close())
 
 const own = async () => (await t.call('GET', '/api/user_requests?property=1&perPage=100', { token })).body.data
 

@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { MAX_IMAGE_BYTES } from '../src/uploads.ts'
 import sharp from 'sharp'
-import { ALICE, PNG_1x1, startTestServer, type TestServer } from './helpers.ts'
+import { ALICE, PNG_1x1, testServerForTests } from './helpers.ts'
 
-let t: TestServer
+const t = testServerForTests()
 let token: string
 beforeAll(async () => {
-  t = await startTestServer()
   token = await t.token(ALICE)
 })
-afterAll(() => t.close())
 
 const requestWith = (image: unknown) => ({
   title: 'Fenêtre brisée', body: 'La vitre est fêlée.', status: 'pending', category: 3, phoneNumber: '514 555-0101',

@@ -36,6 +36,12 @@ export const ACCOUNT_CREATION_DESKTOP_RULES: RuleSet<Form> = {
   'account.phone': { required: true, phone: true },
 }
 
+/** What both variants of the account request form send to the screen. */
+export type AccountCreationVariantEvents = {
+  send: []
+  back: []
+}
+
 /** A building that the address search found. */
 export interface PropertyMatch {
   id: number

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FakeServer } from '@/core/testing/fake-server'
-import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
+import { leaveScreensAfterEach, mountScreen } from '@/core/testing/mount-screen'
 import { dialogState } from '@/core/ui/dialogs'
 import { BRANDS } from '@/core/brand'
 import { deviceOf } from './welcome-device'
@@ -26,11 +26,7 @@ const Welcome = (await import('./Welcome.vue')).default
 
 const shown = (wrapper: VueWrapper, name: string) => (wrapper.find(`.modal-${name}`).element as HTMLElement).style.display !== 'none'
 
-afterEach(() => {
-  expect(server.pending).toEqual([])
-  server.calls.length = 0
-  unmountScreens()
-})
+leaveScreensAfterEach(server)
 
 const DEAD_LINK = 'Le lien de réinitialisation est expiré ou invalide, veuillez essayer de réinitialiser votre mot de passe à nouveau.'
 const SERVER_RULE = { message: { fr: 'Le mot de passe doit contenir au moins 10 caractères.', en: 'At least 10 characters.' } }

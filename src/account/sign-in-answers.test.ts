@@ -1,9 +1,8 @@
-import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { AnswerError } from '@/core/answers'
 import { DisplayState } from '@/core/display'
 import { PersistentStore, RECORD_KEY } from '@/core/persistent'
-import { answering, malformed, quietRefusals, RUNS } from '@/core/testing/malformed'
+import { answering, forMalformed, quietRefusalsInEach } from '@/core/testing/malformed'
 import { LOGIN_PATH, PROFILE_PATH } from './sign-in-answers'
 import { Session } from '@/session/session'
 import { User } from './user-store'
@@ -26,30 +25,25 @@ function setup(answers: Record<string, unknown>, kept: Record<string, unknown> =
 }
 
 describe('sign-in answers', () => {
-  let restore: () => void
-  beforeEach(() => (restore = quietRefusals()))
-  afterEach(() => restore())
+  quietRefusalsInEach()
 
-  it('for any sign-in answer: either nothing is written, or a non-empty token and numeric organization and property are', async () => {
-    await fc.assert(
-      fc.asyncProperty(malformed(LOGIN), async (answer) => {
-        const { user, display, saved } = setup({ [LOGIN_PATH]: answer, [PROFILE_PATH]: PROFILE })
-        const outcome = await user.login('alice', 'pw').then(
-          () => 'signed in',
-          (error: unknown) => (expect(error).toBeInstanceOf(AnswerError), 'refused'),
-        )
-        if (outcome === 'refused') {
-          expect(saved()).toEqual({ locale: 'fr' })
-          expect([user.token, display.organization, display.property]).toEqual([undefined, -1, -1])
-        } else {
-          const { token, organization, property } = saved()
-          expect(typeof token === 'string' && token !== '').toBe(true)
-          expect([typeof organization, typeof property]).toEqual(['number', 'number'])
-        }
-      }),
-      RUNS,
-    )
-  })
+  it('for any sign-in answer: either nothing is written, or a non-empty token and numeric organization and property are', () =>
+    forMalformed([LOGIN], async (answer) => {
+      const { user, display, saved } = setup({ [LOGIN_PATH]: answer, [PROFILE_PATH]: PROFILE })
+      const outcome = await user.login('alice', 'pw').then(
+        () => 'signed in',
+        (error: unknown) => (expect(error).toBeInstanceOf(AnswerError), 'refused'),
+      )
+      if (outcome === 'refused') {
+        expect(saved()).toEqual({ locale: 'fr' })
+        expect([user.token, display.organization, display.property]).toEqual([undefined, -1, -1])
+      } else {
+        const { token, organization, property } = saved()
+        expect(typeof token === 'string' && token !== '').toBe(true)
+        expect([typeof organization, typeof property]).toEqual(['number', 'number'])
+      }
+    }),
+  )
 
   it.each([
     ['an organization that is an object', { ...LOGIN, organization: { id: 2 } }],

@@ -1,6 +1,5 @@
-import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { answering, expectRecords, is, malformed, quietRefusals, RUNS } from '@/core/testing/malformed'
+import { describe, expect, it } from 'vitest'
+import { answering, expectRecords, forMalformed, is, quietRefusalsInEach } from '@/core/testing/malformed'
 import { Billboard } from './billboard-store'
 
 const post = (id: number) => ({
@@ -28,34 +27,29 @@ const POST_CHECKS = {
 }
 
 describe('Billboard with malformed answers', () => {
-  let restore: () => void
-  beforeEach(() => (restore = quietRefusals()))
-  afterEach(() => restore())
+  quietRefusalsInEach()
 
-  it('never breaks; slots are placeholders or well-formed posts; counts stay whole; the next good answer fills them', async () => {
-    await fc.assert(
-      fc.asyncProperty(malformed(PAGE), malformed(PAGE), async (published, pending) => {
-        const answers = [published, pending]
-        let good = false
-        let call = 0
-        const store = new Billboard(answering(() => (good ? PAGE : answers[call++ % 2])), { token: 'token', id: 2 }, { organization: 3, property: 12 })
-        // A refused answer reaches the caller (the screen offers a retry); the lists stay whole.
-        await store.init().catch(() => {})
-        for (const list of [store.postsPublished, store.postsPending]) {
-          expectRecords(list.filter((slot) => slot.id !== undefined), POST_CHECKS)
-        }
-        for (const count of [store.countPublised, store.countPending, store.pagesPublished, store.pagesPending]) {
-          expect(Number.isInteger(count) && count >= 0).toBe(true)
-        }
+  it('never breaks; slots are placeholders or well-formed posts; counts stay whole; the next good answer fills them', () =>
+    forMalformed([PAGE, PAGE], async (published, pending) => {
+      const answers = [published, pending]
+      let good = false
+      let call = 0
+      const store = new Billboard(answering(() => (good ? PAGE : answers[call++ % 2])), { token: 'token', id: 2 }, { organization: 3, property: 12 })
+      // A refused answer reaches the caller (the screen offers a retry); the lists stay whole.
+      await store.init().catch(() => {})
+      for (const list of [store.postsPublished, store.postsPending]) {
+        expectRecords(list.filter((slot) => slot.id !== undefined), POST_CHECKS)
+      }
+      for (const count of [store.countPublised, store.countPending, store.pagesPublished, store.pagesPending]) {
+        expect(Number.isInteger(count) && count >= 0).toBe(true)
+      }
 
-        good = true
-        await store.init()
-        expect(store.getPage(true, 1).map((slot) => slot.id)).toEqual([1, 2, 3])
-        expect(store.pagesPublished).toBe(2)
-      }),
-      RUNS,
-    )
-  })
+      good = true
+      await store.init()
+      expect(store.getPage(true, 1).map((slot) => slot.id)).toEqual([1, 2, 3])
+      expect(store.pagesPublished).toBe(2)
+    }),
+  )
 
   it.each([
     ['a count that is not a whole number from 0 on', { ...PAGE, count: -1 }],

@@ -2,33 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { FakeServer } from '@/core/testing/fake-server'
-import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
+import { leaveScreensAfterEach, mountScreen } from '@/core/testing/mount-screen'
 import { dialogState } from '@/core/ui'
 import type { PickedImage } from './picked-image'
-
-const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
 
 // Screens take their stores from the stores module: here the stand-ins below.
 vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => {
-  const { reactive, markRaw } = await import('vue')
-  const { testInstances } = await import('@/core/testing/test-instances')
-  const { FakeServer } = await import('@/core/testing/fake-server')
+  const { reactive } = await import('vue')
+  const { signedInTestInstances } = await import('@/core/testing/test-instances')
   const { Billboard } = await import('./billboard-store')
-  const base = testInstances()
-  const server = markRaw(new FakeServer())
-  const user = reactive({ token: 'tok' as string | undefined, id: 7 })
+  const base = signedInTestInstances({ token: 'tok' as string | undefined, id: 7 })
   base.display.organization = 3
   base.display.property = 12
-  const billboard = reactive(new Billboard(server, user, base.display))
-  mocks.server = server
-  return { ...base, server, user, billboard }
+  return { ...base, billboard: reactive(new Billboard(base.server, base.user, base.display)) }
 })
 
 const instances = await import('@/instances')
+const server = instances.server as FakeServer
 const NewPost = (await import('./newPost.vue')).default
 const FileUploader = (await import('./FileUploader.vue')).default
-const server = () => mocks.server as FakeServer
 
 // The date picker stands in as a plain field giving back what is typed, as the picker gives a day.
 const DateField = defineComponent({
@@ -68,13 +61,8 @@ describe('new post form', () => {
   beforeEach(() => {
     instances.i18n.setLocale('fr')
   })
-  afterEach(() => {
-    unmountScreens()
-    expect(server().pending).toEqual([])
-    server().calls.length = 0
-    dialogState.affirmation.open = false
-    expect(dialogState.spinner.count).toBe(0)
-  })
+  leaveScreensAfterEach(server)
+  afterEach(() => expect(dialogState.spinner.count).toBe(0))
 
   it.each([
     ['phone', false, ['title', 'startDate', 'endDate', 'body']],
@@ -85,7 +73,7 @@ describe('new post form', () => {
     await variant().trigger('submit')
     await flushPromises()
     expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Oups', body: 'Certaines informations sont manquantes ou invalides. Veuillez revérifier.' })
-    expect(server().calls).toEqual([])
+    expect(server.calls).toEqual([])
     expect(invalidNames(variant)).toEqual(marked)
     for (const field of variant().findAll('[aria-invalid="true"], [data-invalid="true"]')) {
       const error = variant().find(`#${field.attributes('aria-describedby')?.split(' ')[0]}`)
@@ -111,7 +99,7 @@ describe('new post form', () => {
     await variant().trigger('submit')
     await flushPromises()
     expect(dialogState.affirmation.body).toBe('Certaines informations sont manquantes ou invalides. Veuillez revérifier.')
-    expect(server().calls).toEqual([])
+    expect(server.calls).toEqual([])
     expect(invalidNames(variant)).toEqual(marked)
   })
 
@@ -120,13 +108,13 @@ describe('new post form', () => {
     ['desktop, with a picture', true, 'fr', { name: 'vélo.rouge.PNG', type: 'image/png', extension: 'PNG', data: 'data:image/jpeg;base64,/9j/4AAQ' }],
   ] as const)('sends a pending post with the texts in fr and goes to the billboard (%s)', async (_name, desktop, locale, image) => {
     instances.i18n.setLocale(locale)
-    server().on('POST', '/api/posts', { id: 60 })
+    server.on('POST', '/api/posts', { id: 60 })
     const { wrapper, variant } = await mountForm(desktop)
     await fill(variant, { title: 'Vends vélo', body: 'Comme neuf', start: '2024-06-01T08:00:00-04:00', end: '2024-06-08T08:00:00-04:00' })
     if (image) wrapper.findAllComponents(FileUploader).find((c) => c.props('uniqueKey') === 'desktop')!.vm.$emit('upload', image as PickedImage)
     await variant().trigger('submit')
     await flushPromises()
-    expect(server().calls).toEqual([{
+    expect(server.calls).toEqual([{
       method: 'POST', path: '/api/posts', query: [], auth: true,
       body: {
         title: { fr: 'Vends vélo', en: '' },
@@ -153,17 +141,17 @@ describe('new post form', () => {
     await variant().trigger('submit')
     await flushPromises()
     expect(dialogState.affirmation).toMatchObject({ open: true, body: 'La date de fin doit suivre la date de début.' })
-    expect(server().calls).toEqual([])
+    expect(server.calls).toEqual([])
     expect(invalidNames(variant)).toEqual(['endDate'])
   })
 
   it('a refused send tells the server’s reason, hides the spinner and keeps what was typed (trimmed)', async () => {
-    server().fail('POST', '/api/posts', 400, { code: 'invalid_request', message: { fr: 'La demande est invalide.', en: 'Invalid.' } })
+    server.fail('POST', '/api/posts', 400, { code: 'invalid_request', message: { fr: 'La demande est invalide.', en: 'Invalid.' } })
     const { variant } = await mountForm(false)
     await fill(variant, { title: ' Vends vélo ', subTitle: 'Rouge', body: 'Comme neuf', start: '2024-06-01T08:00:00-04:00', end: '2024-06-20T08:00:00-04:00' })
     await variant().trigger('submit')
     await flushPromises()
-    expect(server().calls.map((c) => (c.body as { title: unknown }).title)).toEqual([{ fr: 'Vends vélo', en: '' }])
+    expect(server.calls.map((c) => (c.body as { title: unknown }).title)).toEqual([{ fr: 'Vends vélo', en: '' }])
     expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Erreur', body: 'La demande est invalide.' })
     expect((variant().find('[name="subTitle"]').element as HTMLInputElement).value).toBe('Rouge')
     expect(at()).toBe('/new-post')

@@ -41,7 +41,7 @@ export function dateFieldAttrs(validation: Validation, path: 'post.start' | 'pos
   }
 }
 
-/** Operations both variants receive from the screen. */
+/** What both new-post variants receive besides their model. */
 export interface NewPostVariantProps {
   /** The earliest instant either date picker accepts, taken when the form is drawn. */
   now: string

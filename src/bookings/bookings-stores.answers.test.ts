@@ -1,6 +1,5 @@
-import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { answering, expectRecords, is, malformed, quietRefusals, RUNS, survives } from '@/core/testing/malformed'
+import { describe, expect, it } from 'vitest'
+import { answering, expectRecords, forMalformed, is, quietRefusalsInEach, survives } from '@/core/testing/malformed'
 import { BOOKING_EVENT_GROUPS_PATH, BOOKING_EVENTS_PATH, EventGroups } from './event-groups-store'
 import { RESERVATIONS_PATH } from './reservation-request'
 import { Reservations } from './reservations-store'
@@ -31,74 +30,63 @@ const services = { get: () => null }
 const user = { token: 'token', id: 2, lease: 4 }
 
 describe('booking stores with malformed answers', () => {
-  let restore: () => void
-  beforeEach(() => (restore = quietRefusals()))
-  afterEach(() => restore())
+  quietRefusalsInEach()
 
-  it('entities and availability: never break, stay well formed, and fill from the next good answers', async () => {
-    await fc.assert(
-      fc.asyncProperty(malformed(ENTITIES), malformed(SCHEDULE), async (entities, schedule) => {
-        let good = false
-        const store = new Schedules(
-          answering((path) => (path === BOOKING_ENTITIES_PATH ? (good ? ENTITIES : entities) : good ? SCHEDULE : schedule)),
-          user,
-          services,
-        )
-        await survives(store.init())
-        expectRecords(store.schedules, {
-          id: is.id,
-          name: is.bilingual,
-          service: is.number,
-          price: is.number,
-          step: (value) => typeof value === 'number' && value >= 1,
-          minimumDuration: is.number,
-          times: (times) => Object.values(times as object).every(is.listOf(is.shape({ from: is.text, to: is.text }))),
-        })
-        good = true
-        await store.init()
-        expect(store.get(9)?.times['20260310']).toEqual([{ from: '08:00', to: '12:00' }])
-      }),
-      RUNS,
-    )
-  })
+  it('entities and availability: never break, stay well formed, and fill from the next good answers', () =>
+    forMalformed([ENTITIES, SCHEDULE], async (entities, schedule) => {
+      let good = false
+      const store = new Schedules(
+        answering((path) => (path === BOOKING_ENTITIES_PATH ? (good ? ENTITIES : entities) : good ? SCHEDULE : schedule)),
+        user,
+        services,
+      )
+      await survives(store.init())
+      expectRecords(store.schedules, {
+        id: is.id,
+        name: is.bilingual,
+        service: is.number,
+        price: is.number,
+        step: (value) => typeof value === 'number' && value >= 1,
+        minimumDuration: is.number,
+        times: (times) => Object.values(times as object).every(is.listOf(is.shape({ from: is.text, to: is.text }))),
+      })
+      good = true
+      await store.init()
+      expect(store.get(9)?.times['20260310']).toEqual([{ from: '08:00', to: '12:00' }])
+    }),
+  )
 
-  it('event groups and events: never break, stay well formed, and fill from the next good answers', async () => {
-    await fc.assert(
-      fc.asyncProperty(malformed(GROUPS), malformed(EVENTS), async (groups, events) => {
-        let good = false
-        const store = new EventGroups(
-          answering((path) => (path === BOOKING_EVENT_GROUPS_PATH ? (good ? GROUPS : groups) : path === BOOKING_EVENTS_PATH && good ? EVENTS : events)),
-          user,
-          services,
-        )
-        await survives(store.init())
-        expectRecords(store.eventGroups, { id: is.id, name: is.bilingual, service: is.number, price: is.number })
-        for (const group of store.eventGroups) {
-          expectRecords(group.events, { id: is.id, name: is.bilingual, description: is.bilingual, start: is.date, end: is.date, price: is.maybe(is.number) })
-        }
-        good = true
-        await store.init()
-        expect(store.getEvent(51)?.remainingAvailable).toBe(6)
-      }),
-      RUNS,
-    )
-  })
+  it('event groups and events: never break, stay well formed, and fill from the next good answers', () =>
+    forMalformed([GROUPS, EVENTS], async (groups, events) => {
+      let good = false
+      const store = new EventGroups(
+        answering((path) => (path === BOOKING_EVENT_GROUPS_PATH ? (good ? GROUPS : groups) : path === BOOKING_EVENTS_PATH && good ? EVENTS : events)),
+        user,
+        services,
+      )
+      await survives(store.init())
+      expectRecords(store.eventGroups, { id: is.id, name: is.bilingual, service: is.number, price: is.number })
+      for (const group of store.eventGroups) {
+        expectRecords(group.events, { id: is.id, name: is.bilingual, description: is.bilingual, start: is.date, end: is.date, price: is.maybe(is.number) })
+      }
+      good = true
+      await store.init()
+      expect(store.getEvent(51)?.remainingAvailable).toBe(6)
+    }),
+  )
 
-  it('reservations: never break, stay well formed, and fill from the next good answers', async () => {
-    await fc.assert(
-      fc.asyncProperty(malformed(RESERVATIONS), async (bad) => {
-        let answer = bad
-        const store = new Reservations(answering((path) => (path === RESERVATIONS_PATH ? answer : undefined)), user, { get: () => null }, { getEvent: () => null })
-        await survives(store.init())
-        for (const list of [store.reservations, store.reservationsByUnit]) {
-          expectRecords(list, { id: is.id, total: is.number, currency: is.text, start: is.date, end: is.date, cancelled: is.flag, schedule: is.maybe(is.id) })
-        }
-        answer = RESERVATIONS
-        await store.init()
-        expect(store.get(70)?.schedule).toBe(9)
-        expect(store.reservationsByUnit.map((reservation) => reservation.id)).toEqual([70])
-      }),
-      RUNS,
-    )
-  })
+  it('reservations: never break, stay well formed, and fill from the next good answers', () =>
+    forMalformed([RESERVATIONS], async (bad) => {
+      let answer = bad
+      const store = new Reservations(answering((path) => (path === RESERVATIONS_PATH ? answer : undefined)), user, { get: () => null }, { getEvent: () => null })
+      await survives(store.init())
+      for (const list of [store.reservations, store.reservationsByUnit]) {
+        expectRecords(list, { id: is.id, total: is.number, currency: is.text, start: is.date, end: is.date, cancelled: is.flag, schedule: is.maybe(is.id) })
+      }
+      answer = RESERVATIONS
+      await store.init()
+      expect(store.get(70)?.schedule).toBe(9)
+      expect(store.reservationsByUnit.map((reservation) => reservation.id)).toEqual([70])
+    }),
+  )
 })

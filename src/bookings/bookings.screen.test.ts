@@ -4,26 +4,16 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { RouterView } from 'vue-router'
 import { dialogState } from '@/core/ui'
 import { answerConfirmationDialog } from '@/core/ui/dialogs'
-import type { FakeServer } from '@/core/testing/fake-server'
-import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
+import { leaveScreensAfterEach, mountScreen, unmountScreens } from '@/core/testing/mount-screen'
 import { Service, type ServiceItem } from '@/services/services-store'
 import type { ReservationItem } from './reservations-store'
 
-const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
-
 // Screens take their stores from the stores module: here the stand-ins below.
 vi.mock('@/stores', () => import('@/instances'))
-vi.mock('@/instances', async () => {
-  const { signedInTestInstances } = await import('@/core/testing/test-instances')
-  const { bookingTestStores } = await import('@/core/testing/booking-instances')
-  const base = signedInTestInstances({ token: 'token-alice', id: 9, lease: 40 })
-  mocks.server = base.server
-  return { ...base, ...bookingTestStores(base.server, base.user, base.display) }
-})
+vi.mock('@/instances', async () => (await import('@/core/testing/booking-instances')).bookingTestInstances({ token: 'token-alice', id: 9, lease: 40 }))
 
-const { display, i18n } = await import('@/instances')
-const { reservations, services } = await import('@/stores')
-const server = () => mocks.server as FakeServer
+const instances = (await import('@/instances')) as unknown as ReturnType<typeof import('@/core/testing/booking-instances').bookingTestInstances>
+const { display, i18n, reservations, server, services } = instances
 const Bookings = (await import('./Bookings.vue')).default
 const Booking = (await import('./Booking.vue')).default
 
@@ -52,7 +42,7 @@ const PAST_EVENT = booking(5, { entity: null, event: 29, start: '2024-03-01T07:0
 
 /** The answers of one appearance of the list: entities, then groups with their events, then both reservation lists. */
 function expectLoad(mine: ReservationItem[]) {
-  server()
+  server
     .on('GET', '/api/booking_entities', {
       data: [
         { id: 1, name: t('Salle A', 'Room A'), service: 5, price: 0, deleted: false, step: 30 },
@@ -96,13 +86,10 @@ beforeEach(() => {
   reservations.reservations = []
 })
 
+leaveScreensAfterEach(server)
 afterEach(() => {
-  unmountScreens()
   wrapper = undefined
   vi.useRealTimers()
-  expect(server().pending).toEqual([])
-  server().calls.length = 0
-  Object.assign(dialogState.affirmation, { open: false, title: '', body: '' })
   Object.assign(dialogState.spinner, { count: 0, visible: false, closeVisible: false })
 })
 
@@ -111,7 +98,7 @@ describe('bookings list', () => {
     expectLoad([FREE, PAID, YOGA, PAST, PAST_EVENT, booking(6, { canceledAt: '2024-03-09T09:00:00' })])
     const { entries, button, variant } = await open('/bookings', false)
 
-    expect(server().calls.map((c) => c.path)).toEqual([
+    expect(server.calls.map((c) => c.path)).toEqual([
       '/api/booking_entities', '/api/booking_entities/1/schedule', '/api/booking_entities/2/schedule',
       '/api/booking_event_groups', '/api/booking_events', '/api/reservations', '/api/reservations',
     ])
@@ -132,11 +119,11 @@ describe('bookings list', () => {
   })
 
   it('a failed load takes the spinner down and offers a retry on the screen, which loads again', async () => {
-    server().fail('GET', '/api/booking_entities', 500)
+    server.fail('GET', '/api/booking_entities', 500)
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { entries, button } = await open('/bookings', false)
 
-    expect(server().calls).toHaveLength(1)
+    expect(server.calls).toHaveLength(1)
     expect(dialogState.spinner.visible).toBe(false)
     expect(entries()).toHaveLength(0)
     expect(wrapper!.get('[role="alert"]').text()).toContain("Le chargement n'a pas abouti")
@@ -163,14 +150,14 @@ describe('bookings list', () => {
     expect(dialogState.confirmation).toMatchObject({
       open: true, title: 'Annuler la réservation', body: 'Voulez-vous annuler la réservation?',
     })
-    server().calls.length = 0
-    server().on('PUT', '/api/reservations/1/cancel', { ...FREE, canceledAt: '2024-03-10T11:00:00' })
+    server.calls.length = 0
+    server.on('PUT', '/api/reservations/1/cancel', { ...FREE, canceledAt: '2024-03-10T11:00:00' })
     expectLoad([{ ...FREE, canceledAt: '2024-03-10T11:00:00' }, PAID])
     answerConfirmationDialog(true)
     await flushPromises()
 
-    expect(server().calls[0]).toMatchObject({ method: 'PUT', path: '/api/reservations/1/cancel', auth: true })
-    expect(server().calls).toHaveLength(8)
+    expect(server.calls[0]).toMatchObject({ method: 'PUT', path: '/api/reservations/1/cancel', auth: true })
+    expect(server.calls).toHaveLength(8)
     expect(at()).toBe('/bookings')
     expect(entries().map((e) => e.text())).toEqual([expect.stringContaining('Salon privé')])
     expect(dialogState.spinner.visible).toBe(false)
@@ -191,11 +178,11 @@ describe('bookings list', () => {
     await button('Annuler la réservation')!.trigger('click')
     answerConfirmationDialog(false)
     await flushPromises()
-    expect(server().calls.filter((c) => c.method === 'PUT')).toEqual([])
+    expect(server.calls.filter((c) => c.method === 'PUT')).toEqual([])
 
     i18n.setLocale('en')
     await flushPromises()
-    server().fail('PUT', '/api/reservations/1/cancel', 409, { message: t('Trop tard pour annuler', 'Too late to cancel') })
+    server.fail('PUT', '/api/reservations/1/cancel', 409, { message: t('Trop tard pour annuler', 'Too late to cancel') })
     await button('Cancel booking')!.trigger('click')
     answerConfirmationDialog(true)
     await flushPromises()
@@ -229,7 +216,7 @@ describe('booking detail', () => {
     i18n.setLocale('en')
     const { button } = await open('/booking/2', false)
 
-    expect(server().calls).toHaveLength(7)
+    expect(server.calls).toHaveLength(7)
     expect(display).toMatchObject({ headerTitle: 'page.booking', headerIcon: '/svg/history.svg' })
     const detail = wrapper!.get('.booking').text()
     expect(detail).toContain('Common room')

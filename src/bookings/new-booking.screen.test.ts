@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { dialogState } from '@/core/ui'
-import type { FakeServer } from '@/core/testing/fake-server'
-import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
+import { leaveScreensAfterEach, mountScreen } from '@/core/testing/mount-screen'
 import { SERVICES_PATH, SERVICE_CATEGORIES_PATH, type ServiceItem } from '@/services/services-store'
 import { BOOKING_EVENTS_PATH, BOOKING_EVENT_GROUPS_PATH } from './event-groups-store'
 import type { StripeChangeEvent, StripeFactory } from './payment'
@@ -11,25 +10,14 @@ import { RESERVATIONS_PATH } from './reservation-request'
 import type { ReservationItem } from './reservations-store'
 import { BOOKING_ENTITIES_PATH } from './schedules-store'
 
-const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
-
 // Screens take their stores from the stores module: here the stand-ins below.
 vi.mock('@/stores', () => import('@/instances'))
-vi.mock('@/instances', async () => {
-  const { reactive } = await import('vue')
-  const { signedInTestInstances } = await import('@/core/testing/test-instances')
-  const { bookingTestStores } = await import('@/core/testing/booking-instances')
-  const { Property } = await import('@/info/property-store')
-  const base = signedInTestInstances({ token: 'token-alice', id: 1, lease: 40, notSignedOnCurrentLease: false })
-  mocks.server = base.server
-  const stores = bookingTestStores(base.server, base.user, base.display)
-  base.display.reservations = stores.reservations
-  return { ...base, ...stores, property: reactive(new Property(base.server, base.user, base.display)) }
-})
+vi.mock('@/instances', async () =>
+  (await import('@/core/testing/booking-instances')).bookingTestInstances({ token: 'token-alice', id: 1, lease: 40, notSignedOnCurrentLease: false }),
+)
 
-const { display, i18n, user } = await import('@/instances')
-const { property, schedules } = await import('@/stores')
-const server = () => mocks.server as FakeServer
+const instances = (await import('@/instances')) as unknown as ReturnType<typeof import('@/core/testing/booking-instances').bookingTestInstances>
+const { display, i18n, property, schedules, server, user } = instances
 const NewBooking = (await import('./NewBooking.vue')).default
 
 const TODAY = '20260610'
@@ -42,7 +30,7 @@ const serviceItem = (id: number, name: string, overrides: Partial<ServiceItem> =
 // The party room (25 $ an hour, two to four hours), spinning classes (15 $) and a lounge for lease
 // signers (free, exactly one hour).
 function serveLoads(mine: ReservationItem[] = []): void {
-  server()
+  server
     .on('GET', SERVICE_CATEGORIES_PATH, { data: [{ id: 1, name: text('Espaces'), deleted: false }] })
     .on('GET', SERVICES_PATH, {
       data: [
@@ -53,7 +41,7 @@ function serveLoads(mine: ReservationItem[] = []): void {
       ],
     })
   if (!schedules.initialized) {
-    server()
+    server
       .on('GET', BOOKING_ENTITIES_PATH, {
         data: [
           { id: 7, name: text('Salle'), service: 5, deleted: false, price: 25, step: 60, minimumDuration: 120, maximumDuration: 240 },
@@ -67,7 +55,7 @@ function serveLoads(mine: ReservationItem[] = []): void {
       .on('GET', `${BOOKING_ENTITIES_PATH}/9/schedule`, { available: { [TODAY]: [{ from: '10:00', to: '20:00' }] } })
       .on('GET', `${BOOKING_ENTITIES_PATH}/10/schedule`, { available: { [TODAY]: [{ from: '10:00', to: '20:00' }] } })
   }
-  server()
+  server
     .on('GET', BOOKING_EVENT_GROUPS_PATH, { data: [{ id: 3, name: text('Spinning'), service: 6, deleted: false, price: 15 }] })
     .on('GET', BOOKING_EVENTS_PATH, {
       data: [{ id: 30, name: text('Cours de spinning'), description: text(''), maxAvailable: 10, price: 15, start: '2026-06-10T18:30:00', end: '2026-06-10T19:30:00', stats: { reservation: 3 } }],
@@ -112,7 +100,7 @@ async function open(path: string, desktop: boolean) {
   return { wrapper, step1, step2, button, click, cell, at }
 }
 
-const reservationCalls = () => server().calls.filter((call) => call.method === 'POST')
+const reservationCalls = () => server.calls.filter((call) => call.method === 'POST')
 const layouts = [
   ['phone', false],
   ['desktop', true],
@@ -130,11 +118,8 @@ beforeEach(() => {
   Object.assign(user, { notSignedOnCurrentLease: false })
 })
 
+leaveScreensAfterEach(server)
 afterEach(() => {
-  unmountScreens()
-  expect(server().pending).toEqual([])
-  server().calls.length = 0
-  Object.assign(dialogState.affirmation, { open: false, title: '', body: '' })
   vi.useRealTimers()
   consoleErrors.mockRestore()
   delete window.Stripe
@@ -159,7 +144,7 @@ describe('paying for a booking', () => {
     expect(step2().get('.nb-price').text()).toContain('50.00 $')
     expect(stripe.element.mount).toHaveBeenCalledOnce()
 
-    server().on('POST', RESERVATIONS_PATH, { id: 99 })
+    server.on('POST', RESERVATIONS_PATH, { id: 99 })
     await click(step2(), 'Confirmer')
 
     expect(reservationCalls()).toEqual([{
@@ -186,7 +171,7 @@ describe('paying for a booking', () => {
     expect(entry.attributes('aria-pressed')).toBe('true')
 
     await click(step1(), 'Passer au paiement')
-    server().on('POST', RESERVATIONS_PATH, { id: 100 })
+    server.on('POST', RESERVATIONS_PATH, { id: 100 })
     await click(step2(), 'Confirmer')
 
     expect(reservationCalls().map((call) => call.body)).toEqual([{
@@ -212,7 +197,7 @@ describe('a free booking', () => {
     await flushPromises()
     expect(pressed()).toEqual([[], ['16:00']])
 
-    server().on('POST', RESERVATIONS_PATH, { id: 101 })
+    server.on('POST', RESERVATIONS_PATH, { id: 101 })
     await click(step1(), 'Confirmer')
     expect(reservationCalls().map((call) => call.body)).toEqual([{
       entity: 10,
@@ -253,13 +238,13 @@ describe('refusals', () => {
     // The server refuses: its own message, in the current language.
     i18n.setLocale('en')
     await flushPromises()
-    server().fail('POST', RESERVATIONS_PATH, 409, { message: { fr: 'Plage déjà réservée.', en: 'Time already booked.' } })
+    server.fail('POST', RESERVATIONS_PATH, 409, { message: { fr: 'Plage déjà réservée.', en: 'Time already booked.' } })
     // The grid is brought up to date: someone else took 18:00 meanwhile.
-    server().on('GET', `${BOOKING_ENTITIES_PATH}/7/schedule`, { available: { [TODAY]: [{ from: '10:00', to: '18:00' }] } })
+    server.on('GET', `${BOOKING_ENTITIES_PATH}/7/schedule`, { available: { [TODAY]: [{ from: '10:00', to: '18:00' }] } })
     await click(step2(), 'Confirm')
     expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Error', body: 'Time already booked.' })
     expect(reservationCalls()).toHaveLength(1)
-    expect(server().calls.slice(-2).map((call) => `${call.method} ${call.path}`)).toEqual(['POST /api/reservations', `GET ${BOOKING_ENTITIES_PATH}/7/schedule`])
+    expect(server.calls.slice(-2).map((call) => `${call.method} ${call.path}`)).toEqual(['POST /api/reservations', `GET ${BOOKING_ENTITIES_PATH}/7/schedule`])
     expect(schedules.get(7)?.times[TODAY]).toEqual([{ from: '10:00', to: '18:00' }])
 
     // A declined card sends nothing, not even with the token of the first attempt.
@@ -318,7 +303,7 @@ describe('the next free time', () => {
       await step1().get('select[name="entity"]').setValue('Schedule:7')
       const line = step1().get('[data-next-free]')
       expect(line.text()).toContain('Prochaine disponibilité : vendredi 12 juin, 13:00')
-      const before = server().calls.length
+      const before = server.calls.length
 
       await click(line, 'Voir ce jour')
 
@@ -326,7 +311,7 @@ describe('the next free time', () => {
       expect(step1().findAll('[aria-pressed="true"]').map((c) => c.attributes('data-cell'))).toEqual(['13:00', '14:00'])
       expect(step1().find('[data-next-free]').exists()).toBe(false)
       expect(step1().get('.nb-price').text()).toContain('50.00 $')
-      expect(server().calls.length).toBe(before)
+      expect(server.calls.length).toBe(before)
     } finally {
       room.times = loaded
     }

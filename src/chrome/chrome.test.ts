@@ -1,44 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
-import { RouterView } from 'vue-router'
-import { setIconLoader } from '@/core/ui'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import { RouterView, type Router } from 'vue-router'
+import { mountScreen, unmountScreens, type Brand, type Layout } from '@/core/testing/mount-screen'
 
 // Screens take their stores from the stores module: here the stand-ins below.
 vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => {
-  const { reactive, defineComponent } = await import('vue')
-  const { createMemoryHistory, createRouter } = await import('vue-router')
+  const { reactive } = await import('vue')
   const { testInstances } = await import('@/core/testing/test-instances')
   const base = testInstances()
-  // A screen that sets its own title when it appears, as every screen does.
-  const screen = (name: string, title: string) => ({
-    path: `/${name}`,
-    name,
-    component: defineComponent({
-      setup() {
-        base.display.setDisplay({ showHeader: true, showFooter: true, headerTitle: title })
-        return () => null
-      },
-    }),
-  })
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { ...screen('login', 'page.home'), path: '/login' },
-      screen('home', 'page.home'),
-      screen('news', 'page.news'),
-      screen('services', 'page.services'),
-      screen('billboard', 'page.billboard'),
-      screen('requests', 'page.requests'),
-      screen('about', 'page.about'),
-      screen('profile', 'menu.profile'),
-      screen('locale', 'menu.locale'),
-      screen('documents', 'menu.documents'),
-      screen('bookings', 'page.bookings'),
-      { ...screen('accountCreation', 'menu.account_request'), path: '/account-creation' },
-    ],
-  })
   const user = reactive({
     token: undefined as string | undefined,
     firstName: undefined as string | undefined,
@@ -52,10 +23,10 @@ vi.mock('@/instances', async () => {
   const unreadReplies = reactive(new UnreadReplies(base.persistentStore, { id: undefined }))
   // The chrome reads the stores once they have loaded.
   const loadedStores = { value: { requestCategories, services, requests, unreadReplies } }
-  return { ...base, router, user, session, requestCategories, services, requests, unreadReplies, loadedStores }
+  return { ...base, user, session, requestCategories, services, requests, unreadReplies, loadedStores }
 })
 
-const { display, i18n, router, user } = await import('@/instances')
+const { display, i18n, user } = await import('@/instances')
 const { requestCategories } = await import('@/stores')
 const headerComponent = (await import('./headerComponent.vue')).default
 const menuComponent = (await import('./menuComponent.vue')).default
@@ -65,13 +36,39 @@ const HeaderDesktop = (await import('./HeaderDesktop.vue')).default
 /** The phone frame: header, page, tab bar and side menu, as the root screen lays them out. */
 const PhoneFrame = defineComponent(() => () => [h(headerComponent), h(RouterView), h(footerComponent), h(menuComponent)])
 
-let wrapper: VueWrapper | undefined
+// A screen that sets its own title when it appears, as every screen does.
+const screen = (name: string, title: string, path = `/${name}`) => ({
+  path,
+  name,
+  component: defineComponent({
+    setup() {
+      display.setDisplay({ showHeader: true, showFooter: true, headerTitle: title })
+      return () => null
+    },
+  }),
+})
+const ROUTES = [
+  screen('login', 'page.home'),
+  screen('home', 'page.home'),
+  screen('news', 'page.news'),
+  screen('services', 'page.services'),
+  screen('billboard', 'page.billboard'),
+  screen('requests', 'page.requests'),
+  screen('about', 'page.about'),
+  screen('profile', 'menu.profile'),
+  screen('locale', 'menu.locale'),
+  screen('documents', 'menu.documents'),
+  screen('bookings', 'page.bookings'),
+  screen('accountCreation', 'menu.account_request', '/account-creation'),
+]
 
-async function mountAt(path: string, component: Parameters<typeof mount>[0]) {
-  await router.push(path)
-  wrapper = mount(component, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
-  return wrapper
+let router: Router
+
+/** Draws a piece of the chrome over the screens above, the router standing at `path`. */
+async function mountAt(path: string, component: Component, options: { layout?: Layout; brand?: Brand } = {}): Promise<VueWrapper> {
+  const mounted = await mountScreen(component, { display, i18n }, { path, routes: ROUTES, ...options })
+  router = mounted.router
+  return mounted.wrapper
 }
 
 const texts = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text())
@@ -83,28 +80,22 @@ function key(element: Element, name: string) {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  setIconLoader(() => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"></svg>'))
   i18n.setLocale('en')
-  display.zelco = false
   display.showMenu = false
-  display.detectLayout(390)
   user.token = undefined
   user.firstName = undefined
   user.lastName = undefined
   requestCategories.categories = []
 })
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
+afterEach(unmountScreens)
 
 describe('header title', () => {
   it.each([
     ['phone', () => headerComponent, '.header-title'],
     ['desktop', () => HeaderDesktop, '.page-title'],
-  ])('on the %s: a server text shows as it stands, even when it spells a catalogue key; a key of the app is translated', async (_layout, component, selector) => {
-    const w = await mountAt('/home', component())
+  ] as const)('on the %s: a server text shows as it stands, even when it spells a catalogue key; a key of the app is translated', async (layout, component, selector) => {
+    const w = await mountAt('/home', component(), { layout })
     display.setDisplay({ showHeader: true, showHeaderLeft: true, headerTitle: { text: 'errors.spinner' } })
     await nextTick()
     expect(w.get(selector).text()).toBe('errors.spinner')
@@ -117,9 +108,8 @@ describe('header title', () => {
 describe('phone chrome', () => {
   it('lists the signed-in zelco entries in the side menu and tab bar, in the current language', async () => {
     user.token = 't'
-    display.zelco = true
     requestCategories.categories = [{ id: 1, name: { fr: 'Plomberie' }, parent: null, deleted: false }]
-    const w = await mountAt('/home', PhoneFrame)
+    const w = await mountAt('/home', PhoneFrame, { brand: 'zelco' })
     expect(texts(w, '.menu-entry')).toEqual(['Home', 'News', 'Billboard', 'My requests', 'My documents', 'My profile', 'About Zelco', 'Language'])
     expect(texts(w, '.tab')).toEqual(['Back', 'Billboard', 'Home', 'Services', 'Requests'])
     i18n.setLocale('fr')
@@ -140,8 +130,7 @@ describe('phone chrome', () => {
   })
 
   it('shows the highlighted emblem on the zelco About tab only while it is current', async () => {
-    display.zelco = true
-    const w = await mountAt('/home', PhoneFrame)
+    const w = await mountAt('/home', PhoneFrame, { brand: 'zelco' })
     const aboutIcon = () => w.findAll('.tab').at(-1)!.find('img').attributes('src')
     expect(aboutIcon()).toBe('img/zelco/emblem.svg')
     await router.push('/about')
@@ -219,7 +208,7 @@ describe('desktop header', () => {
 
   it('opens the drop-down from the keyboard, moves with the arrows, and Escape gives focus back', async () => {
     user.token = 't'
-    const w = await mountAt('/home', HeaderDesktop)
+    const w = await mountAt('/home', HeaderDesktop, { layout: 'desktop' })
     const button = await openByKeyboard(w)
     const panel = w.get('[role="menu"]')
     expect(button.attributes('aria-expanded')).toBe('true')
@@ -242,7 +231,7 @@ describe('desktop header', () => {
   })
 
   it('switches the language from the drop-down and closes it, focus back on the button', async () => {
-    const w = await mountAt('/home', HeaderDesktop)
+    const w = await mountAt('/home', HeaderDesktop, { layout: 'desktop' })
     const button = await openByKeyboard(w)
     const fr = w.findAll('[role="menuitemradio"]').find((b) => b.text() === 'FR')!
     expect(fr.attributes('aria-checked')).toBe('false')
@@ -261,7 +250,7 @@ describe('desktop header', () => {
     ['a tap outside it', () => document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))],
     ['Escape, with the focus outside it', () => key(document.body, 'Escape')],
   ])('closes the drop-down on %s', async (_name, act) => {
-    const w = await mountAt('/home', HeaderDesktop)
+    const w = await mountAt('/home', HeaderDesktop, { layout: 'desktop' })
     await w.get('.action-button').trigger('click', { detail: 1 })
     await flushPromises()
     expect(w.get('.action-button').attributes('aria-expanded')).toBe('true')
@@ -276,13 +265,13 @@ describe('desktop header', () => {
     ['signed in: Logout', '/home', 't', ['EN', 'FR', 'Logout']],
   ])('drop-down items, %s', async (_name, path, token, items) => {
     user.token = token
-    const w = await mountAt(path, HeaderDesktop)
+    const w = await mountAt(path, HeaderDesktop, { layout: 'desktop' })
     expect(w.findAll('[role^="menuitem"]').map((i) => i.text())).toEqual(items)
   })
 
   it('signs out and goes to the login screen', async () => {
     user.token = 't'
-    const w = await mountAt('/home', HeaderDesktop)
+    const w = await mountAt('/home', HeaderDesktop, { layout: 'desktop' })
     await w.get('.action-button').trigger('click', { detail: 1 })
     await w.findAll('[role="menuitem"]').find((i) => i.text() === 'Logout')!.trigger('click', { detail: 1 })
     await flushPromises()
@@ -298,7 +287,7 @@ describe('desktop header', () => {
     user.token = 't'
     user.firstName = firstName
     user.lastName = lastName
-    const w = await mountAt('/home', HeaderDesktop)
+    const w = await mountAt('/home', HeaderDesktop, { layout: 'desktop' })
     const link = w.get('.profile-link')
     expect(link.attributes('href')).toBe('/profile')
     expect(link.text()).toBe(text)

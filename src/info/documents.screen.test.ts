@@ -4,12 +4,10 @@ import { setBridge, type PhoneBridge } from '@/core/device/bridge'
 import { ExternalLink, SvgIcon, dialogState, hideSpinner } from '@/core/ui'
 import { FILES_PATH, PROPERTIES_PATH, type PropertyFile } from './property-store'
 import { documentName, fileTarget, formatIcon, getExtension } from './documents-files'
-import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
-import { ORGANIZATION, PROPERTY, resetServer } from '@/core/testing/info-instances'
+import { leaveScreensAfterEach, mountScreen } from '@/core/testing/mount-screen'
+import { ORGANIZATION, PROPERTY } from '@/core/testing/info-instances'
 
-vi.hoisted(() => {
-  window.CONFIG = { urlServer: 'https://api.test', urlProduction: 'https://app.test', urlFiles: 'https://files.test/', zelco: false }
-})
+await vi.hoisted(() => import('@/core/testing/file-host-config'))
 // Screens take their stores from the stores module: here the stand-ins below.
 vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => (await import('@/core/testing/info-instances')).infoTestInstances())
@@ -50,11 +48,10 @@ beforeEach(() => {
   i18n.setLocale('fr')
 })
 
+leaveScreensAfterEach(server)
 afterEach(() => {
-  unmountScreens()
   while (dialogState.spinner.count > 0) hideSpinner()
   setBridge(undefined)
-  expect(resetServer(server)).toEqual([])
 })
 
 describe('document files', () => {

@@ -1,6 +1,5 @@
-import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { answering, expectRecords, is, malformed, quietRefusals, RUNS, survives } from '@/core/testing/malformed'
+import { describe, expect, it } from 'vitest'
+import { answering, expectRecords, forMalformed, is, quietRefusalsInEach, survives } from '@/core/testing/malformed'
 import { News, NEWS_PATH } from './news-store'
 import { FILES_PATH, Lease, Property } from './property-store'
 
@@ -29,71 +28,60 @@ const user = { token: 'token' }
 const display = { organization: 3, property: 12 }
 
 describe('news, property and lease with malformed answers', () => {
-  let restore: () => void
-  beforeEach(() => (restore = quietRefusals()))
-  afterEach(() => restore())
+  quietRefusalsInEach()
 
-  it('news: never breaks, stays well formed, lists only documents with an address, and fills from the next good answer', async () => {
-    await fc.assert(
-      fc.asyncProperty(malformed(NEWS), async (bad) => {
-        let answer = bad
-        const store = new News(answering(() => answer), user, display)
-        await survives(store.init())
-        expectRecords(store.news, {
-          id: is.id,
-          title: is.bilingual,
-          body: is.bilingual,
-          createdAt: is.date,
-          image: is.maybe(is.text),
-          documents: is.listOf(is.shape({ name: is.text, url: is.text })),
-        })
-        answer = NEWS
-        await store.init()
-        expect(store.get(4)?.documents.map((file) => file.name)).toEqual(['Avis.pdf'])
-      }),
-      RUNS,
-    )
-  })
+  it('news: never breaks, stays well formed, lists only documents with an address, and fills from the next good answer', () =>
+    forMalformed([NEWS], async (bad) => {
+      let answer = bad
+      const store = new News(answering(() => answer), user, display)
+      await survives(store.init())
+      expectRecords(store.news, {
+        id: is.id,
+        title: is.bilingual,
+        body: is.bilingual,
+        createdAt: is.date,
+        image: is.maybe(is.text),
+        documents: is.listOf(is.shape({ name: is.text, url: is.text })),
+      })
+      answer = NEWS
+      await store.init()
+      expect(store.get(4)?.documents.map((file) => file.name)).toEqual(['Avis.pdf'])
+    }),
+  )
 
-  it('property and documents: never break, stay well formed, and fill from the next good answers', async () => {
-    await fc.assert(
-      fc.asyncProperty(malformed(PROPERTY), malformed(FILES), async (record, files) => {
-        const answers: Record<string, unknown> = { '/api/properties/12': record, [FILES_PATH]: files }
-        const store = new Property(answering((path) => answers[path]), user, display)
-        await survives(store.init())
-        await survives(store.loadFiles())
-        expect(typeof store.commercial).toBe('boolean')
-        expect(is.shape({ full: is.maybe(is.text), city: is.maybe(is.text), state: is.maybe(is.text) })(store.address)).toBe(true)
-        expect(is.maybe(is.shape({ processor: is.maybe(is.text), pk: is.maybe(is.text) }))(store.payments)).toBe(true)
-        expectRecords(store.files, { url: is.text, name: is.text, createdAt: is.text })
+  it('property and documents: never break, stay well formed, and fill from the next good answers', () =>
+    forMalformed([PROPERTY, FILES], async (record, files) => {
+      const answers: Record<string, unknown> = { '/api/properties/12': record, [FILES_PATH]: files }
+      const store = new Property(answering((path) => answers[path]), user, display)
+      await survives(store.init())
+      await survives(store.loadFiles())
+      expect(typeof store.commercial).toBe('boolean')
+      expect(is.shape({ full: is.maybe(is.text), city: is.maybe(is.text), state: is.maybe(is.text) })(store.address)).toBe(true)
+      expect(is.maybe(is.shape({ processor: is.maybe(is.text), pk: is.maybe(is.text) }))(store.payments)).toBe(true)
+      expectRecords(store.files, { url: is.text, name: is.text, createdAt: is.text })
 
-        answers['/api/properties/12'] = PROPERTY
-        answers[FILES_PATH] = FILES
-        await store.init()
-        await store.loadFiles()
-        expect(store.hasStripeEnabled()).toBe(true)
-        expect(store.files.map((file) => file.name)).toEqual(['Règlement'])
-      }),
-      RUNS,
-    )
-  })
+      answers['/api/properties/12'] = PROPERTY
+      answers[FILES_PATH] = FILES
+      await store.init()
+      await store.loadFiles()
+      expect(store.hasStripeEnabled()).toBe(true)
+      expect(store.files.map((file) => file.name)).toEqual(['Règlement'])
+    }),
+  )
 
-  it('lease: never breaks, keeps texts and numbers, and fills from the next good answer', async () => {
-    await fc.assert(
-      fc.asyncProperty(malformed(LEASE), async (bad) => {
-        let answer = bad
-        const lease = new Lease(answering(() => answer), user, display)
-        await survives(lease.get(5))
-        expect(is.maybe((value) => typeof value === 'string' || typeof value === 'number')(lease.unitNumber)).toBe(true)
-        expect(is.maybe(is.text)(lease.paymentNumber)).toBe(true)
-        expect(typeof lease.active).toBe('boolean')
-        answer = LEASE
-        await lease.get(5)
-        expect(lease).toMatchObject({ unitNumber: '204', paymentNumber: 'P-204', active: true })
-      }),
-      RUNS,
-    )
-  })
+  it('lease: never breaks, keeps texts and numbers, and fills from the next good answer', () =>
+    forMalformed([LEASE], async (bad) => {
+      let answer = bad
+      const lease = new Lease(answering(() => answer), user, display)
+      await survives(lease.get(5))
+      expect(is.maybe((value) => typeof value === 'string' || typeof value === 'number')(lease.unitNumber)).toBe(true)
+      expect(is.maybe(is.text)(lease.paymentNumber)).toBe(true)
+      expect(typeof lease.active).toBe('boolean')
+      answer = LEASE
+      await lease.get(5)
+      expect(lease).toMatchObject({ unitNumber: '204', paymentNumber: 'P-204', active: true })
+    }),
+  )
 
   it('a refused news answer leaves the list it had', async () => {
     let answer: unknown = NEWS

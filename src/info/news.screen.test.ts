@@ -3,12 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { setBridge, type PhoneBridge } from '@/core/device/bridge'
 import { ExternalLink, SvgIcon } from '@/core/ui'
 import { NEWS_PATH, type NewsItemData } from './news-store'
-import { mountScreen, unmountScreens, type ScreenOptions } from '@/core/testing/mount-screen'
-import { PROPERTY, resetServer } from '@/core/testing/info-instances'
+import { leaveScreensAfterEach, mountScreen, type ScreenOptions } from '@/core/testing/mount-screen'
+import { PROPERTY } from '@/core/testing/info-instances'
 
-vi.hoisted(() => {
-  window.CONFIG = { urlServer: 'https://api.test', urlProduction: 'https://app.test', urlFiles: 'https://files.test/', zelco: false }
-})
+await vi.hoisted(() => import('@/core/testing/file-host-config'))
 // Screens take their stores from the stores module: here the stand-ins below.
 vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => (await import('@/core/testing/info-instances')).infoTestInstances())
@@ -42,11 +40,8 @@ beforeEach(() => {
   news.news = []
 })
 
-afterEach(() => {
-  unmountScreens()
-  setBridge(undefined)
-  expect(resetServer(server)).toEqual([])
-})
+leaveScreensAfterEach(server)
+afterEach(() => setBridge(undefined))
 
 describe('news list', () => {
   it('reloads the list when shown and draws the cards in the order received, picture or brand emblem', async () => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { LEASES_PATH, type LeaseRecord, type PropertyAddress } from './property-store'
 import { cityLine } from './profile-details'
-import { mountScreen, unmountScreens, type ScreenOptions } from '@/core/testing/mount-screen'
-import { PROPERTY, resetServer } from '@/core/testing/info-instances'
+import { leaveScreensAfterEach, mountScreen, type ScreenOptions } from '@/core/testing/mount-screen'
+import { PROPERTY } from '@/core/testing/info-instances'
 
 // Screens take their stores from the stores module: here the stand-ins below.
 vi.mock('@/stores', () => import('@/instances'))
@@ -32,10 +32,7 @@ beforeEach(() => {
   i18n.setLocale('fr')
 })
 
-afterEach(() => {
-  unmountScreens()
-  expect(resetServer(server)).toEqual([])
-})
+leaveScreensAfterEach(server)
 
 describe('profile screen', () => {
   it('loads the lease and shows location, payment number, name and e-mail', async () => {

@@ -1,8 +1,7 @@
-import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ServerClient } from '@/core/server'
 import { FakeServer } from '@/core/testing/fake-server'
-import { answering, expectRecords, is, malformed, quietRefusals, RUNS, survives } from '@/core/testing/malformed'
+import { answering, expectRecords, forMalformed, is, quietRefusalsInEach, survives } from '@/core/testing/malformed'
 import { REQUEST_CATEGORIES_PATH, RequestCategories } from './request-categories-store'
 import { Requests } from './requests-store'
 
@@ -36,50 +35,42 @@ const user = { token: 'token', id: 2 }
 const display = { property: 12 }
 
 describe('request categories and requests with malformed answers', () => {
-  let restore: () => void
-  beforeEach(() => (restore = quietRefusals()))
-  afterEach(() => restore())
+  quietRefusalsInEach()
 
-  it('categories: never break, stay well formed, and fill from the next good answer', async () => {
-    await fc.assert(
-      fc.asyncProperty(malformed(CATEGORIES), async (bad) => {
-        let answer = bad
-        const store = new RequestCategories(answering(() => answer), user, display)
-        await store.init()
-        expectRecords(store.categories, { id: is.id, name: is.bilingual, parent: is.maybe(is.id), deleted: is.maybe(is.flag) })
+  it('categories: never break, stay well formed, and fill from the next good answer', () =>
+    forMalformed([CATEGORIES], async (bad) => {
+      let answer = bad
+      const store = new RequestCategories(answering(() => answer), user, display)
+      await store.init()
+      expectRecords(store.categories, { id: is.id, name: is.bilingual, parent: is.maybe(is.id), deleted: is.maybe(is.flag) })
 
-        answer = CATEGORIES
-        await store.init()
-        expect(store.findByParent(1).map((category) => category.id)).toEqual([10])
-      }),
-      RUNS,
-    )
-  })
+      answer = CATEGORIES
+      await store.init()
+      expect(store.findByParent(1).map((category) => category.id)).toEqual([10])
+    }),
+  )
 
-  it('requests: never break, stay well formed, and fill from the next good answer', async () => {
-    await fc.assert(
-      fc.asyncProperty(malformed(REQUESTS), async (bad) => {
-        let answer = bad
-        const store = new Requests(answering(() => answer), user, display)
-        await survives(store.init())
-        expectRecords(store.requests, {
-          id: is.id,
-          status: is.text,
-          title: is.text,
-          createdAt: is.date,
-          categories: is.listOf(is.bilingual),
-          discussion: is.maybe(is.listOf(is.shape({ from: is.text, msg: is.text }))),
-          image: is.maybe(is.text),
-          unit: is.maybe(is.text),
-        })
+  it('requests: never break, stay well formed, and fill from the next good answer', () =>
+    forMalformed([REQUESTS], async (bad) => {
+      let answer = bad
+      const store = new Requests(answering(() => answer), user, display)
+      await survives(store.init())
+      expectRecords(store.requests, {
+        id: is.id,
+        status: is.text,
+        title: is.text,
+        createdAt: is.date,
+        categories: is.listOf(is.bilingual),
+        discussion: is.maybe(is.listOf(is.shape({ from: is.text, msg: is.text }))),
+        image: is.maybe(is.text),
+        unit: is.maybe(is.text),
+      })
 
-        answer = REQUESTS
-        await store.init()
-        expect(store.get(3)?.categories).toEqual([{ fr: 'Plomberie', en: 'Plumbing' }, { fr: 'Évier', en: 'Sink' }])
-      }),
-      RUNS,
-    )
-  })
+      answer = REQUESTS
+      await store.init()
+      expect(store.get(3)?.categories).toEqual([{ fr: 'Plomberie', en: 'Plumbing' }, { fr: 'Évier', en: 'Sink' }])
+    }),
+  )
 
   it('a reply whose answer is not a request leaves the request whole and reloads the list', async () => {
     const replied = { ...REQUESTS.data[0], discussion: [...REQUESTS.data[0].discussion, { user: 2, from: 'Moi', msg: 'Merci' }] }

@@ -1,39 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { dialogState } from '@/core/ui'
 import { answerConfirmationDialog } from '@/core/ui/dialogs'
-import type { FakeServer } from '@/core/testing/fake-server'
-import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
+import { leaveScreensAfterEach, mountScreen } from '@/core/testing/mount-screen'
 import FileUploader from '@/billboard/FileUploader.vue'
 import { USER_REQUESTS_PATH, UserRequest, type UserRequestItem } from './requests-store'
 
-const mocks = vi.hoisted(() => ({ server: undefined as unknown }))
-
 // Screens take their stores from the stores module: here the stand-ins below.
 vi.mock('@/stores', () => import('@/instances'))
-vi.mock('@/instances', async () => {
-  const { reactive } = await import('vue')
-  const { signedInTestInstances } = await import('@/core/testing/test-instances')
-  const { Requests } = await import('./requests-store')
-  const { RequestCategories } = await import('./request-categories-store')
-  const { Property } = await import('@/info/property-store')
-  const { UnreadReplies } = await import('./unread-replies-store')
-  const base = signedInTestInstances({ token: 'token-alice', id: 7 })
-  const { server, user } = base
-  mocks.server = server
-  return {
-    ...base,
-    requests: reactive(new Requests(server, user, base.display)),
-    requestCategories: reactive(new RequestCategories(server, user, base.display)),
-    property: reactive(new Property(server, user, base.display)),
-    unreadReplies: reactive(new UnreadReplies(base.persistentStore, user)),
-  }
-})
+vi.mock('@/instances', async () => (await import('@/core/testing/requests-instances')).requestsTestInstances())
 
-const { display, i18n } = await import('@/instances')
-const { property, requestCategories, requests, unreadReplies } = await import('@/stores')
-const server = () => mocks.server as FakeServer
+const instances = (await import('@/instances')) as unknown as ReturnType<typeof import('@/core/testing/requests-instances').requestsTestInstances>
+const { display, i18n, property, requestCategories, requests, server, unreadReplies } = instances
 const NewRequest = (await import('./newRequest.vue')).default
 const RequestScreen = (await import('./request.vue')).default
 
@@ -60,12 +39,7 @@ beforeEach(() => {
   ]
 })
 
-afterEach(() => {
-  unmountScreens()
-  expect(server().pending).toEqual([])
-  server().calls.length = 0
-  Object.assign(dialogState.affirmation, { open: false, title: '', body: '' })
-})
+leaveScreensAfterEach(server)
 
 describe('new request form', () => {
   async function fill(variant: () => ReturnType<VueWrapper['get']>) {
@@ -89,7 +63,7 @@ describe('new request form', () => {
     await buttonNamed(variant(), send).trigger('click')
     await flushPromises()
 
-    expect(server().calls).toEqual([])
+    expect(server.calls).toEqual([])
     expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Oups', body: i18n.translate('form.info_missing_text') })
     const invalid = variant().findAll('[aria-invalid="true"]').map((field) => field.attributes('name'))
     expect(invalid.sort()).toEqual(['body', 'phoneNumber', 'selCategory1', 'title'])
@@ -104,12 +78,12 @@ describe('new request form', () => {
     await fill(variant)
     const uploader = variant().findComponent(FileUploader)
     uploader.vm.$emit('upload', { name: 'evier.png', type: 'image/png', extension: 'png', data: 'data:image/jpeg;base64,QUJD' })
-    server().on('POST', USER_REQUESTS_PATH, { id: 90 })
+    server.on('POST', USER_REQUESTS_PATH, { id: 90 })
 
     await buttonNamed(variant(), send).trigger('click')
     await flushPromises()
 
-    expect(server().calls).toEqual([{
+    expect(server.calls).toEqual([{
       method: 'POST',
       path: USER_REQUESTS_PATH,
       query: [['property', 5]],
@@ -129,12 +103,12 @@ describe('new request form', () => {
     const { variant, at } = await open(NewRequest, '/new-request', '/new-request', false)
     await fill(variant)
     await variant().get('input[id$="chkAlarm"]').setValue(false)
-    server().fail('POST', USER_REQUESTS_PATH, 500)
+    server.fail('POST', USER_REQUESTS_PATH, 500)
 
     await buttonNamed(variant(), 'Envoyer').trigger('click')
     await flushPromises()
 
-    expect((server().calls[0].body as { image: unknown; alarm: boolean; alarmCode: string })).toMatchObject({ image: null, alarm: false, alarmCode: '4821' })
+    expect((server.calls[0].body as { image: unknown; alarm: boolean; alarmCode: string })).toMatchObject({ image: null, alarm: false, alarmCode: '4821' })
     expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Erreur', body: i18n.translate('form.could_not_send') })
     expect(dialogState.spinner.visible).toBe(false)
     expect(at()).toBe('/new-request')
@@ -168,14 +142,14 @@ describe('request detail', () => {
 
     await buttonNamed(variant(), 'Envoyer').trigger('click')
     await flushPromises()
-    expect(server().calls).toEqual([])
+    expect(server.calls).toEqual([])
 
-    server().on('PUT', `${USER_REQUESTS_PATH}/42`, () => item([{ user: 7, from: 'Alice', msg: 'Merci' }]))
+    server.on('PUT', `${USER_REQUESTS_PATH}/42`, () => item([{ user: 7, from: 'Alice', msg: 'Merci' }]))
     await variant().get('textarea[name="reply"]').setValue('Merci')
     await buttonNamed(variant(), 'Envoyer').trigger('click')
     await flushPromises()
 
-    expect(server().calls.map((c) => [c.method, c.path, c.query, c.body])).toEqual([['PUT', `${USER_REQUESTS_PATH}/42`, [], { reply: 'Merci' }]])
+    expect(server.calls.map((c) => [c.method, c.path, c.query, c.body])).toEqual([['PUT', `${USER_REQUESTS_PATH}/42`, [], { reply: 'Merci' }]])
     expect(requests.get(42)).toBe(request)
     expect(variant().findAll('.message').map((m) => [m.text(), m.classes().includes('own')])).toEqual([['AliceMerci', true]])
     expect((variant().get('textarea[name="reply"]').element as HTMLTextAreaElement).value).toBe('')
@@ -187,7 +161,7 @@ describe('request detail', () => {
     const { variant } = await open(RequestScreen, '/requests/42', '/requests/:id', true)
     expect(unreadReplies.isUnread(request)).toBe(false)
 
-    server().on('PUT', `${USER_REQUESTS_PATH}/42`, () => item([{ user: 3, from: 'Réception', msg: 'Nous passons demain' }, { user: 7, from: 'Alice', msg: 'Merci' }, { user: 3, from: 'Réception', msg: 'Avec plaisir' }]))
+    server.on('PUT', `${USER_REQUESTS_PATH}/42`, () => item([{ user: 3, from: 'Réception', msg: 'Nous passons demain' }, { user: 7, from: 'Alice', msg: 'Merci' }, { user: 3, from: 'Réception', msg: 'Avec plaisir' }]))
     await variant().get('textarea[name="reply"]').setValue('Merci')
     await buttonNamed(variant(), 'Envoyer').trigger('click')
     await flushPromises()
@@ -219,9 +193,9 @@ describe('request detail', () => {
     expect(dialogState.confirmation).toMatchObject({ open: true, body: 'Voulez-vous annuler cette demande?' })
     answerConfirmationDialog(false)
     await flushPromises()
-    expect(server().calls).toEqual([])
+    expect(server.calls).toEqual([])
 
-    const release = server().hold('PUT', `${USER_REQUESTS_PATH}/42`)
+    const release = server.hold('PUT', `${USER_REQUESTS_PATH}/42`)
     await buttonNamed(variant(), 'Annuler ma demande').trigger('click')
     answerConfirmationDialog(true)
     await flushPromises()
@@ -230,7 +204,7 @@ describe('request detail', () => {
 
     release()
     await flushPromises()
-    expect(server().calls.map((c) => [c.query, c.body])).toEqual([[[['property', 5]], { status: 'canceled' }]])
+    expect(server.calls.map((c) => [c.query, c.body])).toEqual([[[['property', 5]], { status: 'canceled' }]])
     expect(request.status).toBe('canceled')
     expect(dialogState.spinner.visible).toBe(false)
     expect(at()).toBe('/requests')
@@ -243,15 +217,15 @@ describe('request detail', () => {
     await variant().get('textarea[name="reply"]').setValue('   ')
     await buttonNamed(variant(), 'Envoyer').trigger('click')
     await flushPromises()
-    expect(server().calls).toEqual([])
+    expect(server.calls).toEqual([])
     expect(variant().get('textarea[name="reply"]').attributes('aria-invalid')).toBe('true')
 
-    server().fail('PUT', `${USER_REQUESTS_PATH}/42`, 409, { code: 'discussion_closed', message: { fr: 'Discussion fermée.', en: 'Closed.' } })
+    server.fail('PUT', `${USER_REQUESTS_PATH}/42`, 409, { code: 'discussion_closed', message: { fr: 'Discussion fermée.', en: 'Closed.' } })
     await variant().get('textarea[name="reply"]').setValue('  Merci  ')
     expect(variant().get('textarea[name="reply"]').attributes('aria-invalid')).toBeUndefined()
     await buttonNamed(variant(), 'Envoyer').trigger('click')
     await flushPromises()
-    expect(server().calls.map((c) => c.body)).toEqual([{ reply: 'Merci' }])
+    expect(server.calls.map((c) => c.body)).toEqual([{ reply: 'Merci' }])
     expect(dialogState.spinner.visible).toBe(false)
     expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Erreur', body: 'Discussion fermée.' })
     expect((variant().get('textarea[name="reply"]').element as HTMLTextAreaElement).value).toBe('  Merci  ')

@@ -1,6 +1,5 @@
-import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { answering, expectRecords, is, malformed, quietRefusals, RUNS, survives } from '@/core/testing/malformed'
+import { describe, expect, it } from 'vitest'
+import { answering, expectRecords, forMalformed, is, quietRefusalsInEach, survives } from '@/core/testing/malformed'
 import { SERVICE_CATEGORIES_PATH, SERVICES_PATH, Services } from './services-store'
 
 const CATEGORIES = { data: [{ id: 1, name: { fr: 'Loisirs', en: 'Leisure' }, deleted: false }] }
@@ -43,27 +42,22 @@ const SERVICE_CHECKS = {
 }
 
 describe('Services with malformed answers', () => {
-  let restore: () => void
-  beforeEach(() => (restore = quietRefusals()))
-  afterEach(() => restore())
+  quietRefusalsInEach()
 
-  it('never breaks, keeps well-formed lists, and fills them from the next good answers', async () => {
-    await fc.assert(
-      fc.asyncProperty(malformed(CATEGORIES), malformed(SERVICES), async (categories, services) => {
-        const answers: Record<string, unknown> = { [SERVICE_CATEGORIES_PATH]: categories, [SERVICES_PATH]: services }
-        const store = new Services(answering((path) => answers[path]), { property: 12, organization: 3 })
-        await survives(store.init())
-        expectRecords(store.categories, { id: is.id, name: is.bilingual, services: is.listOf(is.shape({ id: is.id })) })
-        expectRecords(store.services, SERVICE_CHECKS)
+  it('never breaks, keeps well-formed lists, and fills them from the next good answers', () =>
+    forMalformed([CATEGORIES, SERVICES], async (categories, services) => {
+      const answers: Record<string, unknown> = { [SERVICE_CATEGORIES_PATH]: categories, [SERVICES_PATH]: services }
+      const store = new Services(answering((path) => answers[path]), { property: 12, organization: 3 })
+      await survives(store.init())
+      expectRecords(store.categories, { id: is.id, name: is.bilingual, services: is.listOf(is.shape({ id: is.id })) })
+      expectRecords(store.services, SERVICE_CHECKS)
 
-        answers[SERVICE_CATEGORIES_PATH] = CATEGORIES
-        answers[SERVICES_PATH] = SERVICES
-        await store.init()
-        expect(store.getCategory(1)?.services.map((service) => service.id)).toEqual([7])
-      }),
-      RUNS,
-    )
-  })
+      answers[SERVICE_CATEGORIES_PATH] = CATEGORIES
+      answers[SERVICES_PATH] = SERVICES
+      await store.init()
+      expect(store.getCategory(1)?.services.map((service) => service.id)).toEqual([7])
+    }),
+  )
 
   it.each([
     ['identifiers as digits', { data: [{ ...SERVICES.data[0], id: '7', category: '1' }] }, [7]],

@@ -59,6 +59,14 @@ export class FakeServer extends ServerClient {
     return this.expectations.map((e) => `${e.method} ${e.path}`)
   }
 
+  /** Forgets the calls and the unused expectations; returns the unused ones, which a test should not leave. */
+  reset(): string[] {
+    const left = this.pending
+    this.calls.splice(0)
+    this.expectations.splice(0)
+    return left
+  }
+
   override get<T>(path: string, options: CallOptions = {}): Promise<T> {
     return this.answer<T>('GET', path, undefined, options)
   }

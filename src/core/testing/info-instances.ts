@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import type { Id } from '../records'
 import { News } from '@/info/news-store'
 import { Property } from '@/info/property-store'
-import type { FakeServer } from './fake-server'
 import { signedInTestInstances } from './test-instances'
 
 export const ORGANIZATION = 3
@@ -32,12 +31,4 @@ export function infoTestInstances() {
     },
   }
   return { ...base, server, user, session, news, property }
-}
-
-/** Forgets the fake server's calls and unused expectations; returns the unused ones, which a test should not leave. */
-export function resetServer(server: FakeServer): string[] {
-  const left = server.pending
-  server.calls.splice(0)
-  ;(server as unknown as { expectations: unknown[] }).expectations.splice(0)
-  return left
 }

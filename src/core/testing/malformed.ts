@@ -1,5 +1,5 @@
 import fc from 'fast-check'
-import { expect, vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import dayjs from 'dayjs'
 import { AnswerError } from '../answers'
 import { ServerClient } from '../server'
@@ -94,8 +94,28 @@ export function expectRecords(list: unknown, checks: Record<string, Check>): voi
 /** Property runs per store: enough to meet every kind of fault, few enough to keep the suite quick. */
 export const RUNS = { numRuns: 150 }
 
+/**
+ * Runs `check` for `RUNS` draws of malformed answers, one drawn from each of `goods` (in order),
+ * and fails with the smallest draw that breaks it.
+ */
+export function forMalformed(goods: unknown[], check: (...answers: unknown[]) => Promise<void>): Promise<void> {
+  return fc.assert(
+    fc.asyncProperty(fc.tuple(...goods.map((good) => malformed(good))), (answers) => check(...answers)),
+    RUNS,
+  )
+}
+
 /** Silences the line a refused answer logs (and the stores' own failure lines) until the returned call. */
 export function quietRefusals(): () => void {
   const spies = [vi.spyOn(console, 'log').mockImplementation(() => {}), vi.spyOn(console, 'error').mockImplementation(() => {})]
   return () => spies.forEach((spy) => spy.mockRestore())
+}
+
+/** Silences refusals during each test of the `describe` block it is called in. */
+export function quietRefusalsInEach(): void {
+  let restore = () => {}
+  beforeEach(() => {
+    restore = quietRefusals()
+  })
+  afterEach(() => restore())
 }

@@ -1,10 +1,13 @@
+import { afterEach, expect } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
 import type { DisplayState } from '../display'
 import type { TranslationStore } from '../i18n/translation'
 import { installApp } from '../plugins'
+import { dialogState } from '../ui/dialogs'
 import { setIconLoader } from '../ui/icons'
+import type { FakeServer } from './fake-server'
 
 export type Layout = 'phone' | 'desktop'
 export type Brand = 'quorvela' | 'zelco'
@@ -69,4 +72,17 @@ export async function mountScreen(screen: Component, instances: ScreenInstances,
 /** Unmounts every screen `mountScreen` has mounted; for an `afterEach`. */
 export function unmountScreens(): void {
   mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+}
+
+/**
+ * For a screen test file, after each of its tests: unmounts the screens, closes the affirmation
+ * dialog, and expects `server` (when given) to have had every call it was told to answer, then
+ * forgets them.
+ */
+export function leaveScreensAfterEach(server?: FakeServer): void {
+  afterEach(() => {
+    unmountScreens()
+    Object.assign(dialogState.affirmation, { open: false, title: '', body: '' })
+    if (server) expect(server.reset()).toEqual([])
+  })
 }
