@@ -1,6 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs'
 import * as v from 'valibot'
-import { bilingual, envelope, id, image, readAnswer, textOrNull } from '@/core/answers'
+import { envelope, getAnswer, id, publication, textOrNull } from '@/core/answers'
 import type { User } from '@/account/user-store'
 import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
@@ -74,13 +74,7 @@ const MAX_POSTS = 10_000
 const POSTS_ANSWER = v.object({
   ...envelope(
     v.object({
-      id,
-      title: bilingual,
-      subTitle: bilingual,
-      body: bilingual,
-      createdAt: v.fallback(v.string(), ''),
-      image,
-      status: v.fallback(v.string(), ''),
+      ...publication,
       decisionNote: textOrNull,
       author: v.fallback(id, NaN),
     }) satisfies v.GenericSchema<unknown, PostItem>,
@@ -159,7 +153,7 @@ export class Billboard {
     if (!published && this.user.id === undefined) return
     const size = this.pagination
     if (this.list(published).length < page * size) this.setList(published, padded(this.list(published), page * size))
-    const answer = readAnswer(POSTS_ANSWER, await this.server.get(POSTS_PATH, { auth: true, query: this.pageQuery(published, page) }), POSTS_PATH)
+    const answer = await getAnswer(this.server, POSTS_ANSWER, POSTS_PATH, this.pageQuery(published, page))
     const count = answer.count
     // Other pages may have changed the list while this one was loading: start from its current state.
     const next = padded(this.list(published), (page - 1) * size + answer.data.length)

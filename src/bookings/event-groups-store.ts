@@ -1,6 +1,6 @@
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
 import * as v from 'valibot'
-import { bilingual, envelope, id, numOrNull, readAnswer } from '@/core/answers'
+import { bilingual, envelope, getAnswer, id, numOrNull, readAnswer, textOrEmpty } from '@/core/answers'
 import type { Bilingual } from '@/core/i18n/translation'
 import { readDate } from '@/core/records'
 import type { Service } from '@/services/services-store'
@@ -45,8 +45,8 @@ const EVENTS_ANSWER = envelope(
     description: bilingual,
     maxAvailable: numOrNull,
     price: numOrNull,
-    start: v.fallback(v.string(), ''),
-    end: v.fallback(v.string(), ''),
+    start: textOrEmpty,
+    end: textOrEmpty,
     stats: v.fallback(v.nullable(v.object({ reservation: numOrNull })), null),
   }) satisfies v.GenericSchema<unknown, BookingEventItem>,
 )
@@ -172,19 +172,12 @@ export class EventGroup {
 
   /** Replaces the events with the upcoming ones; the server leaves out those that are over. */
   async load(): Promise<void> {
-    const answer = readAnswer(
-      EVENTS_ANSWER,
-      await this.context.server.get(BOOKING_EVENTS_PATH, {
-        auth: true,
-        query: [
-          ['augment', 'stats'],
-          ['after', 'now'],
-          ['perPage', -1],
-          ['group', this.id],
-        ],
-      }),
-      BOOKING_EVENTS_PATH,
-    )
+    const answer = await getAnswer(this.context.server, EVENTS_ANSWER, BOOKING_EVENTS_PATH, [
+      ['augment', 'stats'],
+      ['after', 'now'],
+      ['perPage', -1],
+      ['group', this.id],
+    ])
     this.events = answer.data.map((item) => new BookingEvent(item, this, this.context))
   }
 }

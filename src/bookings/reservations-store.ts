@@ -1,6 +1,6 @@
 import type { Dayjs } from 'dayjs'
 import * as v from 'valibot'
-import { anything, envelope, id, optionalId, readAnswer, textOrNull } from '@/core/answers'
+import { anything, envelope, getAnswer, id, optionalId, textOrEmpty, textOrNull } from '@/core/answers'
 import type { User } from '@/account/user-store'
 import type { ServerClient } from '@/core/server'
 import { readDate, sameId, type Id } from '@/core/records'
@@ -31,10 +31,10 @@ const RESERVATIONS_ANSWER = envelope(
     entity: optionalId,
     user: anything,
     total: v.fallback(v.pipe(v.number(), v.finite()), 0),
-    currency: v.fallback(v.string(), ''),
+    currency: textOrEmpty,
     payments: anything,
-    start: v.fallback(v.string(), ''),
-    end: v.fallback(v.string(), ''),
+    start: textOrEmpty,
+    end: textOrEmpty,
     canceledAt: textOrNull,
     canceledBy: anything,
   }) satisfies v.GenericSchema<unknown, ReservationItem>,
@@ -170,11 +170,7 @@ export class Reservations {
   }
 
   private async fetch(owner: readonly [string, string | number]): Promise<Reservation[]> {
-    const answer = readAnswer(
-      RESERVATIONS_ANSWER,
-      await this.server.get(RESERVATIONS_PATH, { auth: true, query: [owner, ['perPage', -1]] }),
-      RESERVATIONS_PATH,
-    )
+    const answer = await getAnswer(this.server, RESERVATIONS_ANSWER, RESERVATIONS_PATH, [owner, ['perPage', -1]])
     const context: ReservationContext = { server: this.server, schedules: this.schedules, eventGroups: this.eventGroups }
     return answer.data.map((item) => new Reservation(item, context))
   }

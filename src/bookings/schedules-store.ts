@@ -1,6 +1,6 @@
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
 import * as v from 'valibot'
-import { anything, bilingual, envelope, id, listOf, numOrNull, readAnswer } from '@/core/answers'
+import { anything, bilingual, envelope, getAnswer, id, listOf, numOrNull, readAnswer } from '@/core/answers'
 import type { Bilingual } from '@/core/i18n/translation'
 import type { Service } from '@/services/services-store'
 import { BookableStore, type BookableContext } from './bookable'
@@ -114,11 +114,8 @@ export class Schedule {
   /** Loads the availability from today on; days the answer leaves out keep what they had. */
   async load(): Promise<void> {
     const path = `${BOOKING_ENTITIES_PATH}/${this.id}/schedule`
-    const answer = readAnswer(
-      SCHEDULE_ANSWER,
-      await this.context.server.get(path, { auth: true, query: [['from', `${dayjs().format('YYYY-MM-DD')} 00:00:00`]] }),
-      `${BOOKING_ENTITIES_PATH}/{id}/schedule`,
-    )
+    const from = `${dayjs().format('YYYY-MM-DD')} 00:00:00`
+    const answer = await getAnswer(this.context.server, SCHEDULE_ANSWER, path, [['from', from]], `${BOOKING_ENTITIES_PATH}/{id}/schedule`)
     this.times = { ...this.times, ...(answer.available ?? {}) }
   }
 

@@ -78,15 +78,26 @@ export function chromeEntries(c: ChromeConditions): ChromeEntries {
   const aboutLabel = c.zelco ? 'menu.about_zelco' : 'menu.about'
   const order: ChromeEntry = { id: 'order', label: 'menu.order', icon: 'svg/order.svg', href: orderUrl }
 
+  const menu = {
+    home: { id: 'home', label: 'menu.home', icon: 'svg/home.svg', to: PATHS.home },
+    accountCreation: { id: 'accountCreation', label: 'menu.account_request', icon: 'svg/demande.svg', to: PATHS.accountCreation },
+    news: { id: 'news', label: 'menu.news', icon: 'svg/speaker.svg', to: PATHS.news },
+    services: { id: 'services', label: 'menu.services', icon: 'svg/services.svg', to: PATHS.services },
+    billboard: { id: 'billboard', label: 'menu.billboard', icon: 'svg/news.svg', to: PATHS.billboard },
+    requests: { id: 'requests', label: 'menu.requests', icon: 'svg/history.svg', to: PATHS.requests },
+    bookings: { id: 'bookings', label: 'menu.bookings', icon: 'svg/date.svg', to: PATHS.bookings },
+    documents: { id: 'documents', label: 'menu.documents', icon: 'svg/folder.svg', to: PATHS.documents },
+  } satisfies Record<string, ChromeEntry>
+
   const sideMenu = pick([
-    [always, { id: 'home', label: 'menu.home', icon: 'svg/home.svg', to: PATHS.home }],
-    [visitor, { id: 'accountCreation', label: 'menu.account_request', icon: 'svg/demande.svg', to: PATHS.accountCreation }],
-    [signedIn, { id: 'news', label: 'menu.news', icon: 'svg/speaker.svg', to: PATHS.news }],
-    [services, { id: 'services', label: 'menu.services', icon: 'svg/services.svg', to: PATHS.services }],
-    [signedIn, { id: 'billboard', label: 'menu.billboard', icon: 'svg/news.svg', to: PATHS.billboard }],
-    [requests, { id: 'requests', label: 'menu.requests', icon: 'svg/history.svg', to: PATHS.requests }],
-    [bookings, { id: 'bookings', label: 'page.bookings', icon: 'svg/date.svg', to: PATHS.bookings }],
-    [signedIn, { id: 'documents', label: 'menu.documents', icon: 'svg/folder.svg', to: PATHS.documents }],
+    [always, menu.home],
+    [visitor, menu.accountCreation],
+    [signedIn, menu.news],
+    [services, menu.services],
+    [signedIn, menu.billboard],
+    [requests, menu.requests],
+    [bookings, { ...menu.bookings, label: 'page.bookings' }],
+    [signedIn, menu.documents],
     [quorvela, order],
     [signedIn, { id: 'profile', label: 'menu.profile', icon: 'svg/user.svg', to: PATHS.profile }],
     [always, about(c, aboutLabel, 'img/zelco/emblem-black.svg')],
@@ -94,25 +105,26 @@ export function chromeEntries(c: ChromeConditions): ChromeEntries {
     [visitor, { id: 'login', label: 'menu.login', icon: 'svg/user.svg', to: PATHS.login }],
   ], c)
 
+  // The tab bar's labels are the pages' short names.
   const tabBar = pick([
     [always, { id: 'back', label: 'navigation.back', icon: 'svg/back-circle.svg', back: true }],
-    [signedIn, { id: 'billboard', label: 'page.billboard', icon: 'svg/news.svg', to: PATHS.billboard }],
-    [always, { id: 'home', label: 'page.home', icon: 'svg/home.svg', to: PATHS.home }],
-    [always, { id: 'services', label: 'page.services', icon: 'svg/services.svg', to: PATHS.services }],
-    [requests, { id: 'requests', label: 'page.requests', icon: 'svg/history.svg', to: PATHS.requests }],
+    [signedIn, { ...menu.billboard, label: 'page.billboard' }],
+    [always, { ...menu.home, label: 'page.home' }],
+    [always, { ...menu.services, label: 'page.services' }],
+    [requests, { ...menu.requests, label: 'page.requests' }],
     [visitor, about(c, 'page.about', 'img/zelco/emblem.svg', 'img/zelco/emblem-active.svg')],
   ], c)
 
   const desktop = pick([
-    [always, { id: 'home', label: 'menu.home', icon: 'svg/home.svg', to: PATHS.home }],
-    [always, { id: 'services', label: 'menu.services', icon: 'svg/services.svg', to: PATHS.services }],
-    [signedIn, { id: 'news', label: 'menu.news', icon: 'svg/speaker.svg', to: PATHS.news }],
-    [signedIn, { id: 'billboard', label: 'menu.billboard', icon: 'svg/news.svg', to: PATHS.billboard }],
-    [requests, { id: 'requests', label: 'menu.requests', icon: 'svg/history.svg', to: PATHS.requests }],
-    [bookings, { id: 'bookings', label: 'menu.bookings', icon: 'svg/date.svg', to: PATHS.bookings }],
-    [signedIn, { id: 'documents', label: 'menu.documents', icon: 'svg/folder.svg', to: PATHS.documents }],
+    [always, menu.home],
+    [always, menu.services],
+    [signedIn, menu.news],
+    [signedIn, menu.billboard],
+    [requests, menu.requests],
+    [bookings, menu.bookings],
+    [signedIn, menu.documents],
     [quorvela, order],
-    [visitor, { id: 'accountCreation', label: 'menu.account_request', icon: 'svg/demande.svg', to: PATHS.accountCreation }],
+    [visitor, menu.accountCreation],
     [always, about(c, aboutLabel, 'img/zelco/emblem-nav.svg')],
   ], c)
 

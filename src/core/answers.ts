@@ -1,4 +1,5 @@
 import * as v from 'valibot'
+import type { Query, ServerClient } from './server'
 
 /**
  * Reading server answers at the door. Each store declares the shape it reads with these pieces;
@@ -28,6 +29,20 @@ export function readAnswer<S extends v.GenericSchema>(schema: S, answer: unknown
   throw error
 }
 
+/**
+ * Loads `path` with the user's token (and `query`, in its order) and reads the answer through
+ * `schema`, as `readAnswer` does; `source` names the call in the refusal (the path by default).
+ */
+export async function getAnswer<S extends v.GenericSchema>(
+  server: Pick<ServerClient, 'get'>,
+  schema: S,
+  path: string,
+  query?: Query,
+  source = path,
+): Promise<v.InferOutput<S>> {
+  return readAnswer(schema, await server.get(path, { auth: true, query }), source)
+}
+
 /** A record identifier: a whole number, or a text of digits read as its number. Required. */
 export const id = v.union([
   v.pipe(v.number(), v.safeInteger()),
@@ -46,6 +61,9 @@ export const anything = v.optional(v.unknown())
 
 /** A text; absent or of another type gives undefined. */
 export const text = v.fallback(v.optional(v.string()), undefined)
+
+/** A text; absent or of another type gives the empty text. */
+export const textOrEmpty = v.fallback(v.string(), '')
 
 /** A text; absent or of another type gives null. */
 export const textOrNull = v.fallback(v.nullable(v.string(), null), null)
@@ -79,6 +97,17 @@ export const image = v.fallback(
   ),
   null,
 )
+
+/** The members every publication of the building has: a news item, a billboard post. */
+export const publication = {
+  id,
+  title: bilingual,
+  subTitle: bilingual,
+  body: bilingual,
+  createdAt: textOrEmpty,
+  status: textOrEmpty,
+  image,
+}
 
 /** A list of `item`: anything but a list is empty, members that do not fit `item` are skipped. */
 export function listOf<S extends v.GenericSchema>(item: S) {

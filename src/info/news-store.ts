@@ -1,6 +1,6 @@
 import type { Dayjs } from 'dayjs'
 import * as v from 'valibot'
-import { bilingual, envelope, id, image, listOrNull, readAnswer, text } from '@/core/answers'
+import { envelope, getAnswer, listOrNull, publication, text, textOrEmpty } from '@/core/answers'
 import type { User } from '@/account/user-store'
 import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
@@ -61,14 +61,8 @@ export const NEWS_PER_PAGE = 100
 
 const NEWS_ANSWER = envelope(
   v.object({
-    id,
-    title: bilingual,
-    subTitle: bilingual,
-    body: bilingual,
-    createdAt: v.fallback(v.string(), ''),
-    status: v.fallback(v.string(), ''),
-    files: listOrNull(v.object({ name: v.fallback(v.string(), ''), url: v.string(), tag: text })),
-    image,
+    ...publication,
+    files: listOrNull(v.object({ name: textOrEmpty, url: v.string(), tag: text })),
   }) satisfies v.GenericSchema<unknown, NewsItemData>,
 )
 
@@ -90,18 +84,11 @@ export class News {
   /** Reloads the list; nothing without a token. Fails with the failed call, keeping the old list. */
   async init(): Promise<void> {
     if (!this.user.token) return
-    const answer = readAnswer(
-      NEWS_ANSWER,
-      await this.server.get(NEWS_PATH, {
-        auth: true,
-        query: [
-          ['property', this.display.property],
-          ['status', NEWS_STATUS],
-          ['perPage', NEWS_PER_PAGE],
-        ],
-      }),
-      NEWS_PATH,
-    )
+    const answer = await getAnswer(this.server, NEWS_ANSWER, NEWS_PATH, [
+      ['property', this.display.property],
+      ['status', NEWS_STATUS],
+      ['perPage', NEWS_PER_PAGE],
+    ])
     this.news = answer.data.map((item) => new NewsItem(item))
   }
 

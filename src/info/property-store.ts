@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import * as v from 'valibot'
-import { anything, envelope, readAnswer, text, textOrNull } from '@/core/answers'
+import { anything, envelope, getAnswer, text, textOrEmpty, textOrNull } from '@/core/answers'
 import type { User } from '@/account/user-store'
 import { isSet } from '@/core/config'
 import type { DisplayState } from '@/core/display'
@@ -49,7 +49,7 @@ const PROPERTY_ANSWER = v.object({
 
 // A document without its address is of no use: it is skipped.
 const FILES_ANSWER = envelope(
-  v.object({ url: v.string(), name: v.fallback(v.string(), ''), createdAt: v.fallback(v.string(), '') }) satisfies v.GenericSchema<
+  v.object({ url: v.string(), name: textOrEmpty, createdAt: textOrEmpty }) satisfies v.GenericSchema<
     unknown,
     PropertyFile
   >,
@@ -89,7 +89,7 @@ export class Property {
   async init(): Promise<void> {
     if (!this.canLoad()) return
     const path = `${PROPERTIES_PATH}/${encodeURIComponent(String(this.display.property))}`
-    this.apply(readAnswer(PROPERTY_ANSWER, await this.server.get(path, { auth: true }), PROPERTIES_PATH))
+    this.apply(await getAnswer(this.server, PROPERTY_ANSWER, path, [], PROPERTIES_PATH))
   }
 
   /** Forgets the building and its documents, for the next user. */
@@ -110,17 +110,10 @@ export class Property {
   async loadFiles(): Promise<void> {
     this.files = []
     if (!this.canLoad()) return
-    const answer = readAnswer(
-      FILES_ANSWER,
-      await this.server.get(FILES_PATH, {
-        auth: true,
-        query: [
-          ['organization', this.display.organization],
-          ['perPage', -1],
-        ],
-      }),
-      FILES_PATH,
-    )
+    const answer = await getAnswer(this.server, FILES_ANSWER, FILES_PATH, [
+      ['organization', this.display.organization],
+      ['perPage', -1],
+    ])
     this.files = answer.data
   }
 
@@ -186,11 +179,8 @@ export class Lease {
   /** Loads a lease into this record; nothing without a token. Fails with the failed call, the record unchanged. */
   async get(id: Id): Promise<void> {
     if (!this.user.token) return
-    const record = await this.server.get(`${LEASES_PATH}/${encodeURIComponent(String(id))}`, {
-      auth: true,
-      query: [['property', this.display.property]],
-    })
-    this.load(readAnswer(LEASE_ANSWER, record, LEASES_PATH))
+    const path = `${LEASES_PATH}/${encodeURIComponent(String(id))}`
+    this.load(await getAnswer(this.server, LEASE_ANSWER, path, [['property', this.display.property]], LEASES_PATH))
   }
 
   load(record: LeaseRecord): void {

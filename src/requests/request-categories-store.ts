@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import type { User } from '@/account/user-store'
-import { bilingual, envelope, flag, id, readAnswer } from '@/core/answers'
+import { bilingual, envelope, flag, getAnswer, id } from '@/core/answers'
 import { onReconnect } from '@/core/reconnect'
 import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
@@ -91,17 +91,10 @@ export class RequestCategories {
 
   private async load(): Promise<void> {
     try {
-      const answer = readAnswer(
-        CATEGORY_ANSWER,
-        await this.server.get(REQUEST_CATEGORIES_PATH, {
-          auth: true,
-          query: [
-            ['property', this.display.property],
-            ['perPage', -1],
-          ],
-        }),
-        REQUEST_CATEGORIES_PATH,
-      )
+      const answer = await getAnswer(this.server, CATEGORY_ANSWER, REQUEST_CATEGORIES_PATH, [
+        ['property', this.display.property],
+        ['perPage', -1],
+      ])
       this.categories = answer.data.map((item) => new RequestCategory(item))
       this.loaded = true
     } catch {

@@ -1,6 +1,6 @@
 import type { Dayjs } from 'dayjs'
 import * as v from 'valibot'
-import { bilingual, envelope, flag, id, image, listOrNull, optionalId, readAnswer, textOrNull } from '@/core/answers'
+import { bilingual, envelope, flag, getAnswer, id, image, listOrNull, optionalId, readAnswer, textOrEmpty, textOrNull } from '@/core/answers'
 import type { User } from '@/account/user-store'
 import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
@@ -133,13 +133,13 @@ const CATEGORY_TREE: CategoryTreeShape = v.fallback(
   null,
 )
 
-const DISCUSSION_MESSAGE = v.object({ user: v.fallback(id, NaN), from: v.fallback(v.string(), ''), msg: v.fallback(v.string(), '') })
+const DISCUSSION_MESSAGE = v.object({ user: v.fallback(id, NaN), from: textOrEmpty, msg: textOrEmpty })
 
 const REQUEST_ITEM = v.object({
   id,
-  status: v.fallback(v.string(), ''),
-  title: v.fallback(v.string(), ''),
-  createdAt: v.fallback(v.string(), ''),
+  status: textOrEmpty,
+  title: textOrEmpty,
+  createdAt: textOrEmpty,
   property: textOrNull,
   unit: textOrNull,
   phoneNumber: textOrNull,
@@ -196,18 +196,11 @@ export class Requests {
     if (!this.user.token || this.user.id === undefined || this.locked) return
     this.locked = true
     try {
-      const answer = readAnswer(
-        REQUESTS_ANSWER,
-        await this.server.get(USER_REQUESTS_PATH, {
-          auth: true,
-          query: [
-            ['property', this.display.property],
-            ['perPage', REQUESTS_PER_PAGE],
-            ['author', this.user.id],
-          ],
-        }),
-        USER_REQUESTS_PATH,
-      )
+      const answer = await getAnswer(this.server, REQUESTS_ANSWER, USER_REQUESTS_PATH, [
+        ['property', this.display.property],
+        ['perPage', REQUESTS_PER_PAGE],
+        ['author', this.user.id],
+      ])
       this.requests = answer.data.map((item) => {
         const request = new UserRequest()
         request.load(item)

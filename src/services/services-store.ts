@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { bilingual, envelope, id, image, listOf, listOrNull, numOrNull, readAnswer, textOrNull } from '@/core/answers'
+import { bilingual, envelope, id, image, listOf, listOrNull, numOrNull, readAnswer, textOrEmpty, textOrNull } from '@/core/answers'
 import { onReconnect } from '@/core/reconnect'
 import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
@@ -135,7 +135,7 @@ const SERVICE_ANSWER = envelope(
     phoneNumber: textOrNull,
     email: textOrNull,
     images: listOrNull(v.object({ url: v.string() })),
-    documents: listOrNull(v.object({ name: v.fallback(v.string(), ''), url: v.string() })),
+    documents: listOrNull(v.object({ name: textOrEmpty, url: v.string() })),
     showAvailableSchedulesForDate: v.fallback(v.boolean(), false),
     availableOnlyForUserSignedOnLease: v.fallback(v.boolean(), false),
   }) satisfies v.GenericSchema<unknown, ServiceItem>,

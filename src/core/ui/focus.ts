@@ -68,6 +68,26 @@ export function useFocusTrap(
   }
 }
 
+/**
+ * `useFocusTrap` for a dialog with no way out but its own buttons: Escape is swallowed, so that
+ * nothing underneath may take the key either. Returns the keydown handler to bind on the container.
+ */
+export function useHeldFocus(
+  container: Ref<HTMLElement | null | undefined>,
+  active: () => boolean,
+  initial?: () => HTMLElement | null | undefined,
+): (event: KeyboardEvent) => void {
+  const trap = useFocusTrap(container, active, initial)
+  return (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault()
+      event.stopPropagation()
+      return
+    }
+    trap(event)
+  }
+}
+
 const isShown = (el: HTMLElement) => el.getClientRects().length > 0
 
 /**
