@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { configForm } from './build/config-form.ts'
 import { preloadFirstScreen } from './build/first-screen.ts'
+import { FIRST_SCREENS } from './build/first-screens.ts'
 import { iconSetFile } from './build/icon-set.ts'
 import { precompress } from './build/precompress.ts'
 import { cspMeta } from './scripts/csp-plugin.ts'
@@ -17,8 +18,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     configForm(),
     iconSetFile(fileURLToPath(new URL('./public/svg', import.meta.url))),
-    // The sign-in screen is the first one drawn for "/".
-    preloadFirstScreen(['src/account/login.vue']),
+    preloadFirstScreen(FIRST_SCREENS),
     cspMeta(),
     installableApp(),
     precompress(),

@@ -7,7 +7,7 @@
 import vue from '@vitejs/plugin-vue'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -20,6 +20,9 @@ const ROOT = join(import.meta.dirname, '..')
 const ROUTES = ['#/login', '#/home', '#/services']
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+// BENCH_REPORTS=<folder> keeps each run's Lighthouse report there, to read its request chains and LCP breakdown.
+const REPORTS = process.env.BENCH_REPORTS
+let reportCount = 0
 
 interface Score {
   performance: number
@@ -74,6 +77,11 @@ async function auditOnce(port: number, url: string): Promise<Score> {
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
   const { categories, audits, runtimeError } = result.lhr
   if (runtimeError) throw new Error(`Lighthouse on ${url}: ${runtimeError.message}`)
+  if (REPORTS) {
+    mkdirSync(REPORTS, { recursive: true })
+    const name = `${String(++reportCount).padStart(2, '0')}-${new URL(url).port}-${new URL(url).hash.replace(/\W/g, '')}.json`
+    writeFileSync(join(REPORTS, name), JSON.stringify(result.lhr))
+  }
   return {
     performance: categories.performance.score ?? 0,
     accessibility: categories.accessibility.score ?? 0,

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { readPlan } from '../build/first-screen.ts'
 
 export interface FileSize {
   file: string
@@ -41,14 +42,18 @@ function chunksOf(dist: string, module: string): string[] {
 }
 
 /**
- * The JavaScript loaded before the first screen is drawn, in order: what the page shell loads or
- * preloads (classic scripts, the entry, modulepreloads), then what the entry loads before it draws.
+ * The JavaScript loaded before the first screen ("/") is drawn, in order: what the page shell loads
+ * or preloads (classic scripts, the entry, modulepreloads), the sign-in screen's code that its
+ * start-up script asks for, then what the entry loads before it draws.
  */
 export function firstScreenScripts(dist: string): FileSize[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const pattern = /<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\.?\/?([^"?#]+\.js)"/g
-  const files = [...html.matchAll(pattern)].map((m) => m[1])
-  for (const file of FIRST_SCREEN_MODULES.flatMap((module) => chunksOf(dist, module))) if (!files.includes(file)) files.push(file)
+  const planned = (readPlan(html)?.screens['/']?.scripts ?? []).map((href) => href.replace(/^\.?\//, ''))
+  const files: string[] = []
+  for (const file of [...[...html.matchAll(pattern)].map((m) => m[1]), ...planned, ...FIRST_SCREEN_MODULES.flatMap((module) => chunksOf(dist, module))]) {
+    if (!files.includes(file)) files.push(file)
+  }
   return files.map((file) => ({ file, gzip: gzipOf(dist, file) }))
 }
 

@@ -11,7 +11,8 @@ import { onReconnect } from '@/core/reconnect'
 import { brandOf } from '@/core/brand'
 import { withAppName } from '@/core/i18n/translation'
 import { OFFLINE_KEY } from '@/offline/offline-key'
-import { whenSettled } from '@/core/settled'
+import { settleAfter, whenSettled } from '@/core/settled'
+import { startFirstScreenLoad } from './first-screen'
 import { linkManifest } from '@/offline/manifest'
 import './style.css'
 import '@/core/ui/controls.css'
@@ -23,6 +24,10 @@ router.beforeEach(guard(hasToken))
 // The sign-in screen draws with the first part of the texts and no chrome on a phone; every other
 // screen waits for all the texts and its layout's chrome.
 holdFor(router, (to) => (to.name === 'login' ? undefined : Promise.all([i18n.loadAll(), loadChrome(layoutParts(display))])))
+// The screen the address names begins its first load now, beside its code; the page settles once
+// it has been drawn.
+startFirstScreenLoad(router.resolve(window.location.hash.slice(1) || '/').name)
+settleAfter(() => router.isReady())
 
 const app = createApp(App)
 installApp(app, { router, i18n })
@@ -75,10 +80,12 @@ const detectLayout = () => display.detectLayout(window.innerWidth)
 detectLayout()
 window.addEventListener('resize', detectLayout)
 
-// The first screen is drawn in the stored language, once its texts are there. A stored token's
-// session is there before it too; a visitor's loads once the first screen is drawn.
+// The first screen is drawn in the stored language, once its texts are there, and with the screen the
+// address names (its code and chrome are loaded by then): the chrome drawn before it would move as
+// the screen sets it up. A stored token's session is there before it too; a visitor's loads once the
+// first screen is drawn.
 const signedIn = hasToken()
-void Promise.all([textsReady, signedIn && loadSession()]).then(() => {
+void Promise.all([textsReady, router.isReady().catch(() => {}), signedIn && loadSession()]).then(() => {
   app.mount('#app')
   if (!signedIn) requestAnimationFrame(() => setTimeout(() => void loadSession()))
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { guard, holdFor } from './routes'
+import { FIRST_SCREENS } from '../build/first-screens.ts'
+import { guard, holdFor, routes } from './routes'
 
 describe('guard', () => {
   it.each([
@@ -47,5 +48,16 @@ describe('holdFor', () => {
     texts.resolve()
     await going
     expect(router.currentRoute.value.name).toBe('home')
+  })
+})
+
+describe('the first screens the page shell prepares', () => {
+  // The build names each first screen's module beside its path; the route table must load that same module.
+  it.each(Object.entries(FIRST_SCREENS.screens))('%s loads %s', async (path, module) => {
+    const router = createRouter({ history: createMemoryHistory(), routes })
+    const component = router.resolve(path).matched.at(-1)?.components?.default as () => Promise<{ default: unknown }>
+    const modules = import.meta.glob('/src/**/*.vue')
+    expect(Object.keys(modules)).toContain(`/${module}`)
+    expect((await component()).default).toBe(((await modules[`/${module}`]()) as { default: unknown }).default)
   })
 })

@@ -20,7 +20,7 @@ import { registerPostRoutes } from './routes/posts.ts'
 import { registerRequestRoutes } from './routes/requests.ts'
 import { registerServiceRoutes } from './routes/services.ts'
 import { seed } from './seed-data.ts'
-import { registerClient } from './static.ts'
+import { registerClient, shellScriptHashes } from './static.ts'
 import type { Clock } from './time.ts'
 import { BODY_LIMIT, IMAGE_BODY_LIMIT } from './uploads.ts'
 
@@ -75,7 +75,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
 
   await app.register(helmet, {
     global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: { ...clientPolicy(), 'frame-ancestors': ["'none'"] } },
+    contentSecurityPolicy: { useDefaults: false, directives: { ...clientPolicy({ scripts: shellScriptHashes(settings.clientDir) }), 'frame-ancestors': ["'none'"] } },
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
     // The dev client on another port of this machine shows the file host's pictures.

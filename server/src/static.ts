@@ -1,7 +1,8 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
+import { inlineScriptHashes } from './csp.ts'
 
 /** Content-hashed build output: a new build gives a new name, so a copy never goes stale. */
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -12,6 +13,12 @@ const REVALIDATE = 'no-cache'
 export function cacheControlFor(path: string): string {
   const [folder, ...rest] = path.replace(/\.(br|gz)$/, '').split('/')
   return folder === 'assets' && rest.length === 1 && /-[\w-]{8,}\.\w+$/.test(rest[0]) ? IMMUTABLE : REVALIDATE
+}
+
+/** The hashes of the built page shell's inline scripts, read once at start-up (none without a build). */
+export function shellScriptHashes(clientDir: string): string[] {
+  const page = join(clientDir, 'index.html')
+  return existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : []
 }
 
 /**

@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cspMeta } from '../../scripts/csp-plugin.ts'
 import { ROOT } from '../src/config.ts'
-import { PAYMENT_ORIGINS } from '../src/csp.ts'
+import { inlineScriptHashes, PAYMENT_ORIGINS } from '../src/csp.ts'
 import { startTestServer, type TestServer } from './helpers.ts'
 
 let t: TestServer
@@ -17,6 +18,9 @@ afterAll(async () => {
   await t.close()
   rmSync(clientDir, { recursive: true, force: true })
 })
+
+/** A page shell as the build leaves it, with the policy meta element written by the build's plugin. */
+const withPolicy = (form: string, html: string) => (cspMeta(form).transformIndexHtml as { handler: (html: string) => string }).handler(html)
 
 const seededFile = () => (t.server.db.prepare('SELECT image FROM posts WHERE image IS NOT NULL LIMIT 1').get() as { image: string }).image
 
@@ -44,7 +48,7 @@ describe('security headers', () => {
 
 describe('the policy written into the built page', () => {
   const page = readFileSync(join(ROOT, 'index.html'), 'utf8')
-  const built = (form: string) => (cspMeta(form).transformIndexHtml as (html: string) => string)(page)
+  const built = (form: string) => withPolicy(form, page)
   const metaPolicy = (html: string) => /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? ''
   const directive = (policy: string, name: string) => policy.split(/;\s*/).find((entry) => entry.startsWith(`${name} `)) ?? ''
 
@@ -64,5 +68,38 @@ describe('the policy written into the built page', () => {
     for (const host of hosts) expect(directive(policy, 'connect-src').split(' ')).toContain(host)
     expect(directive(policy, 'connect-src')).toContain(directive(header, 'connect-src').replace('connect-src ', ''))
     expect(policy).not.toContain('frame-ancestors')
+  })
+})
+
+describe('the page shell’s inline scripts', () => {
+  const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+  const START = "document.documentElement.dataset.started = 'yes'"
+
+  it.each([
+    ['a classic script', `<script>${START}</script>`, [sha256(START)]],
+    ['a module script', `<script type="module">${START}</script>`, [sha256(START)]],
+    ['a script with its type spelled out', `<script type="text/javascript">${START}</script>`, [sha256(START)]],
+    ['a data block, which never runs', '<script type="application/json" id="plan">{"a":1}</script>', []],
+    ['a script from a file', '<script defer src="config.js"></script>', []],
+  ])('are admitted by their hash: %s', (_name, html, hashes) => {
+    expect(inlineScriptHashes(`<!doctype html><head>${html}</head>`)).toEqual(hashes)
+  })
+
+  it('are admitted by the server’s header and by the built page’s meta element alike', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvela-shell-'))
+    const html = `<!doctype html><html><head><meta charset="utf-8"><script type="application/json" id="plan">{}</script><script>${START}</script></head></html>`
+    writeFileSync(join(dir, 'index.html'), html)
+    const server = await startTestServer({ clientDir: dir })
+    try {
+      const scriptSrc = (policy: string) => policy.split(/;\s*/).find((entry) => entry.startsWith('script-src ')) ?? ''
+      const header = scriptSrc((await server.call('GET', '/')).headers.get('content-security-policy') ?? '')
+      expect(header.split(' ')).toContain(sha256(START))
+      expect(header.split(' ').filter((source) => source.startsWith("'sha256-"))).toHaveLength(1)
+      const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(withPolicy('local', html))?.[1] ?? ''
+      expect(scriptSrc(meta)).toBe(header)
+    } finally {
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -1,5 +1,6 @@
 import { isSet } from './config'
 import type { PersistentStore } from './persistent'
+import { DESKTOP_MIN_WIDTH, PHONE_MAX_WIDTH } from './layout'
 
 /**
  * A header title: a catalogue key of the app's own, or a text from the server (a post's title, a
@@ -21,15 +22,8 @@ export interface DisplaySettings {
   headerIcon?: string
 }
 
-/**
- * The layout thresholds, in CSS pixels of the window's inner width: the phone layout up to
- * PHONE_MAX_WIDTH, the tablet range above it and below DESKTOP_MIN_WIDTH, the desktop beyond.
- * These are the only breakpoints of the app. Components read the flags below; where a style must
- * follow the width (a media query cannot read them), it uses these values: `max-width: 600px`
- * for the phone, `max-width: 1099px` for the phone and tablet.
- */
-export const PHONE_MAX_WIDTH = 600
-export const DESKTOP_MIN_WIDTH = 1100
+// The layout thresholds live in ./layout, which the build reads too.
+export { DESKTOP_MIN_WIDTH, PHONE_MAX_WIDTH }
 
 /**
  * Display state shared by the whole client: what the chrome shows, the layout, the brand, and the

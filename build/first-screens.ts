@@ -1,0 +1,38 @@
+import type { FirstScreenOptions, Pictures } from './first-screen.ts'
+import { BRANDS } from '../src/core/brand.ts'
+import { DESKTOP_MIN_WIDTH, PHONE_MAX_WIDTH } from '../src/core/layout.ts'
+import { RECORD_KEY } from '../src/core/persistent.ts'
+import { homePicture } from '../src/info/home-picture.ts'
+import * as PATHS from '../src/paths.ts'
+
+const LOGIN = 'src/account/login.vue'
+const logo: Pictures = {
+  quorvela: { phone: BRANDS.quorvela.logo, desktop: BRANDS.quorvela.logo },
+  zelco: { phone: BRANDS.zelco.logo, desktop: BRANDS.zelco.logo },
+}
+const home = (zelco: boolean) => {
+  const [phone, desktop] = [homePicture(zelco, false), homePicture(zelco, true)]
+  return { phone: phone.background ?? phone.beside, desktop: desktop.background ?? desktop.beside }
+}
+
+/**
+ * The screens a visit may start on (the route table's modules for these paths), with their
+ * largest pictures, and the catalogue modules loaded before the first screen is drawn
+ * (src/instances.ts): the page shell asks for them beside the entry.
+ */
+export const FIRST_SCREENS: FirstScreenOptions = {
+  screens: { '/': LOGIN, [PATHS.login]: LOGIN, [PATHS.home]: 'src/info/home.vue', [PATHS.services]: 'src/services/services.vue' },
+  catalogues: { fr: 'src/core/i18n/fr.ts', en: 'src/core/i18n/en.ts' },
+  // As start-up holds them (src/main.ts): the sign-in screen draws with the first part of the texts
+  // and no chrome; the others with all the texts and their layout's chrome (src/chrome/parts.ts).
+  held: {
+    bare: ['/', PATHS.login],
+    catalogues: { fr: 'src/core/i18n/fr-screens.ts', en: 'src/core/i18n/en-screens.ts' },
+    chrome: { phone: ['src/chrome/phone-chrome.ts'], tablet: ['src/chrome/phone-chrome.ts'], desktop: ['src/chrome/NavigationDesktop.vue', 'src/chrome/HeaderDesktop.vue'] },
+  },
+  pictures: { '/': logo, [PATHS.login]: logo, [PATHS.home]: { quorvela: home(false), zelco: home(true) } },
+  defaultLocale: 'fr',
+  recordKey: RECORD_KEY,
+  phoneMaxWidth: PHONE_MAX_WIDTH,
+  desktopMinWidth: DESKTOP_MIN_WIDTH,
+}
