@@ -3,6 +3,7 @@ import * as instances from '@/instances'
 import * as stores from '@/stores'
 import { SessionEndedError } from '@/core/server'
 import { UserRequest } from '@/requests/requests-store'
+import { OneLoad } from '@/core/one-load'
 import { Post } from '@/billboard/billboard-store'
 import { NewsItem } from '@/info/news-store'
 import { RequestCategory } from '@/requests/request-categories-store'
@@ -15,13 +16,19 @@ const { connection, persistentStore, router, server, session, user } = instances
 const request = Object.assign(new UserRequest(), { id: 1, unit: '4B', phoneNumber: '514 555-0101', alarmCode: '4321' })
 const post = new Post().load({ id: 3, title: { fr: 'À vendre' }, subTitle: {}, body: {}, createdAt: '2024-03-01 10:00:00', status: 'pending', author: 2 })
 const service = new Service({ id: 1, category: 1, name: {}, description: {}, active: true, hours: {}, showAvailableSchedulesForDate: false, availableOnlyForUserSignedOnLease: false, maximumActiveBookingsAllowedPerUnit: 1 } as never)
+// A store whose load is running (the one the reset must let go).
+function running(): OneLoad {
+  const loads = new OneLoad()
+  loads.start()
+  return loads
+}
 const rows: Array<[name: keyof typeof stores, filled: Record<string, unknown>, empty: Record<string, unknown>]> = [
-  ['requests', { requests: [request], locked: true }, { requests: [], locked: false }],
+  ['requests', { requests: [request], loads: running() }, { requests: [], locked: false }],
   ['billboard', { postsPending: [post], postsPublished: [post], countPending: 1, pagesPending: 1 }, { postsPending: [], postsPublished: [], countPending: 0, pagesPending: 0, countPublised: 0, pagesPublished: 0 }],
-  ['reservations', { reservations: [{ id: 5 }], reservationsByUnit: [{ id: 7 }], locked: true }, { reservations: [], reservationsByUnit: [], locked: false }],
+  ['reservations', { reservations: [{ id: 5 }], reservationsByUnit: [{ id: 7 }], loads: running() }, { reservations: [], reservationsByUnit: [], locked: false }],
   ['news', { news: [new NewsItem({ id: 1, title: {}, subTitle: {}, body: {}, createdAt: '2024-03-01 10:00:00', status: 'in_progress' })] }, { news: [] }],
   ['property', { address: { full: '12 rue des Érables' }, files: [{ url: 'a.pdf', name: 'Règlement', createdAt: '' }], commercial: true, payments: null }, { address: {}, files: [], commercial: false, payments: {} }],
-  ['requestCategories', { categories: [new RequestCategory({ id: 1, name: {}, parent: null })] }, { categories: [] }],
+  ['requestCategories', { categories: [new RequestCategory({ id: 1, name: {}, parent: null })], loaded: true, loads: running() }, { categories: [], loaded: false, _lock: false }],
   ['schedules', { schedules: [{ id: 1 }], initialized: true }, { schedules: [], initialized: false }],
   ['eventGroups', { eventGroups: [{ id: 1 }], initialized: true }, { eventGroups: [], initialized: false }],
   ['services', { services: [service], categories: [new ServiceCategory({ id: 1, name: {}, deleted: false })] }, { services: [], categories: [] }],

@@ -25,9 +25,8 @@ router.beforeEach(guard(hasToken))
 // screen waits for all the texts and its layout's chrome.
 holdFor(router, (to) => (to.name === 'login' ? undefined : Promise.all([i18n.loadAll(), loadChrome(layoutParts(display))])))
 // The screen the address names begins its first load now, beside its code; the page settles once
-// it has been drawn.
+// it has been drawn (`mounted` below).
 startFirstScreenLoad(router.resolve(window.location.hash.slice(1) || '/').name)
-settleAfter(() => router.isReady())
 
 const app = createApp(App)
 installApp(app, { router, i18n })
@@ -85,7 +84,8 @@ window.addEventListener('resize', detectLayout)
 // the screen sets it up. A stored token's session is there before it too; a visitor's loads once the
 // first screen is drawn.
 const signedIn = hasToken()
-void Promise.all([textsReady, router.isReady().catch(() => {}), signedIn && loadSession()]).then(() => {
+const mounted = Promise.all([textsReady, router.isReady().catch(() => {}), signedIn && loadSession()]).then(() => {
   app.mount('#app')
   if (!signedIn) requestAnimationFrame(() => setTimeout(() => void loadSession()))
 })
+settleAfter(() => mounted)

@@ -1,5 +1,7 @@
 // The server's paths that the stores read and offline reading keeps answers of: here, so that
 // offline reading (in the entry) takes them without the stores and their answer shapes.
+export const LOGIN_PATH = '/api/login_check'
+export const PROFILE_PATH = '/api/me'
 export const POSTS_PATH = '/api/posts'
 export const SERVICE_CATEGORIES_PATH = '/api/service_categories'
 export const SERVICES_PATH = '/api/services'

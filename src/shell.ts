@@ -5,7 +5,7 @@ import { isSet } from '@/core/config'
 import { provideCore } from '@/core/context'
 import { PersistentStore } from '@/core/persistent'
 import { DisplayState } from '@/core/display'
-import { TranslationStore, checkCatalogues, mergeCatalogues } from '@/core/i18n/translation'
+import { TranslationStore, checkCatalogues } from '@/core/i18n/translation'
 import { Connection } from '@/session/connection'
 
 // The instances the first screen draws with: the persistent store, the display state, the texts,
@@ -23,10 +23,7 @@ const fr = [() => import('@/core/i18n/fr').then((m) => m.fr), () => import('@/co
 const en = [() => import('@/core/i18n/en').then((m) => m.en), () => import('@/core/i18n/en-screens').then((m) => m.enScreens)]
 export const i18n = reactive(new TranslationStore({ fr, en }, persistentStore)) as TranslationStore
 export const textsReady = i18n.setLocale(persistentStore.read('locale') === 'en' ? 'en' : 'fr')
-if (import.meta.env.DEV) {
-  const whole = (parts: typeof fr) => Promise.all(parts.map((part) => part())).then((loaded) => mergeCatalogues(...loaded))
-  void Promise.all([whole(fr), whole(en)]).then(([fr, en]) => checkCatalogues({ fr, en }))
-}
+if (import.meta.env.DEV) void import('@/core/i18n/whole').then(({ fr, en }) => checkCatalogues({ fr, en }))
 provideCore({ i18n, display })
 
 export const connection = reactive(new Connection()) as Connection

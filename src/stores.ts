@@ -29,9 +29,8 @@ export const unreadReplies = reactive(new UnreadReplies(persistentStore, user)) 
 
 // Every store holding the signed-in user's data (their own, or their building's) is emptied by the
 // session. The reactive instances register, so that screens see the reset.
-for (const store of [services, schedules, eventGroups, reservations, billboard, requests, requestCategories, property, news, unreadReplies]) {
-  session.register(store)
-}
+const userStores = { services, schedules, eventGroups, reservations, billboard, requests, requestCategories, property, news, unreadReplies }
+for (const store of Object.values(userStores)) session.register(store)
 
 /** Reloads the stores that follow the signed-in user, in this order, waiting for none. */
 export function initStores(): void {
@@ -49,4 +48,4 @@ export function initStores(): void {
 
 
 // Screens import this module directly; the chrome reads it from here once it has run.
-loadedStores.value = { services, schedules, eventGroups, reservations, billboard, requests, requestCategories, property, news, unreadReplies, initStores }
+loadedStores.value = { ...userStores, initStores }

@@ -3,7 +3,7 @@ import { AnswerError } from '@/core/answers'
 import { DisplayState } from '@/core/display'
 import { PersistentStore, RECORD_KEY } from '@/core/persistent'
 import { answering, forMalformed, quietRefusalsInEach } from '@/core/testing/malformed'
-import { LOGIN_PATH, PROFILE_PATH } from './sign-in-answers'
+import { LOGIN_PATH, PROFILE_PATH } from '@/server-paths'
 import { Session } from '@/session/session'
 import { User } from './user-store'
 

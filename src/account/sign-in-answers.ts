@@ -1,9 +1,7 @@
 import * as v from 'valibot'
 import { flag, id, readAnswer, text } from '@/core/answers'
+import { LOGIN_PATH, PROFILE_PATH } from '@/server-paths'
 import type { LoginAnswer } from './user-store'
-
-export const LOGIN_PATH = '/api/login_check'
-export const PROFILE_PATH = '/api/me'
 
 // Organization and property are identifiers: numbers (their digits as text read as the number).
 const LOGIN_ANSWER = v.object({

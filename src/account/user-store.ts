@@ -3,6 +3,7 @@ import { brandOf } from '@/core/brand'
 import type { DisplayState } from '@/core/display'
 import type { PersistentStore } from '@/core/persistent'
 import type { ServerClient } from '@/core/server'
+import { LOGIN_PATH, PROFILE_PATH } from '@/server-paths'
 // The answer checks (and their shapes library) load beside the call that needs them, not with the
 // first screen; each call asks the server first and reads the answer once both are there.
 const answerChecks = () => import('./sign-in-answers')
@@ -25,7 +26,6 @@ export interface Profile {
   notSignedOnCurrentLease?: boolean
 }
 
-export { TENANT_ROLE } from './roles'
 /** Where the server's reset e-mail sends the user: the reset screen of the web version. */
 export const RESET_LINK_PATH = '/#/reset_password?token={TOKEN}'
 
@@ -74,7 +74,7 @@ export class User {
    */
   async login(username: string, password: string, remember = true): Promise<LoginAnswer> {
     const checks = answerChecks()
-    const sent = await this.deps.server.post('/api/login_check', { username, password })
+    const sent = await this.deps.server.post(LOGIN_PATH, { username, password })
     const answer = (await checks).readLoginAnswer(sent)
     if (isSet(this.config.organization) && String(answer.organization) !== String(this.config.organization)) {
       throw 'invalid_organization'
@@ -129,7 +129,7 @@ export class User {
   /** Registers the device's push-messaging token; completes with the answer, or nothing on failure. */
   async saveDeviceToken(deviceToken: string): Promise<unknown> {
     try {
-      return answered(await this.deps.server.put('/api/me', { deviceToken }, { auth: true }))
+      return answered(await this.deps.server.put(PROFILE_PATH, { deviceToken }, { auth: true }))
     } catch (error) {
       console.log('Could not register the device token', error)
       return undefined
@@ -147,7 +147,7 @@ export class User {
    */
   async loadProfile(): Promise<Profile> {
     const checks = answerChecks()
-    const sent = await this.deps.server.get('/api/me', { auth: true })
+    const sent = await this.deps.server.get(PROFILE_PATH, { auth: true })
     const profile: Profile = (await checks).readProfile(sent)
     this.firstName = profile.firstName
     this.lastName = profile.lastName

@@ -63,7 +63,6 @@ export class Post {
 /** A date-time as the date-time picker gives it. */
 export type PickedDate = string | Date | Dayjs
 
-export { POSTS_PATH }
 export const PAGE_SIZE = 3
 
 /** More posts than a billboard ever holds: a count above it is not believed. */

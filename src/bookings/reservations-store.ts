@@ -2,6 +2,7 @@ import type { Dayjs } from 'dayjs'
 import * as v from 'valibot'
 import { anything, envelope, getAnswer, id, optionalId, textOrEmpty, textOrNull } from '@/core/answers'
 import type { User } from '@/account/user-store'
+import { OneLoad } from '@/core/one-load'
 import type { ServerClient } from '@/core/server'
 import { readDate, sameId, type Id } from '@/core/records'
 import type { Service } from '@/services/services-store'
@@ -117,7 +118,7 @@ export class Reservation {
 export class Reservations {
   reservations: Reservation[] = []
   reservationsByUnit: Reservation[] = []
-  locked = false
+  private readonly loads = new OneLoad()
 
   constructor(
     private readonly server: ServerClient,
@@ -126,11 +127,16 @@ export class Reservations {
     private readonly eventGroups: Pick<EventGroups, 'getEvent'>,
   ) {}
 
+  /** Whether a load runs. */
+  get locked(): boolean {
+    return this.loads.busy
+  }
+
   /** Empties both lists, for the next user; a load still running for the previous one is dropped. */
   reset(): void {
     this.reservations = []
     this.reservationsByUnit = []
-    this.locked = false
+    this.loads.reset()
   }
 
   /**
@@ -139,8 +145,9 @@ export class Reservations {
    * and fails.
    */
   async init(): Promise<void> {
-    if (!this.user.token || this.user.id === undefined || this.locked) return
-    this.locked = true
+    if (!this.user.token || this.user.id === undefined) return
+    const run = this.loads.start()
+    if (run === undefined) return
     try {
       this.reservations = await this.fetch(['user', this.user.id])
       const lease = this.user.lease
@@ -150,7 +157,7 @@ export class Reservations {
       console.error('Could not load the reservations', error)
       throw error
     } finally {
-      this.locked = false
+      this.loads.end(run)
     }
   }
 

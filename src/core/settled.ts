@@ -4,7 +4,7 @@ import { dialogState } from './ui/dialogs'
 let screenReady: () => Promise<unknown> = () => Promise.resolve()
 let settled: Promise<void> | undefined
 
-/** Start-up names what the first screen waits for (the router's first navigation): the page does not settle before. */
+/** Start-up names what the first screen waits for (the first screen mounted): the page does not settle before. */
 export function settleAfter(ready: () => Promise<unknown>): void {
   screenReady = ready
 }

@@ -1,16 +1,12 @@
 import { ServerClient, ServerError, type CallOptions } from '@/core/server'
 import {
-  BOOKING_ENTITIES_PATH, BOOKING_EVENT_GROUPS_PATH, BOOKING_EVENTS_PATH, FILES_PATH, LEASES_PATH, NEWS_PATH, POSTS_PATH, PROPERTIES_PATH,
+  BOOKING_ENTITIES_PATH, BOOKING_EVENT_GROUPS_PATH, BOOKING_EVENTS_PATH, FILES_PATH, LEASES_PATH, NEWS_PATH, POSTS_PATH, PROFILE_PATH, PROPERTIES_PATH,
   REQUEST_CATEGORIES_PATH, RESERVATIONS_PATH, SERVICE_CATEGORIES_PATH, SERVICES_PATH, USER_REQUESTS_PATH,
 } from '@/server-paths'
 import type { AnswerShelf } from './kept-answers'
 
-export { OFFLINE_KEY } from './offline-key'
-
 /** The screens that can show kept answers, each with the line saying from when they are. */
 export type OfflineTopic = 'news' | 'bookings' | 'requests' | 'billboard' | 'documents' | 'profile' | 'services'
-
-export const PROFILE_PATH = '/api/me'
 
 /** A kept call: a path, or (with `beneath`) every path one level or more below it. */
 interface KeptCall {

@@ -94,4 +94,15 @@ describe('RequestCategories', () => {
     expect(server.calls).toHaveLength(1)
     expect(store.categories).toHaveLength(TREE.length)
   })
+
+  it("after a reset, waits for the next user's own categories instead of the last user's outcome", async () => {
+    const { server, store } = setup()
+    server.on('GET', PATH, { data: TREE })
+    await store.init()
+    store.reset()
+    server.on('GET', PATH, { data: TREE.slice(0, 2) })
+    await expect(store.whenLoaded()).resolves.toBe(true)
+    expect(server.calls).toHaveLength(2)
+    expect(ids(store.categories)).toEqual([1, 2])
+  })
 })

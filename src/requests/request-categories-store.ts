@@ -4,6 +4,7 @@ import { bilingual, envelope, flag, getAnswer, id } from '@/core/answers'
 import { onReconnect } from '@/core/reconnect'
 import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
+import { OneLoad } from '@/core/one-load'
 import type { ServerClient } from '@/core/server'
 import type { Id } from '@/core/records'
 import { REQUEST_CATEGORIES_PATH } from '@/server-paths'
@@ -47,7 +48,7 @@ const CATEGORY_ANSWER = envelope(
 /** The signed-in user's building's request categories, as one flat list. */
 export class RequestCategories {
   categories: RequestCategory[] = []
-  _lock = false
+  private readonly loads = new OneLoad()
   /** The last load's outcome: true once one succeeded, until one fails. */
   loaded = false
   private _running: Promise<void> = Promise.resolve()
@@ -63,14 +64,16 @@ export class RequestCategories {
   /** Empties the list, for the next user. */
   reset(): void {
     this.categories = []
-    this._lock = false
+    this.loaded = false
+    this.loads.reset()
   }
 
   /** Reloads the list; ignored without a token or while a load runs. Never fails. */
   async init(): Promise<void> {
-    if (!this.user.token || this._lock) return
-    this._lock = true
-    this._running = this.load()
+    if (!this.user.token) return
+    const run = this.loads.start()
+    if (run === undefined) return
+    this._running = this.load(run)
     await this._running
   }
 
@@ -79,7 +82,7 @@ export class RequestCategories {
    * True when the list is the answer of a successful load. Never fails.
    */
   async whenLoaded(): Promise<boolean> {
-    if (this._lock) await this._running
+    if (this.loads.busy) await this._running
     else if (!this.loaded) await this.init()
     return this.loaded
   }
@@ -89,7 +92,12 @@ export class RequestCategories {
     if (!this.loaded) await this.init()
   }
 
-  private async load(): Promise<void> {
+  /** Whether a load runs. */
+  get _lock(): boolean {
+    return this.loads.busy
+  }
+
+  private async load(run: number): Promise<void> {
     try {
       const answer = await getAnswer(this.server, CATEGORY_ANSWER, REQUEST_CATEGORIES_PATH, [
         ['property', this.display.property],
@@ -101,7 +109,7 @@ export class RequestCategories {
       // A background load: the previous list stays and the next init tries again.
       this.loaded = false
     } finally {
-      this._lock = false
+      this.loads.end(run)
     }
   }
 

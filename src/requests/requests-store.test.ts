@@ -112,6 +112,23 @@ describe('Requests', () => {
     expect(store.locked).toBe(false)
   })
 
+  it("keeps the next user's load to itself when the load a reset dropped ends after it began", async () => {
+    const { server, store } = setup()
+    const releaseFirst = server.hold('GET', PATH, { data: [item({ id: 1 })] })
+    const first = store.init()
+    store.reset()
+    const releaseNext = server.hold('GET', PATH, { data: [item({ id: 2 })] })
+    const next = store.init()
+    releaseFirst()
+    await first
+    expect(store.locked).toBe(true)
+    await store.init()
+    expect(server.calls).toHaveLength(2)
+    releaseNext()
+    await next
+    expect(store.locked).toBe(false)
+  })
+
   it.each([
     ['an error status', (s: FakeServer) => s.fail('GET', PATH, 500)],
     ['no answer', (s: FakeServer) => s.fail('GET', PATH, 0)],

@@ -4,6 +4,7 @@ import { bilingual, envelope, flag, getAnswer, id, image, listOrNull, optionalId
 import type { User } from '@/account/user-store'
 import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
+import { OneLoad } from '@/core/one-load'
 import type { ServerClient } from '@/core/server'
 import { imageBody, type PickedImage } from '@/billboard/picked-image'
 import { imagePath, readDate, sameId, type Id, type ReceivedImage } from '@/core/records'
@@ -162,7 +163,7 @@ const REQUESTS_ANSWER = envelope(REQUEST_ITEM)
 /** The signed-in user's maintenance requests and the changes the client sends for them. */
 export class Requests {
   requests: UserRequest[] = []
-  locked = false
+  private readonly loads = new OneLoad()
 
   constructor(
     private readonly server: ServerClient,
@@ -182,10 +183,15 @@ export class Requests {
     return request
   }
 
+  /** Whether a load runs. */
+  get locked(): boolean {
+    return this.loads.busy
+  }
+
   /** Empties the list, for the next user; a load still running for the previous one is dropped. */
   reset(): void {
     this.requests = []
-    this.locked = false
+    this.loads.reset()
   }
 
   /**
@@ -193,8 +199,9 @@ export class Requests {
    * for by author) or while a load runs. A failed load keeps the previous list and fails.
    */
   async init(): Promise<void> {
-    if (!this.user.token || this.user.id === undefined || this.locked) return
-    this.locked = true
+    if (!this.user.token || this.user.id === undefined) return
+    const run = this.loads.start()
+    if (run === undefined) return
     try {
       const answer = await getAnswer(this.server, REQUESTS_ANSWER, USER_REQUESTS_PATH, [
         ['property', this.display.property],
@@ -210,7 +217,7 @@ export class Requests {
       console.error('Could not load the requests', error)
       throw error
     } finally {
-      this.locked = false
+      this.loads.end(run)
     }
   }
 

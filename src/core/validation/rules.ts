@@ -160,11 +160,6 @@ export function failingRule<C>(value: unknown, rules: RuleRecord<C>, form?: C): 
   return FORMAT_RULES.find((name) => !FORMAT_TESTS[name](value, record))
 }
 
-/** Whether `value` satisfies `rules` (see `failingRule`). */
-export function passes<C>(value: unknown, rules: RuleRecord<C>, form?: C): boolean {
-  return failingRule(value, rules, form) === undefined
-}
-
 /** The catalogue key of the general error text of each rule (a section of its own in the catalogues). */
 export const FIELD_ERROR_KEYS = Object.fromEntries(
   (['required', ...FORMAT_RULES] as RuleName[]).map((rule) => [rule, `a11y.field_error.${rule}`]),

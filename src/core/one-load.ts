@@ -1,0 +1,29 @@
+/**
+ * One load at a time for a store. A reset frees it for the next user at once; the load it dropped
+ * may still end later, and then frees nothing: the next user's load keeps its place.
+ */
+export class OneLoad {
+  // The running load's number (0: none). Numbers, so that a reactive store compares them as sent.
+  private running = 0
+  private last = 0
+
+  get busy(): boolean {
+    return this.running !== 0
+  }
+
+  /** The number of the load that starts now, or undefined while one runs. */
+  start(): number | undefined {
+    if (this.running) return undefined
+    this.running = ++this.last
+    return this.running
+  }
+
+  /** Ends load `run`; nothing when a reset has dropped it since. */
+  end(run: number): void {
+    if (this.running === run) this.running = 0
+  }
+
+  reset(): void {
+    this.running = 0
+  }
+}
