@@ -27,8 +27,6 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     reportCompressedSize: true,
-    // The size check (scripts/first-screen-size.ts) finds the chunks of the first screen's texts here.
-    manifest: true,
     chunkSizeWarningLimit: 600,
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },

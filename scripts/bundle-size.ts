@@ -1,6 +1,6 @@
 // Sizes of a built client, read from its dist folder: what the browser loads before the first
 // screen (the shell's scripts and what it preloads) and every chunk, gzip level 9 as servers send it.
-import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { readPlan } from '../build/first-screen.ts'
@@ -17,30 +17,6 @@ function gzipOf(dist: string, file: string): number {
   return gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 }
 
-/** The modules the entry loads itself before it draws the first screen: the default language's first texts. */
-export const FIRST_SCREEN_MODULES = ['src/core/i18n/fr.ts']
-
-interface ManifestChunk {
-  file: string
-  imports?: string[]
-}
-
-/** The chunks of a module and those it imports, from the build's manifest (none without one). */
-function chunksOf(dist: string, module: string): string[] {
-  const path = join(dist, '.vite', 'manifest.json')
-  if (!existsSync(path)) return []
-  const manifest = JSON.parse(readFileSync(path, 'utf8')) as Record<string, ManifestChunk>
-  const files: string[] = []
-  const add = (key: string) => {
-    const chunk = manifest[key]
-    if (!chunk || files.includes(chunk.file)) return
-    files.push(chunk.file)
-    chunk.imports?.forEach(add)
-  }
-  add(module)
-  return files
-}
-
 /**
  * The JavaScript loaded before the first screen ("/") is drawn, in order: what the page shell loads
  * or preloads (classic scripts, the entry, modulepreloads), the sign-in screen's code that its
@@ -49,9 +25,11 @@ function chunksOf(dist: string, module: string): string[] {
 export function firstScreenScripts(dist: string): FileSize[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const pattern = /<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\.?\/?([^"?#]+\.js)"/g
-  const planned = (readPlan(html)?.screens['/']?.scripts ?? []).map((href) => href.replace(/^\.?\//, ''))
+  // The page's plan names the sign-in screen's code and the default language's first texts.
+  const plan = readPlan(html)
+  const planned = [...(plan?.screens['/']?.scripts ?? []), ...(plan?.catalogues[plan.defaultLocale] ?? [])].map((href) => href.replace(/^\.?\//, ''))
   const files: string[] = []
-  for (const file of [...[...html.matchAll(pattern)].map((m) => m[1]), ...planned, ...FIRST_SCREEN_MODULES.flatMap((module) => chunksOf(dist, module))]) {
+  for (const file of [...[...html.matchAll(pattern)].map((m) => m[1]), ...planned]) {
     if (!files.includes(file)) files.push(file)
   }
   return files.map((file) => ({ file, gzip: gzipOf(dist, file) }))
