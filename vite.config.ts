@@ -6,6 +6,7 @@ import { preloadFirstScreen } from './build/first-screen.ts'
 import { FIRST_SCREENS } from './build/first-screens.ts'
 import { iconSetFile } from './build/icon-set.ts'
 import { precompress } from './build/precompress.ts'
+import { minifiedShellScripts } from './build/shell-scripts.ts'
 import { cspMeta } from './scripts/csp-plugin.ts'
 import { installableApp } from './build/pwa.ts'
 
@@ -19,6 +20,7 @@ export default defineConfig({
     configForm(),
     iconSetFile(fileURLToPath(new URL('./public/svg', import.meta.url))),
     preloadFirstScreen(FIRST_SCREENS),
+    minifiedShellScripts(fileURLToPath(new URL('./public/lib', import.meta.url))),
     cspMeta(),
     installableApp(),
     precompress(),
