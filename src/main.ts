@@ -5,11 +5,8 @@ import { guard, holdFor, routes } from './routes'
 import { layoutParts, loadChrome } from '@/chrome/parts'
 import { installApp } from '@/core/plugins'
 import { getBridge } from '@/core/device/bridge'
-import { dialogState, showConfirmation } from '@/core/ui'
 import { CONFIG } from '@/core/config'
 import { onReconnect } from '@/core/reconnect'
-import { brandOf } from '@/core/brand'
-import { withAppName } from '@/core/i18n/translation'
 import { OFFLINE_KEY } from '@/offline/offline-key'
 import { settleAfter, whenSettled } from '@/core/settled'
 import { startFirstScreenLoad } from './first-screen'
@@ -59,21 +56,8 @@ if (bridge.present) {
 // code is not the first screen's, and loads once the page has settled.
 linkManifest(!!CONFIG.zelco, i18n.locale)
 i18n.onLocaleChange((locale) => linkManifest(!!CONFIG.zelco, locale))
-whenSettled(() => void startInstalling().catch((error) => console.error('Could not register the service worker', error)))
-
-async function startInstalling(): Promise<void> {
-  const [{ startServiceWorker }, { editingField }] = await Promise.all([import('@/offline/install'), import('@/offline/updates')])
-  await startServiceWorker({
-    bridgePresent: bridge.present,
-    moment: {
-      route: () => (typeof router.currentRoute.value.name === 'string' ? router.currentRoute.value.name : undefined),
-      dialogOpen: () => dialogState.confirmation.open || dialogState.affirmation.open || dialogState.spinner.visible,
-      editing: () => editingField(),
-    },
-    ask: () => showConfirmation(brandOf(!!CONFIG.zelco).appName, withAppName(i18n.translate('offline.update_ready'), brandOf(!!CONFIG.zelco).appName)),
-    onNavigation: (check) => router.afterEach(() => check()),
-  })
-}
+// The guest catalogue and the service worker wait for it too (src/after-settle.ts).
+whenSettled(() => void import('./after-settle').then(({ startAfterSettle }) => startAfterSettle()))
 
 const detectLayout = () => display.detectLayout(window.innerWidth)
 detectLayout()
