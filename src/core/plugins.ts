@@ -1,4 +1,5 @@
-import { defineAsyncComponent, type App } from 'vue'
+import type { App } from 'vue'
+import { lazyComponent } from './ui/lazy'
 import type { Router } from 'vue-router'
 import { translator, type TranslationStore } from './i18n/translation'
 import { installUi } from './ui'
@@ -21,6 +22,6 @@ export function installApp(app: App, { router, i18n }: AppPlugins): void {
   app.config.globalProperties.$ts = i18n
   // The date-time picker loads with the first form that shows one.
   // eslint-disable-next-line vue/component-definition-name-casing -- the element name forms use
-  app.component('datetime', defineAsyncComponent(() => import('./DateTimeField.vue')))
+  app.component('datetime', lazyComponent(() => import('./DateTimeField.vue')))
   installUi(app)
 }

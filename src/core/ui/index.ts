@@ -1,4 +1,5 @@
-import { defineAsyncComponent, type App } from 'vue'
+import type { App } from 'vue'
+import { lazyComponent } from './lazy'
 import { modal, type ModalApi } from './modal'
 import { hideSpinner, leftPad, showAffirmation, showConfirmation, showSpinner, wait } from './dialogs'
 
@@ -45,11 +46,11 @@ export { saveFile } from './download'
 export function installUi(app: App): void {
   // These load with the first screen that draws one (a screen that opens its dialog at once
   // imports `Modal` itself; screens import `SvgIcon`).
-  app.component('Modal', defineAsyncComponent(() => import('./Modal.vue')))
+  app.component('Modal', lazyComponent(() => import('./Modal.vue')))
   app.config.globalProperties.$modal = modal
-  app.component('VClamp', defineAsyncComponent(() => import('./LineClamp.vue')))
+  app.component('VClamp', lazyComponent(() => import('./LineClamp.vue')))
   // eslint-disable-next-line vue/component-definition-name-casing -- the element name screens use
-  app.component('svgicon', defineAsyncComponent(() => import('./SvgIcon.vue')))
+  app.component('svgicon', lazyComponent(() => import('./SvgIcon.vue')))
   Object.assign(app.config.globalProperties, { wait, showSpinner, hideSpinner, showConfirmation, showAffirmation, leftPad })
 }
 
