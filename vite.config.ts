@@ -7,6 +7,7 @@ import { FIRST_SCREENS } from './build/first-screens.ts'
 import { iconSetFile } from './build/icon-set.ts'
 import { precompress } from './build/precompress.ts'
 import { minifiedShellScripts } from './build/shell-scripts.ts'
+import { smallPreloadHelper } from './build/preload-helper.ts'
 import { cspMeta } from './scripts/csp-plugin.ts'
 import { installableApp } from './build/pwa.ts'
 
@@ -20,6 +21,7 @@ export default defineConfig({
     configForm(),
     iconSetFile(fileURLToPath(new URL('./public/svg', import.meta.url))),
     preloadFirstScreen(FIRST_SCREENS),
+    smallPreloadHelper(),
     minifiedShellScripts(fileURLToPath(new URL('./public/lib', import.meta.url))),
     cspMeta(),
     installableApp(),
