@@ -5,6 +5,7 @@ import { Session } from '@/session/session'
 import { User } from '@/account/user-store'
 import { OfflineReading, OfflineServerClient } from '@/offline/offline-reading'
 import { IndexedDbShelf, MemoryShelf } from '@/offline/kept-answers'
+import { startSession } from '@/session-start'
 import { connection, display, followToken, loadStores, loadedSession, persistentStore, router } from '@/shell'
 
 // The application's single instances, created in the order the application comes up: each one
@@ -58,4 +59,4 @@ export function reconnect(): void {
   else void session.restore()
 }
 
-loadedSession.value = { user, session, offline, initStores, reconnect, ServerError }
+loadedSession.value = { user, session, offline, initStores, reconnect, ServerError, start: startSession }

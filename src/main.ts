@@ -1,13 +1,11 @@
 import { createApp, watch } from 'vue'
 import App from './App.vue'
-import { display, hasToken, i18n, loadSession, loadStores, loadedSession, router, textsReady, type SessionStack } from './shell'
+import { display, hasToken, i18n, loadSession, loadedSession, router, textsReady } from './shell'
 import { guard, holdFor, routes } from './routes'
 import { layoutParts, loadChrome } from '@/chrome/parts'
 import { installApp } from '@/core/plugins'
 import { getBridge } from '@/core/device/bridge'
 import { CONFIG } from '@/core/config'
-import { onReconnect } from '@/core/reconnect'
-import { OFFLINE_KEY } from '@/offline/offline-key'
 import { settleAfter, whenSettled } from '@/core/settled'
 import { startFirstScreenLoad } from './first-screen'
 import { linkManifest } from '@/offline/manifest'
@@ -28,19 +26,10 @@ startFirstScreenLoad(router.resolve(window.location.hash.slice(1) || '/').name)
 const app = createApp(App)
 installApp(app, { router, i18n })
 
-// The session starts as soon as its code is there, whoever loaded it (a signed-in start, a screen
-// that reads data, or a visitor's first screen once drawn), before any screen set up with it.
-function startSession({ session, user, offline, reconnect }: SessionStack): void {
-  app.provide(OFFLINE_KEY, offline)
-  void session.restore()
-  // A signed-in start loads the stores beside the profile, so that they are there when it arrives.
-  if (user.token) void loadStores()
-  // Offline reading follows the browser's connection; the stores reload when it comes back.
-  offline.listen(window)
-  onReconnect(() => reconnect())
-}
-if (loadedSession.value) startSession(loadedSession.value)
-else watch(loadedSession, (stack) => stack && startSession(stack), { flush: 'sync', once: true })
+// The session starts as soon as its code is there, whoever loaded it, before any screen set up with
+// it (src/session-start.ts, in the session's chunk).
+if (loadedSession.value) loadedSession.value.start(app, loadedSession.value)
+else watch(loadedSession, (stack) => stack?.start(app, stack), { flush: 'sync', once: true })
 
 // Push messaging and the crash log connect once the phone bridge reports the device ready; a
 // browser has no bridge, and does not load their code.

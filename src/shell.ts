@@ -42,6 +42,8 @@ export interface SessionStack {
   reconnect: typeof import('@/instances').reconnect
   /** The server client's failed call, for a screen that tells a refusal apart. */
   ServerError: typeof import('@/core/server').ServerError
+  /** Starts what follows the session on the application (start-up calls it once). */
+  start: typeof import('@/session-start').startSession
 }
 export const loadedSession = shallowRef<SessionStack | undefined>(undefined)
 let sessionLoading: Promise<SessionStack> | undefined
