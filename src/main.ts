@@ -1,7 +1,7 @@
 import { createApp, watch } from 'vue'
 import App from './App.vue'
 import { display, hasToken, i18n, loadSession, loadedSession, router, textsReady } from './shell'
-import { guard, holdFor, routes } from './routes'
+import { guard, holdFor, loadScreens, routes } from './routes'
 import { layoutParts, loadChrome } from '@/chrome/parts'
 import { installApp } from '@/core/plugins'
 import { getBridge } from '@/core/device/bridge'
@@ -45,8 +45,12 @@ if (bridge.present) {
 // code is not the first screen's, and loads once the page has settled.
 linkManifest(!!CONFIG.zelco, i18n.locale)
 i18n.onLocaleChange((locale) => linkManifest(!!CONFIG.zelco, locale))
-// The guest catalogue and the service worker wait for it too (src/after-settle.ts).
-whenSettled(() => void import('./after-settle').then(({ startAfterSettle }) => startAfterSettle()))
+// The guest catalogue and the service worker wait for it too (src/after-settle.ts), and so do the
+// loaders of the screens a visit does not start on, so that the next screen loads at once.
+whenSettled(() => {
+  void loadScreens()
+  void import('./after-settle').then(({ startAfterSettle }) => startAfterSettle())
+})
 
 const detectLayout = () => display.detectLayout(window.innerWidth)
 detectLayout()

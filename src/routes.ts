@@ -1,5 +1,6 @@
 import type { RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router'
 import * as PATHS from './paths'
+import type { ScreenName } from './screens'
 
 /** Routes that a visitor without a token may open. */
 export const PUBLIC_ROUTES: readonly string[] = [
@@ -16,33 +17,45 @@ export const PUBLIC_ROUTES: readonly string[] = [
   'notFound',
 ]
 
+let screens: Promise<typeof import('./screens')> | undefined
+
+/**
+ * The loaders of the screens a visit does not start on, with what each one's code needs beside it:
+ * loaded once the page has settled (start-up asks for them), or with the first of them opened.
+ */
+export function loadScreens(): Promise<typeof import('./screens')> {
+  screens ??= import('./screens')
+  return screens
+}
+const screen = (name: ScreenName) => () => loadScreens().then(({ SCREENS }) => SCREENS[name]())
+
 /** The route table; each screen's code is loaded when its route is first opened. */
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'login', component: () => import('@/account/login.vue'), alias: PATHS.login },
   { path: PATHS.home, name: 'home', component: () => import('@/info/home.vue') },
   { path: PATHS.services, name: 'services', component: () => import('@/services/services.vue') },
-  { path: `${PATHS.services}/:id`, name: 'service', component: () => import('@/services/service.vue') },
-  { path: PATHS.billboard, name: 'billboard', component: () => import('@/billboard/billboard.vue') },
-  { path: `${PATHS.billboard}/:id`, name: 'post', component: () => import('@/billboard/post.vue') },
-  { path: PATHS.requests, name: 'requests', component: () => import('@/requests/requests.vue') },
-  { path: `${PATHS.requests}/:id`, name: 'request', component: () => import('@/requests/request.vue') },
-  { path: PATHS.profile, name: 'profile', component: () => import('@/info/profile.vue') },
-  { path: PATHS.about, name: 'about', component: () => import('@/info/about.vue') },
-  { path: PATHS.noAccount, name: 'noAccount', component: () => import('@/info/noAccount.vue') },
-  { path: PATHS.newPost, name: 'newPost', component: () => import('@/billboard/newPost.vue') },
-  { path: PATHS.newRequest, name: 'newRequest', component: () => import('@/requests/newRequest.vue') },
-  { path: PATHS.news, name: 'news', component: () => import('@/info/news.vue') },
-  { path: `${PATHS.news}/:id`, name: 'newsPost', component: () => import('@/info/newsPost.vue') },
-  { path: PATHS.locale, name: 'locale', component: () => import('@/info/locale.vue') },
-  { path: PATHS.newBooking, name: 'newBooking', component: () => import('@/bookings/NewBooking.vue') },
-  { path: PATHS.bookings, name: 'bookings', component: () => import('@/bookings/Bookings.vue') },
-  { path: `${PATHS.booking}/:id`, name: 'booking', component: () => import('@/bookings/Booking.vue') },
-  { path: PATHS.documents, name: 'documents', component: () => import('@/info/Documents.vue') },
-  { path: PATHS.accountCreation, name: 'accountCreation', component: () => import('@/account/accountCreation.vue') },
-  { path: PATHS.welcome, name: 'welcome', component: () => import('@/account/Welcome.vue') },
-  { path: PATHS.resetPassword, name: 'resetPassword', component: () => import('@/account/ResetPassword.vue') },
+  { path: `${PATHS.services}/:id`, name: 'service', component: screen('service') },
+  { path: PATHS.billboard, name: 'billboard', component: screen('billboard') },
+  { path: `${PATHS.billboard}/:id`, name: 'post', component: screen('post') },
+  { path: PATHS.requests, name: 'requests', component: screen('requests') },
+  { path: `${PATHS.requests}/:id`, name: 'request', component: screen('request') },
+  { path: PATHS.profile, name: 'profile', component: screen('profile') },
+  { path: PATHS.about, name: 'about', component: screen('about') },
+  { path: PATHS.noAccount, name: 'noAccount', component: screen('noAccount') },
+  { path: PATHS.newPost, name: 'newPost', component: screen('newPost') },
+  { path: PATHS.newRequest, name: 'newRequest', component: screen('newRequest') },
+  { path: PATHS.news, name: 'news', component: screen('news') },
+  { path: `${PATHS.news}/:id`, name: 'newsPost', component: screen('newsPost') },
+  { path: PATHS.locale, name: 'locale', component: screen('locale') },
+  { path: PATHS.newBooking, name: 'newBooking', component: screen('newBooking') },
+  { path: PATHS.bookings, name: 'bookings', component: screen('bookings') },
+  { path: `${PATHS.booking}/:id`, name: 'booking', component: screen('booking') },
+  { path: PATHS.documents, name: 'documents', component: screen('documents') },
+  { path: PATHS.accountCreation, name: 'accountCreation', component: screen('accountCreation') },
+  { path: PATHS.welcome, name: 'welcome', component: screen('welcome') },
+  { path: PATHS.resetPassword, name: 'resetPassword', component: screen('resetPassword') },
   // Last: any address no route above names.
-  { path: '/:pathMatch(.*)*', name: 'notFound', component: () => import('@/info/NotFound.vue') },
+  { path: '/:pathMatch(.*)*', name: 'notFound', component: screen('notFound') },
 ]
 
 /**
