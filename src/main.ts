@@ -1,11 +1,12 @@
 import { createApp, watch } from 'vue'
 import App from './App.vue'
-import { display, hasToken, i18n, loadSession, loadedSession, router, textsReady } from './shell'
+import { display, hasToken, i18n, loadSession, loadedSession, router, textsReady, type SessionStack } from './shell'
 import { guard, holdFor, loadScreens, routes } from './routes'
 import { layoutParts, loadChrome } from '@/chrome/parts'
 import { installApp } from '@/core/plugins'
 import { getBridge } from '@/core/device/bridge'
 import { CONFIG } from '@/core/config'
+import { OFFLINE_KEY } from '@/offline/offline-key'
 import { settleAfter, whenSettled } from '@/core/settled'
 import { startFirstScreenLoad } from './first-screen'
 import { linkManifest } from '@/offline/manifest'
@@ -28,8 +29,13 @@ installApp(app, { router, i18n })
 
 // The session starts as soon as its code is there, whoever loaded it, before any screen set up with
 // it (src/session-start.ts, in the session's chunk).
-if (loadedSession.value) loadedSession.value.start(app, loadedSession.value)
-else watch(loadedSession, (stack) => stack?.start(app, stack), { flush: 'sync', once: true })
+// The offline state's key stays here, so that the screens that read it need no chunk of its own.
+function startSession(stack: SessionStack): void {
+  app.provide(OFFLINE_KEY, stack.offline)
+  stack.start(stack)
+}
+if (loadedSession.value) startSession(loadedSession.value)
+else watch(loadedSession, (stack) => stack && startSession(stack), { flush: 'sync', once: true })
 
 // Push messaging and the crash log connect once the phone bridge reports the device ready; a
 // browser has no bridge, and does not load their code.

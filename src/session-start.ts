@@ -1,6 +1,5 @@
-import { watch, type App } from 'vue'
+import { watch } from 'vue'
 import { onReconnect } from '@/core/reconnect'
-import { OFFLINE_KEY } from '@/offline/offline-key'
 import { connection, loadStores, router, type SessionStack } from '@/shell'
 
 /**
@@ -8,8 +7,7 @@ import { connection, loadStores, router, type SessionStack } from '@/shell'
  * start, a screen that reads data, or a visitor's first screen once drawn), before any screen set
  * up with it: the profile's load, the stores that follow the user, offline reading.
  */
-export function startSession(app: App, { session, user, offline, initStores, reconnect }: SessionStack): void {
-  app.provide(OFFLINE_KEY, offline)
+export function startSession({ session, user, offline, initStores, reconnect }: SessionStack): void {
   void session.restore()
   // A signed-in start loads the stores beside the profile, so that they are there when it arrives.
   if (user.token) void loadStores()
