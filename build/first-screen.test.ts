@@ -7,7 +7,12 @@ const plan: FirstScreenPlan = {
   screens: {
     '/': { scripts: ['./assets/login-1.js'], styles: ['./assets/login-1.css'], pictures: { quorvela: { phone: 'svg/logo.svg', desktop: 'svg/logo.svg' }, zelco: { phone: 'img/zelco/logo.svg' } } },
     '/home': { held: true, scripts: ['./assets/home-1.js', './assets/shared-1.js'], styles: [], pictures: { quorvela: { phone: 'img/bg.png', desktop: 'img/bg.png' }, zelco: { phone: 'img/bg-z.jpg', desktop: 'img/beside-z.jpg' } } },
-    '/services': { held: true, scripts: ['./assets/services-1.js', './assets/shared-1.js'], styles: ['./assets/services-1.css'] },
+    '/services': {
+      held: true,
+      scripts: ['./assets/services-1.js', './assets/shared-1.js'],
+      styles: ['./assets/services-1.css'],
+      visitorCalls: { quorvela: ['/api/categories?organization=q', '/api/services?organization=q'] },
+    },
   },
   catalogues: { fr: ['./assets/fr-1.js'], en: ['./assets/en-1.js'] },
   held: {
@@ -97,6 +102,30 @@ describe('the start-up script as the page shell runs it', () => {
     config.dispatchEvent(new Event('load'))
     const picture = [...document.head.querySelectorAll('link[as="image"]')]
     expect(picture.map((link) => [link.getAttribute('href'), link.getAttribute('fetchpriority')])).toEqual([['img/bg-z.jpg', 'high']])
+  })
+
+  // A visitor's first answers are asked for once config.js has named the server; a signed-in
+  // user's depend on their building, and a zelco visitor's list sends them on to sign in.
+  it.each([
+    ['a quorvela visitor', undefined, { zelco: false, urlServer: 'http://api.test' }, ['http://api.test/api/categories?organization=q', 'http://api.test/api/services?organization=q']],
+    ['a zelco visitor', undefined, { zelco: true, urlServer: 'http://api.test' }, []],
+    ['a user signed in for this browser session', { session: { token: 't' } }, { zelco: false, urlServer: 'http://api.test' }, []],
+    ['a record whose token is empty', { local: { token: '' } }, { zelco: false, urlServer: 'http://api.test' }, ['http://api.test/api/categories?organization=q', 'http://api.test/api/services?organization=q']],
+    ['a configuration without a server', undefined, { zelco: false }, []],
+  ] as [string, { local?: object; session?: object } | undefined, object, string[]][])('on the services list, %s: the first answers asked for are %j', (_name, records, config, expected) => {
+    history.replaceState(null, '', '/#/services')
+    if (records?.local) localStorage.setItem('record', JSON.stringify(records.local))
+    if (records?.session) sessionStorage.setItem('record', JSON.stringify(records.session))
+    document.head.innerHTML = `<script type="application/json" id="${PLAN_ID}">${JSON.stringify(plan)}</script>`
+    new Function(startScript())()
+    expect(document.head.querySelector('link[as="fetch"]')).toBeNull()
+    ;(window as { CONFIG?: unknown }).CONFIG = config
+    document.head.appendChild(document.createElement('script')).dispatchEvent(new Event('load'))
+    const answers = [...document.head.querySelectorAll('link[as="fetch"]')]
+    expect(answers.map((link) => link.getAttribute('href'))).toEqual(expected)
+    // In the mode of the server client's own call, which then takes the answer over.
+    for (const link of answers) expect([link.getAttribute('rel'), link.getAttribute('crossorigin')]).toEqual(['preload', ''])
+    sessionStorage.clear()
   })
 
   it('with a record that does not parse, falls back to the default language', () => {

@@ -9,6 +9,12 @@ export interface Pictures {
   zelco: { phone?: string; desktop?: string }
 }
 
+/** Server calls by brand: paths with their query, after the server's address. */
+export interface Calls {
+  quorvela?: string[]
+  zelco?: string[]
+}
+
 /** Code and the styles it brings. */
 export interface Files {
   scripts: string[]
@@ -18,6 +24,8 @@ export interface Files {
 /** The files of one first screen, by the path of its route: its code, its styles and its largest picture. */
 export interface ScreenFiles extends Files {
   pictures?: Pictures
+  /** What a visitor's first load of the screen asks the server for (none for a signed-in user, whose building decides). */
+  visitorCalls?: Calls
   /** Drawn once the rest of the texts and its layout's chrome have loaded too (see `held`). */
   held?: boolean
 }
@@ -87,13 +95,23 @@ export function firstScreenPicture(plan: FirstScreenPlan, hash: string, look: { 
   return pictures ? pictures[look.width > plan.phoneMaxWidth ? 'desktop' : 'phone'] : undefined
 }
 
+/** The calls a visitor's first load of the screen the address names makes, in this brand; none for a signed-in user. Self-contained. */
+export function firstScreenCalls(plan: FirstScreenPlan, hash: string, visit: { zelco: boolean; signedIn: boolean }): string[] {
+  const path = hash.replace(/^#/, '').split('?')[0] || '/'
+  const screen = Object.prototype.hasOwnProperty.call(plan.screens, path) ? plan.screens[path] : undefined
+  const calls = !visit.signedIn && screen && screen.visitorCalls && screen.visitorCalls[visit.zelco ? 'zelco' : 'quorvela']
+  return calls || []
+}
+
 /**
  * The page shell's start-up script, run while the page is parsed: it asks for the first screen's
  * code, styles and catalogue at once, beside the entry, instead of once the entry has run and the
  * router has read the address; and for the screen's largest picture as soon as the configuration
- * (config.js, which names the brand) has run. The functions are passed in as their source.
+ * (config.js, which names the brand and the server) has run, and then too for a visitor's first
+ * answers, which the server client's own call of the same address takes over. The functions are
+ * passed in as their source.
  */
-function startFirstScreen(preloads: typeof firstScreenPreloads, picture: typeof firstScreenPicture, planId: string): void {
+function startFirstScreen(preloads: typeof firstScreenPreloads, picture: typeof firstScreenPicture, calls: typeof firstScreenCalls, planId: string): void {
   const data = document.getElementById(planId)
   if (!data) return
   const plan = JSON.parse(data.textContent || '{}') as FirstScreenPlan
@@ -104,33 +122,40 @@ function startFirstScreen(preloads: typeof firstScreenPreloads, picture: typeof 
   }
   const stored = (storage: () => Storage) => {
     try {
-      const record = JSON.parse(storage().getItem(plan.recordKey) || '{}') as { locale?: unknown }
-      return typeof record.locale === 'string' ? record.locale : undefined
+      const record = JSON.parse(storage().getItem(plan.recordKey) || '{}') as { locale?: unknown; token?: unknown }
+      return record && typeof record === 'object' ? record : {}
     } catch {
-      return undefined
+      return {}
     }
   }
+  const records = [stored(() => localStorage), stored(() => sessionStorage)]
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined)
   const hash = location.hash
-  const locale = stored(() => localStorage) || stored(() => sessionStorage)
+  const locale = text(records[0].locale) || text(records[1].locale)
+  const signedIn = records.some((record) => !!text(record.token))
   for (const link of preloads(plan, { hash, locale, width: window.innerWidth })) {
     // The module loader and the stylesheets the screens add ask in CORS mode: the preloads match them.
-    add(link.as ? { rel: link.rel, href: link.href, as: link.as, crossorigin: '' } : { rel: link.rel, href: link.href, crossorigin: '' })
+    // Styles at low priority: the entry and the shell's scripts are asked for before them (a
+    // screen's styles still arrive before the code that adds them has run).
+    add(link.as ? { rel: link.rel, href: link.href, as: link.as, crossorigin: '', fetchpriority: 'low' } : { rel: link.rel, href: link.href, crossorigin: '' })
   }
   // A script's load event comes right after it has run, and does not bubble: the first one seen
   // once the configuration is there is config.js's own.
   const configured = (event: Event) => {
-    const config = (window as { CONFIG?: { zelco?: unknown } }).CONFIG
+    const config = (window as { CONFIG?: { zelco?: unknown; urlServer?: unknown } }).CONFIG
     if (!config || !(event.target instanceof HTMLScriptElement)) return
     document.removeEventListener('load', configured, true)
     const href = picture(plan, hash, { zelco: !!config.zelco, width: window.innerWidth })
     if (href) add({ rel: 'preload', href, as: 'image', fetchpriority: 'high' })
+    const server = text(config.urlServer)
+    if (server) for (const call of calls(plan, hash, { zelco: !!config.zelco, signedIn })) add({ rel: 'preload', href: server + call, as: 'fetch', crossorigin: '' })
   }
   document.addEventListener('load', configured, true)
 }
 
 /** The start-up script's text, as the page shell carries it (its hash goes into the content security policy). */
 export function startScript(): string {
-  return `(${startFirstScreen.toString()})(${firstScreenPreloads.toString()}, ${firstScreenPicture.toString()}, ${JSON.stringify(PLAN_ID)})`
+  return `(${startFirstScreen.toString()})(${firstScreenPreloads.toString()}, ${firstScreenPicture.toString()}, ${firstScreenCalls.toString()}, ${JSON.stringify(PLAN_ID)})`
 }
 
 /** Reads the plan back from a built page shell. */
@@ -151,6 +176,8 @@ export interface FirstScreenOptions {
   held: { bare: string[]; catalogues: Record<string, string>; chrome: Record<Layout, string[]> }
   /** The largest picture of a screen (files under public/, at their own paths), by route path. */
   pictures?: Record<string, Pictures>
+  /** What a visitor's first load of a screen asks the server for, by route path. */
+  visitorCalls?: Record<string, Calls>
   defaultLocale: string
   recordKey: string
   phoneMaxWidth: number
@@ -189,7 +216,13 @@ export function planFor(chunks: Rollup.OutputChunk[], options: FirstScreenOption
   const screens: Record<string, ScreenFiles> = {}
   for (const [path, module] of Object.entries(options.screens)) {
     const pictures = options.pictures?.[path]
-    screens[path] = { ...filesOf(module), ...(pictures ? { pictures } : {}), ...(options.held.bare.includes(path) ? {} : { held: true }) }
+    const visitorCalls = options.visitorCalls?.[path]
+    screens[path] = {
+      ...filesOf(module),
+      ...(pictures ? { pictures } : {}),
+      ...(visitorCalls ? { visitorCalls } : {}),
+      ...(options.held.bare.includes(path) ? {} : { held: true }),
+    }
   }
   const scriptsOf = (modules: Record<string, string>) => Object.fromEntries(Object.entries(modules).map(([key, module]) => [key, filesOf(module).scripts]))
   const chromeOf = (modules: string[]): Files => {

@@ -4,6 +4,8 @@ import { DESKTOP_MIN_WIDTH, PHONE_MAX_WIDTH } from '../src/core/layout.ts'
 import { RECORD_KEY } from '../src/core/persistent.ts'
 import { homePicture } from '../src/info/home-picture.ts'
 import * as PATHS from '../src/paths.ts'
+import { withQuery } from '../src/core/server.ts'
+import { GUEST_CATALOGUE_CALLS } from '../src/services/guest-catalogue.ts'
 
 const LOGIN = 'src/account/login.vue'
 const logo: Pictures = {
@@ -30,6 +32,8 @@ export const FIRST_SCREENS: FirstScreenOptions = {
     catalogues: { fr: 'src/core/i18n/fr-screens.ts', en: 'src/core/i18n/en-screens.ts' },
     chrome: { phone: ['src/chrome/phone-chrome.ts'], tablet: ['src/chrome/phone-chrome.ts'], desktop: ['src/chrome/NavigationDesktop.vue', 'src/chrome/HeaderDesktop.vue'] },
   },
+  // A quorvela visitor's services list shows the guest catalogue; a zelco visitor is sent on to sign in.
+  visitorCalls: { [PATHS.services]: { quorvela: GUEST_CATALOGUE_CALLS.map(([path, query]) => withQuery(path, query)) } },
   pictures: { '/': logo, [PATHS.login]: logo, [PATHS.home]: { quorvela: home(false), zelco: home(true) } },
   defaultLocale: 'fr',
   recordKey: RECORD_KEY,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { user } from '@/instances'
-import { startFirstScreenLoad, takeFirstScreenLoad } from '@/first-screen'
+import { firstScreenLoadEnded, startFirstScreenLoad, takeFirstScreenLoad } from '@/first-screen'
 
 describe('the first load of the screen the address names', () => {
   afterEach(() => {
@@ -19,6 +19,10 @@ describe('the first load of the screen the address names', () => {
     user.token = undefined
     const asked = answering()
     startFirstScreenLoad('services')
+    expect(firstScreenLoadEnded('services')).toBe(false)
+    // Once ended, the screen draws the answer without the spinner.
+    await vi.waitFor(() => expect(firstScreenLoadEnded('services')).toBe(true))
+    expect(firstScreenLoadEnded('home')).toBe(false)
     const started = takeFirstScreenLoad('services')
     expect(started).toBeInstanceOf(Promise)
     await started

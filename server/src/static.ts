@@ -15,6 +15,30 @@ export function cacheControlFor(path: string): string {
   return folder === 'assets' && rest.length === 1 && /-[\w-]{8,}\.\w+$/.test(rest[0]) ? IMMUTABLE : REVALIDATE
 }
 
+/**
+ * Headers that only a document or a worker reads: a script, a style sheet or a picture that the page
+ * loads is not governed by them. The build's own files of those kinds go out without them, which
+ * halves a small chunk's answer; the page shell, its pictures that can hold script (SVG), the
+ * service worker and every other answer keep the whole set.
+ */
+const DOCUMENT_ONLY = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+  'permissions-policy',
+]
+const SUBRESOURCE = /^(?:application\/javascript|text\/javascript|text\/css|image\/(?:png|jpeg|webp|avif|gif|x-icon)|video\/|application\/(?:manifest\+)?json)/
+
+/** Whether a file of the client folder, by its path and type, is only ever loaded by the page. */
+export function isSubresource(path: string, contentType: string): boolean {
+  return SUBRESOURCE.test(contentType) && !/(^|\/)sw\.js$|(^|\/)workbox-[\w-]+\.js$/.test(path)
+}
+
 /** The hashes of the built page shell's inline scripts, read once at start-up (none without a build). */
 export function shellScriptHashes(clientDir: string): string[] {
   const page = join(clientDir, 'index.html')
@@ -35,6 +59,11 @@ export async function registerClient(app: FastifyInstance, clientDir: string): P
     )
     return
   }
+  app.addHook('onSend', async (request, reply) => {
+    if (request.routeOptions.url !== '/*' || reply.statusCode !== 200) return
+    if (!isSubresource(request.url.split('?')[0], String(reply.getHeader('content-type') ?? ''))) return
+    for (const name of DOCUMENT_ONLY) reply.removeHeader(name)
+  })
   await app.register(fastifyStatic, {
     root: clientDir,
     prefix: '/',

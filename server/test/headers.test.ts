@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -12,6 +12,11 @@ let t: TestServer
 const clientDir = mkdtempSync(join(tmpdir(), 'quorvela-client-'))
 beforeAll(async () => {
   writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>app</title>')
+  mkdirSync(join(clientDir, 'assets'))
+  writeFileSync(join(clientDir, 'assets', 'home-C1wOCo3v.js'), 'export const home = 1\n')
+  writeFileSync(join(clientDir, 'assets', 'home-C1wOCo3v.css'), '.home{color:red}\n')
+  writeFileSync(join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => {})\n')
+  writeFileSync(join(clientDir, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   t = await startTestServer({ clientDir })
 })
 afterAll(async () => {
@@ -43,6 +48,25 @@ describe('security headers', () => {
     expect(answer.headers.get('referrer-policy')).toBe('no-referrer')
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff')
     expect(answer.headers.get('permissions-policy')).toMatch(/camera=\(\).*geolocation=\(\)/)
+  })
+})
+
+describe('the build’s own scripts, styles and pictures', () => {
+  // Only a document or a worker reads these; a script or style sheet the page loads goes without them.
+  const documentOnly = ['content-security-policy', 'x-frame-options', 'permissions-policy', 'cross-origin-opener-policy', 'origin-agent-cluster']
+
+  it.each([
+    ['a script chunk', '/assets/home-C1wOCo3v.js', false],
+    ['a style sheet', '/assets/home-C1wOCo3v.css', false],
+    ['the service worker', '/sw.js', true],
+    ['a picture that can hold script', '/logo.svg', true],
+    ['the page shell', '/', true],
+  ])('%s carries the document headers: %s', async (_name, path, full) => {
+    const answer = await t.call('GET', path)
+    expect(answer.status).toBe(200)
+    for (const name of documentOnly) expect([name, answer.headers.has(name)]).toEqual([name, full])
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(answer.headers.get('cross-origin-resource-policy')).toBe('same-site')
   })
 })
 

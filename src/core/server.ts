@@ -1,6 +1,12 @@
 /** Query parameters as ordered pairs: the server sees them in exactly this order. */
 export type Query = ReadonlyArray<readonly [string, string | number | boolean]>
 
+/** A path followed by its query, in the given order, as every call writes it. */
+export function withQuery(path: string, query: Query = []): string {
+  const search = query.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`).join('&')
+  return path + (search ? `?${search}` : '')
+}
+
 export interface CallOptions {
   /** Sends the bearer token of the signed-in user. */
   auth?: boolean
@@ -92,8 +98,7 @@ export class ServerClient {
 
   /** The full address of a call, with the query in the given order. */
   url(path: string, query: Query = []): string {
-    const search = query.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`).join('&')
-    return this.baseUrl + path + (search ? `?${search}` : '')
+    return this.baseUrl + withQuery(path, query)
   }
 
   private async call<T>(method: string, path: string, body: unknown, options: CallOptions): Promise<T> {

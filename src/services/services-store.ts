@@ -8,11 +8,9 @@ import { sameId, type Id, type ReceivedImage } from '@/core/records'
 import type { WeekHours } from './hours'
 import { SERVICE_CATEGORIES_PATH, SERVICES_PATH } from '@/server-paths'
 
-export { SERVICE_CATEGORIES_PATH, SERVICES_PATH }
-/** Only the first page of each list is ever loaded. */
-export const SERVICES_PER_PAGE = 100
-/** The organization whose catalogue a visitor browses without signing in. */
-export const GUEST_ORGANIZATION = 'quorvela'
+import { GUEST_CATALOGUE_CALLS, GUEST_ORGANIZATION, SERVICES_PER_PAGE } from './guest-catalogue'
+
+export { SERVICE_CATEGORIES_PATH, SERVICES_PATH, GUEST_ORGANIZATION, SERVICES_PER_PAGE }
 
 export interface ServiceLink {
   url: string
@@ -204,11 +202,9 @@ export class Services {
   }
 
   private async load(guest: boolean): Promise<void> {
-    const categoryQuery: Query = guest
-      ? [['organization', GUEST_ORGANIZATION], ['perPage', SERVICES_PER_PAGE]]
-      : [['property', this.display.property], ['perPage', SERVICES_PER_PAGE]]
+    const categoryQuery: Query = guest ? GUEST_CATALOGUE_CALLS[0][1] : [['property', this.display.property], ['perPage', SERVICES_PER_PAGE]]
     const serviceQuery: Query = guest
-      ? [['organization', GUEST_ORGANIZATION], ['perPage', SERVICES_PER_PAGE]]
+      ? GUEST_CATALOGUE_CALLS[1][1]
       : [['property', this.display.property], ['organization', this.display.organization], ['perPage', SERVICES_PER_PAGE]]
 
     // Both lists are asked for at once; they are read and replaced together.

@@ -82,4 +82,30 @@ describe('useLoad', () => {
     await expect(run()).resolves.toBe(true)
     expect(failed.value).toBe(false)
   })
+
+  it.each([
+    ['a load still running', false, true],
+    ['an outcome already there', true, false],
+  ])('with %s, the run puts up the spinner: %s', async (_name, settled, spinner) => {
+    let answer!: () => void
+    const { run } = useLoad(
+      () => new Promise<void>((resolve) => (answer = resolve)),
+      () => settled,
+    )
+    const ran = run()
+    expect(dialogState.spinner.visible).toBe(spinner)
+    answer()
+    await expect(ran).resolves.toBe(true)
+    expect(dialogState.spinner.count).toBe(0)
+  })
+
+  it('keeps the failure of an outcome already there, for the retry', async () => {
+    const { failed, run } = useLoad(
+      () => Promise.reject(new ServerError(0)),
+      () => true,
+    )
+    await expect(run()).resolves.toBe(false)
+    expect(failed.value).toBe(true)
+    expect(dialogState.spinner.count).toBe(0)
+  })
 })

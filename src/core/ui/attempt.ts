@@ -63,11 +63,16 @@ export interface Load {
   run: () => Promise<boolean>
 }
 
-/** A screen's load: its failure is kept in `failed` for the screen's retry control (`LoadFailure`). */
-export function useLoad(load: () => Promise<unknown>): Load {
+/**
+ * A screen's load: its failure is kept in `failed` for the screen's retry control (`LoadFailure`).
+ * When `settled()` says, as a run begins, that its outcome is already there (a load begun before the
+ * screen), the run puts up no spinner.
+ */
+export function useLoad(load: () => Promise<unknown>, settled: () => boolean = () => false): Load {
   const failed = ref(false)
   async function run(): Promise<boolean> {
-    showSpinner()
+    const spinner = !settled()
+    if (spinner) showSpinner()
     try {
       await load()
       failed.value = false
@@ -75,7 +80,7 @@ export function useLoad(load: () => Promise<unknown>): Load {
       console.error('A load from the server failed', error)
       failed.value = true
     } finally {
-      hideSpinner()
+      if (spinner) hideSpinner()
     }
     return !failed.value
   }
