@@ -5,7 +5,12 @@ import { firstScreenPicture, firstScreenPreloads, planFor, PLAN_ID, readPlan, st
 
 const plan: FirstScreenPlan = {
   screens: {
-    '/': { scripts: ['./assets/login-1.js'], styles: ['./assets/login-1.css'], pictures: { quorvela: { phone: 'svg/logo.svg', desktop: 'svg/logo.svg' }, zelco: { phone: 'img/zelco/logo.svg' } } },
+    '/': {
+      scripts: ['./assets/login-1.js'],
+      styles: ['./assets/login-1.css'],
+      layouts: { desktop: { scripts: ['./assets/login-wide-1.js'], styles: ['./assets/login-wide-1.css'] } },
+      pictures: { quorvela: { phone: 'svg/logo.svg', desktop: 'svg/logo.svg' }, zelco: { phone: 'img/zelco/logo.svg' } },
+    },
     '/home': { held: true, scripts: ['./assets/home-1.js', './assets/shared-1.js'], styles: [], pictures: { quorvela: { phone: 'img/bg.png', desktop: 'img/bg.png' }, zelco: { phone: 'img/bg-z.jpg', desktop: 'img/beside-z.jpg' } } },
     '/services': {
       held: true,
@@ -34,6 +39,13 @@ const hrefs = (hash: string, locale?: string, width = 412) =>
 describe('what the page shell asks for before the entry has run', () => {
   it.each([
     ['no hash: the sign-in screen, with the first part of the texts and no chrome', '', undefined, 412, ['modulepreload ./assets/login-1.js', 'modulepreload ./assets/fr-1.js', 'preload ./assets/login-1.css style']],
+    [
+      'the sign-in screen on a desktop: its desktop form too',
+      '#/',
+      undefined,
+      1280,
+      ['modulepreload ./assets/login-1.js', 'modulepreload ./assets/login-wide-1.js', 'modulepreload ./assets/fr-1.js', 'preload ./assets/login-1.css style', 'preload ./assets/login-wide-1.css style'],
+    ],
     [
       'a held screen with its query, in the stored language, on a phone: every file once',
       '#/home?from=menu',

@@ -26,6 +26,8 @@ export interface ScreenFiles extends Files {
   pictures?: Pictures
   /** What a visitor's first load of the screen asks the server for (none for a signed-in user, whose building decides). */
   visitorCalls?: Calls
+  /** What the screen draws in a layout beside its own code (the desktop form of the sign-in screen). */
+  layouts?: Partial<Record<Layout, Files>>
   /** Drawn once the rest of the texts and its layout's chrome have loaded too (see `held`). */
   held?: boolean
 }
@@ -75,15 +77,17 @@ export function firstScreenPreloads(plan: FirstScreenPlan, visit: Visit): Preloa
   const locale = visit.locale && Object.prototype.hasOwnProperty.call(plan.catalogues, visit.locale) ? visit.locale : plan.defaultLocale
   const layout = visit.width <= plan.phoneMaxWidth ? 'phone' : visit.width < plan.desktopMinWidth ? 'tablet' : 'desktop'
   const chrome = screen && screen.held ? plan.held.chrome[layout] : { scripts: [], styles: [] }
+  const own = (screen && screen.layouts && screen.layouts[layout]) || { scripts: [], styles: [] }
   const scripts = [
     ...(screen ? screen.scripts : []),
+    ...own.scripts,
     ...(plan.catalogues[locale] || []),
     ...(screen && screen.held ? plan.held.catalogues[locale] || [] : []),
     ...chrome.scripts,
   ]
   const links: Preload[] = []
   for (const href of scripts) if (!links.some((link) => link.href === href)) links.push({ rel: 'modulepreload', href })
-  for (const href of [...(screen ? screen.styles : []), ...chrome.styles]) if (!links.some((link) => link.href === href)) links.push({ rel: 'preload', href, as: 'style' })
+  for (const href of [...(screen ? screen.styles : []), ...own.styles, ...chrome.styles]) if (!links.some((link) => link.href === href)) links.push({ rel: 'preload', href, as: 'style' })
   return links
 }
 
@@ -178,6 +182,8 @@ export interface FirstScreenOptions {
   pictures?: Record<string, Pictures>
   /** What a visitor's first load of a screen asks the server for, by route path. */
   visitorCalls?: Record<string, Calls>
+  /** The modules a screen draws in a layout beside its own code, by route path. */
+  layouts?: Record<string, Partial<Record<Layout, string[]>>>
   defaultLocale: string
   recordKey: string
   phoneMaxWidth: number
@@ -213,27 +219,30 @@ export function planFor(chunks: Rollup.OutputChunk[], options: FirstScreenOption
     add(start.fileName)
     return { scripts, styles: [...styles] }
   }
+  /** The files of several modules, each once. */
+  const filesOfAll = (modules: string[]): Files => {
+    const files = modules.map(filesOf)
+    return { scripts: [...new Set(files.flatMap((f) => f.scripts))], styles: [...new Set(files.flatMap((f) => f.styles))] }
+  }
   const screens: Record<string, ScreenFiles> = {}
   for (const [path, module] of Object.entries(options.screens)) {
     const pictures = options.pictures?.[path]
     const visitorCalls = options.visitorCalls?.[path]
+    const layouts = options.layouts?.[path]
     screens[path] = {
       ...filesOf(module),
       ...(pictures ? { pictures } : {}),
       ...(visitorCalls ? { visitorCalls } : {}),
+      ...(layouts ? { layouts: Object.fromEntries(Object.entries(layouts).map(([layout, modules]) => [layout, filesOfAll(modules ?? [])])) } : {}),
       ...(options.held.bare.includes(path) ? {} : { held: true }),
     }
   }
   const scriptsOf = (modules: Record<string, string>) => Object.fromEntries(Object.entries(modules).map(([key, module]) => [key, filesOf(module).scripts]))
-  const chromeOf = (modules: string[]): Files => {
-    const files = modules.map(filesOf)
-    return { scripts: [...new Set(files.flatMap((f) => f.scripts))], styles: [...new Set(files.flatMap((f) => f.styles))] }
-  }
   const { chrome } = options.held
   return {
     screens,
     catalogues: scriptsOf(options.catalogues),
-    held: { catalogues: scriptsOf(options.held.catalogues), chrome: { phone: chromeOf(chrome.phone), tablet: chromeOf(chrome.tablet), desktop: chromeOf(chrome.desktop) } },
+    held: { catalogues: scriptsOf(options.held.catalogues), chrome: { phone: filesOfAll(chrome.phone), tablet: filesOfAll(chrome.tablet), desktop: filesOfAll(chrome.desktop) } },
     defaultLocale: options.defaultLocale,
     recordKey: options.recordKey,
     phoneMaxWidth: options.phoneMaxWidth,

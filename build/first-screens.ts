@@ -8,6 +8,8 @@ import { withQuery } from '../src/core/server.ts'
 import { GUEST_CATALOGUE_CALLS } from '../src/services/guest-catalogue.ts'
 
 const LOGIN = 'src/account/login.vue'
+// The sign-in screen's desktop form, drawn from the tablet's width up.
+const LOGIN_WIDE = { tablet: ['src/account/LoginDesktop.vue'], desktop: ['src/account/LoginDesktop.vue'] }
 const logo: Pictures = {
   quorvela: { phone: BRANDS.quorvela.logo, desktop: BRANDS.quorvela.logo },
   zelco: { phone: BRANDS.zelco.logo, desktop: BRANDS.zelco.logo },
@@ -34,6 +36,7 @@ export const FIRST_SCREENS: FirstScreenOptions = {
   },
   // A quorvela visitor's services list shows the guest catalogue; a zelco visitor is sent on to sign in.
   visitorCalls: { [PATHS.services]: { quorvela: GUEST_CATALOGUE_CALLS.map(([path, query]) => withQuery(path, query)) } },
+  layouts: { '/': LOGIN_WIDE, [PATHS.login]: LOGIN_WIDE },
   pictures: { '/': logo, [PATHS.login]: logo, [PATHS.home]: { quorvela: home(false), zelco: home(true) } },
   defaultLocale: 'fr',
   recordKey: RECORD_KEY,

@@ -10,6 +10,7 @@ import { OFFLINE_KEY } from '@/offline/offline-key'
 import { settleAfter, whenSettled } from '@/core/settled'
 import { startFirstScreenLoad } from './first-screen'
 import { linkManifest } from '@/offline/manifest'
+import { loadLoginDesktop } from '@/account/login-desktop'
 import './style.css'
 import '@/core/ui/controls.css'
 
@@ -17,9 +18,13 @@ for (const route of routes) router.addRoute(route)
 // The guard is in place before the first navigation, so an address that names a protected
 // route (possible in the web version) is checked too.
 router.beforeEach(guard(hasToken))
-// The sign-in screen draws with the first part of the texts and no chrome on a phone; every other
-// screen waits for all the texts and its layout's chrome.
-holdFor(router, (to) => (to.name === 'login' ? undefined : Promise.all([i18n.loadAll(), loadChrome(layoutParts(display))])))
+// The sign-in screen draws with the first part of the texts and no chrome on a phone, and waits for
+// its desktop form in a wide window; every other screen waits for all the texts and its layout's chrome.
+holdFor(router, (to) => {
+  if (to.name !== 'login') return Promise.all([i18n.loadAll(), loadChrome(layoutParts(display))])
+  // A failure is the screen's to retry.
+  return display.isDesktop ? loadLoginDesktop().catch(() => {}) : undefined
+})
 // The screen the address names begins its first load now, beside its code; the page settles once
 // it has been drawn (`mounted` below).
 startFirstScreenLoad(router.resolve(window.location.hash.slice(1) || '/').name)

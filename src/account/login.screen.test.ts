@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { FakeServer } from '@/core/testing/fake-server'
 import { mountScreen, unmountScreens, type Brand } from '@/core/testing/mount-screen'
@@ -45,8 +45,14 @@ const session = () => mocks.session as Session
 const tokenIn = (storage: unknown) => JSON.parse((storage as Storage).getItem(RECORD_KEY) ?? '{}').token
 const Login = (await import('./login.vue')).default
 
+// The desktop form's code loads when the window is wide enough for it.
+const desktopForm = (wrapper: VueWrapper) => vi.waitFor(() => expect(wrapper.find('.login-desktop').exists()).toBe(true))
+
 async function mountLogin(desktop = false, brand: Brand = 'quorvela') {
   const { wrapper, router } = await mountScreen(Login, instances, { path: '/', layout: desktop ? 'desktop' : 'phone', brand })
+  if (desktop) await desktopForm(wrapper)
+  // A phone never loads it.
+  else expect(wrapper.find('.login-desktop').exists()).toBe(false)
   return { wrapper, router, variant: () => wrapper.find(desktop ? '.login-desktop' : '.login-mobile') }
 }
 
@@ -153,6 +159,7 @@ describe('login screen', () => {
     await mobile.findAll('button').find((b) => b.text() === 'Informations de compte oubliées?')!.trigger('click')
     await mobile.find('input[name="email"]').setValue('a@b.c')
     instances.display.detectLayout(1280)
+    await desktopForm(wrapper)
     await flushPromises()
     expect((wrapper.find('.login-desktop input[name="email"]').element as HTMLInputElement).value).toBe('a@b.c')
     expect(wrapper.find('.login-desktop').isVisible()).toBe(true)
