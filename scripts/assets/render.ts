@@ -3,10 +3,11 @@
  * and hands PNG files to ffmpeg for JPEG encoding or palette reduction.
  */
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import sharp from 'sharp'
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 
@@ -52,9 +53,21 @@ export async function renderPalettePng(page: Page, svg: string, width: number, h
     ffmpeg([
       '-i', png, '-filter_complex',
       `[0:v]split[a][b];[a]palettegen=max_colors=${colours}:reserve_transparent=1[p];[b][p]paletteuse=dither=bayer:bayer_scale=3`,
-      '-frames:v', '1', path,
+      '-frames:v', '1', png.replace(/\.png$/, '-palette.png'),
     ])
+    await packPalettePng(png.replace(/\.png$/, '-palette.png'), path)
   })
+}
+
+/**
+ * Writes a palette PNG again with the encoder's strongest compression, pixel for pixel the same
+ * (a fifth smaller than ffmpeg's): the home screen's background is the first screen's largest picture.
+ */
+export async function packPalettePng(from: string, to: string): Promise<void> {
+  const packed = await sharp(from).png({ palette: true, colours: 256, quality: 100, dither: 0, effort: 10, compressionLevel: 9 }).toBuffer()
+  const [before, after] = await Promise.all([sharp(from).ensureAlpha().raw().toBuffer(), sharp(packed).ensureAlpha().raw().toBuffer()])
+  if (!before.equals(after)) throw new Error(`packing ${to} changed its pixels`)
+  writeFileSync(to, packed)
 }
 
 export async function withTemp<T>(work: (dir: string) => Promise<T>): Promise<T> {
