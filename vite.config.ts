@@ -10,6 +10,8 @@ import { minifiedShellScripts } from './build/shell-scripts.ts'
 import { smallPreloadHelper } from './build/preload-helper.ts'
 import { cspMeta } from './scripts/csp-plugin.ts'
 import { installableApp } from './build/pwa.ts'
+import { importsFromSources } from './build/direct-imports.ts'
+import { groupedChunks } from './build/chunk-groups.ts'
 
 // The configuration record is a plain script under public/config/, loaded by the page shell
 // before the application. BUILD_CONFIG picks which form a build ships as config.js.
@@ -17,7 +19,21 @@ export default defineConfig({
   base: './',
   // Pictures are addressed at run time under public/ ("svg/home.svg"), never imported.
   plugins: [
+    importsFromSources('@/core/ui', fileURLToPath(new URL('./src/core/ui/index.ts', import.meta.url))),
     vue({ template: { transformAssetUrls: false } }),
+    groupedChunks({
+      entry: '/src/main.ts',
+      groups: [
+        // What every visit loads soon after its first screen: the signed-in user, the session, the server client.
+        { name: 'session', roots: ['/src/instances.ts'], withRoots: true },
+        { name: 'screens-kit', roots: ['/src/info/home.vue', '/src/services/services.vue'] },
+        // The phone's chrome, with the icons and links the desktop's shares (its menu stays apart).
+        { name: 'chrome', roots: ['/src/chrome/phone-chrome.ts'] },
+      ],
+      apart: ['/src/account/login.vue'],
+      own: /\/i18n\//,
+      indexes: ['/src/core/ui/index.ts'],
+    }),
     configForm(),
     iconSetFile(fileURLToPath(new URL('./public/svg', import.meta.url))),
     preloadFirstScreen(FIRST_SCREENS),

@@ -282,7 +282,10 @@ export function preloadFirstScreen(options: FirstScreenOptions): Plugin {
           `<script type="application/json" id="${PLAN_ID}">${JSON.stringify(plan).replace(/</g, '\\u003c')}</script>`,
           `<script>${script}</script>`,
         ].join('\n    ')
-        const entryPreload = `<link rel="modulepreload" crossorigin href="${base}${entry.fileName}">`
+        // The page's module script names the chunk that runs: the entry's, or the chunk its modules
+        // were grouped into (which leaves the entry an empty facade).
+        const src = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1] ?? `${base}${entry.fileName}`
+        const entryPreload = `<link rel="modulepreload" crossorigin href="${src}">`
         return `${html.slice(0, first)}${entryPreload}\n    ${html.slice(first, module)}${start}\n    ${html.slice(module)}`
       },
     },

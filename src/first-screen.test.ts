@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { user } from '@/instances'
-import { firstScreenLoadEnded, startFirstScreenLoad, takeFirstScreenLoad } from '@/first-screen'
+import { FIRST_LOAD_SPINNER_DELAY_MS, firstScreenSpinnerAfter, startFirstScreenLoad, takeFirstScreenLoad } from '@/first-screen'
 
 describe('the first load of the screen the address names', () => {
   afterEach(() => {
@@ -19,10 +19,11 @@ describe('the first load of the screen the address names', () => {
     user.token = undefined
     const asked = answering()
     startFirstScreenLoad('services')
-    expect(firstScreenLoadEnded('services')).toBe(false)
-    // Once ended, the screen draws the answer without the spinner.
-    await vi.waitFor(() => expect(firstScreenLoadEnded('services')).toBe(true))
-    expect(firstScreenLoadEnded('home')).toBe(false)
+    // While it runs the screen's spinner waits a moment for it; once it has ended, the screen draws
+    // the answer without the spinner; other screens' loads put it up at once.
+    expect(firstScreenSpinnerAfter('services')).toBe(FIRST_LOAD_SPINNER_DELAY_MS)
+    await vi.waitFor(() => expect(firstScreenSpinnerAfter('services')).toBe(Infinity))
+    expect(firstScreenSpinnerAfter('home')).toBe(0)
     const started = takeFirstScreenLoad('services')
     expect(started).toBeInstanceOf(Promise)
     await started

@@ -19,9 +19,17 @@ export function startFirstScreenLoad(route: unknown): void {
   firstScreenLoad = load
 }
 
-/** Whether the load begun for the screen of route `route` has ended: the screen then draws its outcome without the spinner. */
-export function firstScreenLoadEnded(route: string): boolean {
-  return firstScreenLoad?.route === route && firstScreenLoad.ended
+/** How long a first load begun at start-up usually takes at most: the screen's spinner waits this long for it. */
+export const FIRST_LOAD_SPINNER_DELAY_MS = 400
+
+/**
+ * How long the screen of route `route` waits before its first load puts up the spinner: never when
+ * the load begun for it at start-up has ended (the screen draws its outcome), a moment while that
+ * load runs, at once for any other load.
+ */
+export function firstScreenSpinnerAfter(route: string): number {
+  if (firstScreenLoad?.route !== route) return 0
+  return firstScreenLoad.ended ? Infinity : FIRST_LOAD_SPINNER_DELAY_MS
 }
 
 /** The load begun for the screen of route `route`, handed to that screen's first load only. */

@@ -84,25 +84,36 @@ describe('useLoad', () => {
   })
 
   it.each([
-    ['a load still running', false, true],
-    ['an outcome already there', true, false],
-  ])('with %s, the run puts up the spinner: %s', async (_name, settled, spinner) => {
+    ['at once by default', undefined, [true, true]],
+    ['after a wait, for a load begun before the screen', () => 400, [false, true]],
+    ['never, for an outcome already there', () => Infinity, [false, false]],
+  ])('puts up the spinner %s', async (_name, spinnerAfter, [atOnce, later]) => {
+    vi.useFakeTimers()
     let answer!: () => void
-    const { run } = useLoad(
-      () => new Promise<void>((resolve) => (answer = resolve)),
-      () => settled,
-    )
+    const { run } = useLoad(() => new Promise<void>((resolve) => (answer = resolve)), spinnerAfter)
     const ran = run()
-    expect(dialogState.spinner.visible).toBe(spinner)
+    expect(dialogState.spinner.visible).toBe(atOnce)
+    vi.advanceTimersByTime(400)
+    expect(dialogState.spinner.visible).toBe(later)
     answer()
     await expect(ran).resolves.toBe(true)
     expect(dialogState.spinner.count).toBe(0)
+    vi.useRealTimers()
+  })
+
+  it('an answer within the wait puts up no spinner, then or later', async () => {
+    vi.useFakeTimers()
+    const { run } = useLoad(() => Promise.resolve(), () => 400)
+    await expect(run()).resolves.toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(dialogState.spinner.count).toBe(0)
+    vi.useRealTimers()
   })
 
   it('keeps the failure of an outcome already there, for the retry', async () => {
     const { failed, run } = useLoad(
       () => Promise.reject(new ServerError(0)),
-      () => true,
+      () => Infinity,
     )
     await expect(run()).resolves.toBe(false)
     expect(failed.value).toBe(true)

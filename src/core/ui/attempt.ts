@@ -65,14 +65,22 @@ export interface Load {
 
 /**
  * A screen's load: its failure is kept in `failed` for the screen's retry control (`LoadFailure`).
- * When `settled()` says, as a run begins, that its outcome is already there (a load begun before the
- * screen), the run puts up no spinner.
+ * `spinnerAfter()`, asked as a run begins, says how long the run waits before it puts up the
+ * spinner: at once by default; a while for a load begun before the screen, which is usually in by
+ * then; never (`Infinity`) when its outcome is already there.
  */
-export function useLoad(load: () => Promise<unknown>, settled: () => boolean = () => false): Load {
+export function useLoad(load: () => Promise<unknown>, spinnerAfter: () => number = () => 0): Load {
   const failed = ref(false)
   async function run(): Promise<boolean> {
-    const spinner = !settled()
-    if (spinner) showSpinner()
+    let shown = false
+    const show = () => {
+      shown = true
+      showSpinner()
+    }
+    const wait = spinnerAfter()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    if (wait <= 0) show()
+    else if (Number.isFinite(wait)) timer = setTimeout(show, wait)
     try {
       await load()
       failed.value = false
@@ -80,7 +88,8 @@ export function useLoad(load: () => Promise<unknown>, settled: () => boolean = (
       console.error('A load from the server failed', error)
       failed.value = true
     } finally {
-      if (spinner) hideSpinner()
+      clearTimeout(timer)
+      if (shown) hideSpinner()
     }
     return !failed.value
   }
