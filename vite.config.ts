@@ -23,6 +23,11 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     groupedChunks({
       entry: '/src/main.ts',
+      // The framework in two pieces beside the entry: three files the first screen fetches at once.
+      libraries: [
+        { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/ },
+        { name: 'router', test: /node_modules[\\/]vue-router[\\/]/ },
+      ],
       groups: [
         // What every visit loads soon after its first screen: the signed-in user, the session, the server client.
         { name: 'session', roots: ['/src/instances.ts'], withRoots: true },

@@ -5,6 +5,11 @@ export interface GroupOptions {
   /** The application's entry module: its static imports stay in the entry chunk. */
   entry: string
   /**
+   * Libraries the entry imports, each a chunk of its own, by module id: the page asks for them
+   * beside the entry, so that the first screen's code comes over several connections at once.
+   */
+  libraries?: { name: string; test: RegExp }[]
+  /**
    * Chunks of modules loaded together, earlier ones first: each takes what its roots import
    * beside the entry and the chunks before it. The roots keep chunks of their own (a screen, whose
    * chunk the page shell names), unless `withRoots`.
@@ -30,9 +35,10 @@ export function ownImports(code: string): string[] {
 /**
  * Fewer, larger chunks for the first screens. Left to itself the bundler gives each set of screens
  * that share modules a chunk of its own, so that a screen drawn first asks for a score of small
- * files. Here the entry's static imports are held in the entry chunk, and each group (what the first
- * screens behind sign-in use: stores, session, answer shapes, their components; the chrome) is one
- * chunk, so that the sign-in screen loads nothing more and the others a few files.
+ * files. Here the entry's static imports are held in the entry chunk (beside the libraries named,
+ * which load in parallel with it), and each group (what the first screens behind sign-in use:
+ * stores, session, answer shapes, their components; the chrome) is one chunk, so that the sign-in
+ * screen loads nothing more and the others a few files.
  */
 export function groupedChunks(options: GroupOptions): Plugin {
   const entryModules = new Set<string>()
@@ -46,6 +52,13 @@ export function groupedChunks(options: GroupOptions): Plugin {
           output: {
             codeSplitting: {
               groups: [
+                // Each whole, as the entry's modules below: what they import is in them or in a chunk before them.
+                ...(options.libraries ?? []).map(({ name, test }, index, all) => ({
+                  name,
+                  test,
+                  priority: options.groups.length + 1 + all.length - index,
+                  includeDependenciesRecursively: false,
+                })),
                 // The entry's modules, exactly: their dynamic imports keep chunks of their own.
                 { name: 'index', test: (id: string) => entryModules.has(id), priority: options.groups.length + 1, includeDependenciesRecursively: false },
                 ...options.groups.map(({ name }, index) => ({ name, test: (id: string) => members[index].has(id), priority: options.groups.length - index })),

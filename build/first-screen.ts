@@ -282,10 +282,12 @@ export function preloadFirstScreen(options: FirstScreenOptions): Plugin {
           `<script type="application/json" id="${PLAN_ID}">${JSON.stringify(plan).replace(/</g, '\\u003c')}</script>`,
           `<script>${script}</script>`,
         ].join('\n    ')
-        // The page's module script names the chunk that runs: the entry's, or the chunk its modules
-        // were grouped into (which leaves the entry an empty facade).
-        const src = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1] ?? `${base}${entry.fileName}`
-        const entryPreload = `<link rel="modulepreload" crossorigin href="${src}">`
+        // The page's module scripts name the chunks that run: the entry's, or those its modules were
+        // grouped into (which leaves the entry an empty facade).
+        const sources = [...html.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1])
+        const entryPreload = (sources.length ? sources : [`${base}${entry.fileName}`])
+          .map((src) => `<link rel="modulepreload" crossorigin href="${src}">`)
+          .join('\n    ')
         return `${html.slice(0, first)}${entryPreload}\n    ${html.slice(first, module)}${start}\n    ${html.slice(module)}`
       },
     },
