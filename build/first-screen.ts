@@ -66,14 +66,22 @@ export interface Visit {
 }
 
 /**
+ * The screen the address's hash names, if the plan has one (its query left out). Self-contained:
+ * the page shell runs its source beside the functions below, which call it.
+ */
+export function screenAt(plan: FirstScreenPlan, hash: string): ScreenFiles | undefined {
+  const path = hash.replace(/^#/, '').split('?')[0] || '/'
+  return Object.prototype.hasOwnProperty.call(plan.screens, path) ? plan.screens[path] : undefined
+}
+
+/**
  * The code, styles and language catalogue of the screen the address names, in the order to ask
  * for them, with the rest of the texts and the layout's chrome for a held screen. An address the
  * plan does not name (a screen drawn later, or an unknown one) gets the catalogue only.
- * Self-contained: the page shell runs its source as written here.
+ * The page shell runs its source as written here, beside `screenAt`.
  */
 export function firstScreenPreloads(plan: FirstScreenPlan, visit: Visit): Preload[] {
-  const path = visit.hash.replace(/^#/, '').split('?')[0] || '/'
-  const screen = Object.prototype.hasOwnProperty.call(plan.screens, path) ? plan.screens[path] : undefined
+  const screen = screenAt(plan, visit.hash)
   const locale = visit.locale && Object.prototype.hasOwnProperty.call(plan.catalogues, visit.locale) ? visit.locale : plan.defaultLocale
   const layout = visit.width <= plan.phoneMaxWidth ? 'phone' : visit.width < plan.desktopMinWidth ? 'tablet' : 'desktop'
   const chrome = screen && screen.held ? plan.held.chrome[layout] : { scripts: [], styles: [] }
@@ -91,18 +99,16 @@ export function firstScreenPreloads(plan: FirstScreenPlan, visit: Visit): Preloa
   return links
 }
 
-/** The largest picture of the screen the address names, in this brand and layout, if it has one. Self-contained. */
+/** The largest picture of the screen the address names, in this brand and layout, if it has one. Run beside `screenAt`. */
 export function firstScreenPicture(plan: FirstScreenPlan, hash: string, look: { zelco: boolean; width: number }): string | undefined {
-  const path = hash.replace(/^#/, '').split('?')[0] || '/'
-  const screen = Object.prototype.hasOwnProperty.call(plan.screens, path) ? plan.screens[path] : undefined
+  const screen = screenAt(plan, hash)
   const pictures = screen && screen.pictures && screen.pictures[look.zelco ? 'zelco' : 'quorvela']
   return pictures ? pictures[look.width > plan.phoneMaxWidth ? 'desktop' : 'phone'] : undefined
 }
 
-/** The calls a visitor's first load of the screen the address names makes, in this brand; none for a signed-in user. Self-contained. */
+/** The calls a visitor's first load of the screen the address names makes, in this brand; none for a signed-in user. Run beside `screenAt`. */
 export function firstScreenCalls(plan: FirstScreenPlan, hash: string, visit: { zelco: boolean; signedIn: boolean }): string[] {
-  const path = hash.replace(/^#/, '').split('?')[0] || '/'
-  const screen = Object.prototype.hasOwnProperty.call(plan.screens, path) ? plan.screens[path] : undefined
+  const screen = screenAt(plan, hash)
   const calls = !visit.signedIn && screen && screen.visitorCalls && screen.visitorCalls[visit.zelco ? 'zelco' : 'quorvela']
   return calls || []
 }
@@ -159,7 +165,8 @@ function startFirstScreen(preloads: typeof firstScreenPreloads, picture: typeof 
 
 /** The start-up script's text, as the page shell carries it (its hash goes into the content security policy). */
 export function startScript(): string {
-  return `(${startFirstScreen.toString()})(${firstScreenPreloads.toString()}, ${firstScreenPicture.toString()}, ${firstScreenCalls.toString()}, ${JSON.stringify(PLAN_ID)})`
+  const start = `(${startFirstScreen.toString()})(${firstScreenPreloads.toString()}, ${firstScreenPicture.toString()}, ${firstScreenCalls.toString()}, ${JSON.stringify(PLAN_ID)})`
+  return `(function () {\n${screenAt.toString()}\n${start}\n})()`
 }
 
 /** Reads the plan back from a built page shell. */

@@ -35,7 +35,7 @@ const DOCUMENT_ONLY = [
 const SUBRESOURCE = /^(?:application\/javascript|text\/javascript|text\/css|image\/(?:png|jpeg|webp|avif|gif|x-icon)|video\/|application\/(?:manifest\+)?json)/
 
 /** Whether a file of the client folder, by its path and type, is only ever loaded by the page. */
-export function isSubresource(path: string, contentType: string): boolean {
+function isSubresource(path: string, contentType: string): boolean {
   return SUBRESOURCE.test(contentType) && !/(^|\/)sw\.js$|(^|\/)workbox-[\w-]+\.js$/.test(path)
 }
 

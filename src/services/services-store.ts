@@ -8,9 +8,9 @@ import { sameId, type Id, type ReceivedImage } from '@/core/records'
 import type { WeekHours } from './hours'
 import { SERVICE_CATEGORIES_PATH, SERVICES_PATH } from '@/server-paths'
 
-import { GUEST_CATALOGUE_CALLS, GUEST_ORGANIZATION, SERVICES_PER_PAGE } from './guest-catalogue'
+import { GUEST_CATALOGUE_CALLS, SERVICES_PER_PAGE } from './guest-catalogue'
 
-export { SERVICE_CATEGORIES_PATH, SERVICES_PATH, GUEST_ORGANIZATION, SERVICES_PER_PAGE }
+export { SERVICE_CATEGORIES_PATH, SERVICES_PATH }
 
 export interface ServiceLink {
   url: string
