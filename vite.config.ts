@@ -23,11 +23,8 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     groupedChunks({
       entry: '/src/main.ts',
-      // The framework in two pieces beside the entry: three files the first screen fetches at once.
-      libraries: [
-        { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/ },
-        { name: 'router', test: /node_modules[\\/]vue-router[\\/]/ },
-      ],
+      // The framework beside the entry: two files the first screen fetches at once.
+      libraries: [{ name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/ }],
       groups: [
         // What every visit loads soon after its first screen: the signed-in user, the session, the server client.
         { name: 'session', roots: ['/src/instances.ts'], withRoots: true },

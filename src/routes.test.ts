@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { createMemoryHistory, createRouter } from '@/core/router'
 import { FIRST_SCREENS } from '../build/first-screens.ts'
 import { guard, holdFor, routes } from './routes'
 
@@ -55,9 +55,9 @@ describe('the first screens the page shell prepares', () => {
   // The build names each first screen's module beside its path; the route table must load that same module.
   it.each(Object.entries(FIRST_SCREENS.screens))('%s loads %s', async (path, module) => {
     const router = createRouter({ history: createMemoryHistory(), routes })
-    const component = router.resolve(path).matched.at(-1)?.components?.default as () => Promise<{ default: unknown }>
+    const load = router.resolve(path).matched[0]?.load as () => Promise<{ default: unknown }>
     const modules = import.meta.glob('/src/**/*.vue')
     expect(Object.keys(modules)).toContain(`/${module}`)
-    expect((await component()).default).toBe(((await modules[`/${module}`]()) as { default: unknown }).default)
+    expect((await load()).default).toBe(((await modules[`/${module}`]()) as { default: unknown }).default)
   })
 })

@@ -1,4 +1,4 @@
-import type { RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router'
+import type { RouteLocation, RouteRecordRaw, Router } from '@/core/router'
 import * as PATHS from './paths'
 import type { ScreenName } from './screens'
 
@@ -72,7 +72,7 @@ export function guard(hasToken: () => boolean) {
  * `needs` is asked as the navigation starts, so that it loads while the screen's code does, and
  * gives nothing for a screen that needs nothing more. A failure of `needs` is its own to handle.
  */
-export function holdFor(router: Router, needs: (to: RouteLocationNormalized) => Promise<unknown> | undefined): void {
+export function holdFor(router: Router, needs: (to: RouteLocation) => Promise<unknown> | undefined): void {
   let pending: Promise<unknown> | undefined
   router.beforeEach((to) => void (pending = needs(to)))
   router.beforeResolve(async () => void (await pending))

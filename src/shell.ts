@@ -1,6 +1,6 @@
 import type { Reservations } from '@/bookings/reservations-store'
 import { markRaw, reactive, shallowRef } from 'vue'
-import { createRouter, createWebHashHistory } from 'vue-router'
+import { createRouter, createWebHashHistory } from '@/core/router'
 import { isSet } from '@/core/config'
 import { provideCore } from '@/core/context'
 import { PersistentStore } from '@/core/persistent'

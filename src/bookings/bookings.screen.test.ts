@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { RouterView } from 'vue-router'
+import { RouterView } from '@/core/router'
 import { dialogState } from '@/core/ui'
 import { answerConfirmationDialog } from '@/core/ui/dialogs'
 import { leaveScreensAfterEach, mountScreen, unmountScreens } from '@/core/testing/mount-screen'

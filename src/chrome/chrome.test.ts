@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component } from 'vue'
-import { RouterView, type Router } from 'vue-router'
+import { RouterView, type Router } from '@/core/router'
 import { mountScreen, unmountScreens, type Brand, type Layout } from '@/core/testing/mount-screen'
 
 // Screens take their stores from the stores module: here the stand-ins below.

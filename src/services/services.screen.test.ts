@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { RouterView, type RouteComponent } from 'vue-router'
+import { RouterView, type RouteComponent } from '@/core/router'
 import { FakeServer } from '@/core/testing/fake-server'
 import { mountScreen, unmountScreens, type ScreenOptions } from '@/core/testing/mount-screen'
 import { SERVICES_PATH, SERVICE_CATEGORIES_PATH, type ServiceItem } from './services-store'
