@@ -28,12 +28,13 @@ export default defineConfig({
       groups: [
         // What every visit loads soon after its first screen: the signed-in user, the session, the server client.
         { name: 'session', roots: ['/src/instances.ts'], withRoots: true },
-        // What the first screens behind sign-in use: the libraries (answer shapes, dates), then the
-        // stores and components, two chunks that come at once.
-        { name: 'screens-libs', roots: ['/src/info/home.vue', '/src/services/services.vue'], only: /node_modules/ },
-        { name: 'screens-kit', roots: ['/src/info/home.vue', '/src/services/services.vue'] },
-        // The phone's chrome, with the icons and links the desktop's shares (its menu stays apart).
-        { name: 'chrome', roots: ['/src/chrome/phone-chrome.ts'] },
+        // The phone's chrome, with the icons and links the desktop's shares (its menu stays apart), and
+        // the line that tells of kept data, which the screens behind sign-in show.
+        { name: 'chrome', roots: ['/src/chrome/phone-chrome.ts'], withRoots: true, also: ['/src/offline/OfflineLine.vue'] },
+        // What the services list uses: the libraries (answer shapes, dates), then the stores and
+        // components, two chunks that come at once.
+        { name: 'screens-libs', roots: ['/src/services/services.vue'], only: /node_modules/ },
+        { name: 'screens-kit', roots: ['/src/services/services.vue'] },
       ],
       apart: ['/src/account/login.vue'],
       own: /\/i18n\//,

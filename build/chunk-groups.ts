@@ -12,9 +12,10 @@ export interface GroupOptions {
   /**
    * Chunks of modules loaded together, earlier ones first: each takes what its roots import
    * beside the entry and the chunks before it. The roots keep chunks of their own (a screen, whose
-   * chunk the page shell names), unless `withRoots`; with `only`, the modules whose ids match.
+   * chunk the page shell names), unless `withRoots`; `also` are modules taken in whole, with what
+   * they import; with `only`, the modules whose ids match.
    */
-  groups: { name: string; roots: string[]; withRoots?: boolean; only?: RegExp }[]
+  groups: { name: string; roots: string[]; withRoots?: boolean; also?: string[]; only?: RegExp }[]
   /** Screens whose code must not load with any group (the sign-in screen). */
   apart: string[]
   /** Modules that keep chunks of their own (the texts, loaded by language). */
@@ -96,9 +97,9 @@ export function groupedChunks(options: GroupOptions): Plugin {
       }
       for (const id of closure([find(options.entry)])) entryModules.add(id)
       const taken = new Set([...entryModules, ...closure(options.apart.map(find))])
-      options.groups.forEach(({ roots, withRoots, only }, index) => {
+      options.groups.forEach(({ roots, withRoots, also = [], only }, index) => {
         const rootIds = roots.map(find)
-        for (const id of closure(rootIds)) {
+        for (const id of closure([...rootIds, ...also.map(find)])) {
           if (taken.has(id) || (rootIds.includes(id) && !withRoots) || options.own.test(id) || (only && !only.test(id))) continue
           members[index].add(id)
           taken.add(id)

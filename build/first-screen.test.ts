@@ -149,14 +149,14 @@ describe('the start-up script as the page shell runs it', () => {
 })
 
 describe('the plan of a bundle', () => {
-  // entry imports vue; home imports shared (with its styles) and vue; fr imports nothing.
-  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], isEntry = false) =>
-    ({ type: 'chunk', fileName, facadeModuleId, imports, isEntry, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as Rollup.OutputChunk
+  // entry imports vue; home imports shared (with its styles) and vue; fr imports nothing; shared holds the phone's chrome.
+  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], isEntry = false, moduleIds = facadeModuleId ? [facadeModuleId] : []) =>
+    ({ type: 'chunk', fileName, facadeModuleId, moduleIds, imports, isEntry, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as Rollup.OutputChunk
   const bundle = [
     chunk('assets/index-a.js', '/app/src/main.ts', ['assets/vue-a.js'], ['assets/index-a.css'], true),
     chunk('assets/vue-a.js', null, []),
     chunk('assets/home-a.js', '/app/src/info/home.vue', ['assets/shared-a.js', 'assets/vue-a.js'], ['assets/home-a.css']),
-    chunk('assets/shared-a.js', null, ['assets/vue-a.js', 'assets/home-a.js'], ['assets/shared-a.css']),
+    chunk('assets/shared-a.js', null, ['assets/vue-a.js', 'assets/home-a.js'], ['assets/shared-a.css'], false, ['/app/src/chrome/phone-chrome.ts', '/app/src/chrome/Header.vue']),
     chunk('assets/fr-a.js', '/app/src/core/i18n/fr.ts', []),
   ]
   const options = {
@@ -178,8 +178,13 @@ describe('the plan of a bundle', () => {
     expect(planFor(bundle, options, '/app/').catalogues).toEqual({ fr: ['/app/assets/fr-a.js'] })
   })
 
-  it('refuses a module that has no chunk of its own, so that a moved screen cannot lose its preload unseen', () => {
+  it('refuses a module that no chunk holds, so that a moved screen cannot lose its preload unseen', () => {
     expect(() => planFor(bundle, { ...options, catalogues: { fr: 'src/core/i18n/fr-start.ts' } })).toThrow(/fr-start\.ts/)
+  })
+
+  it('finds a module that a chunk of several holds', () => {
+    const held = { ...options.held, chrome: { ...options.held.chrome, phone: ['src/chrome/phone-chrome.ts'] } }
+    expect(planFor(bundle, { ...options, held }).held.chrome.phone.scripts).toEqual(['./assets/shared-a.js', './assets/home-a.js'])
   })
 
   it('is read back from the page shell as written', () => {

@@ -212,7 +212,8 @@ export function planFor(chunks: Rollup.OutputChunk[], options: FirstScreenOption
   }
   if (entry) collectEntry(entry.fileName)
   const filesOf = (module: string): { scripts: string[]; styles: string[] } => {
-    const start = chunks.find((c) => c.facadeModuleId?.endsWith(module))
+    // A module of its own chunk, or one a group of modules holds (the phone's chrome).
+    const start = chunks.find((c) => c.facadeModuleId?.endsWith(module)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)))
     if (!start) throw new Error(`first screen: no chunk for ${module}`)
     const scripts: string[] = []
     const styles = new Set<string>()

@@ -1,13 +1,10 @@
-import dayjs from 'dayjs'
-import 'dayjs/locale/fr'
 import type { Locale } from '@/core/i18n/translation'
 
-const PATTERNS: Record<Locale, string> = {
-  fr: 'D MMMM, HH:mm',
-  en: 'MMMM D, HH:mm',
-}
+const DAY: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long' }
+const TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }
 
 /** When kept data arrived, as the offline line says it: "24 décembre, 10:42" / "December 24, 10:42". */
 export function formatKeptTime(at: number, locale: Locale): string {
-  return dayjs(at).locale(locale).format(PATTERNS[locale])
+  const date = new Date(at)
+  return `${date.toLocaleDateString(locale, DAY)}, ${date.toLocaleTimeString(locale, TIME)}`
 }
