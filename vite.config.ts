@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { configForm } from './build/config-form.ts'
 import { preloadFirstScreen } from './build/first-screen.ts'
 import { FIRST_SCREENS } from './build/first-screens.ts'
-import { iconSetFile } from './build/icon-set.ts'
+import { iconSetModule } from './build/icon-set.ts'
 import { precompress } from './build/precompress.ts'
 import { minifiedShellScripts } from './build/shell-scripts.ts'
 import { smallPreloadHelper } from './build/preload-helper.ts'
@@ -24,7 +24,10 @@ export default defineConfig({
     groupedChunks({
       entry: '/src/main.ts',
       // The framework beside the entry: two files the first screen fetches at once.
-      libraries: [{ name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/ }],
+      libraries: [
+        { name: 'vue-core', test: /node_modules[\\/]@vue[\\/]runtime-core[\\/]/ },
+        { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/ },
+      ],
       groups: [
         // What every visit loads soon after its first screen: the signed-in user, the session, the server client.
         { name: 'session', roots: ['/src/instances.ts'], withRoots: true },
@@ -41,7 +44,7 @@ export default defineConfig({
       indexes: ['/src/core/ui/index.ts'],
     }),
     configForm(),
-    iconSetFile(fileURLToPath(new URL('./public/svg', import.meta.url))),
+    iconSetModule(fileURLToPath(new URL('./public/svg', import.meta.url))),
     preloadFirstScreen(FIRST_SCREENS),
     smallPreloadHelper(),
     minifiedShellScripts(fileURLToPath(new URL('./public/lib', import.meta.url))),

@@ -2,8 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
 
-/** Where the application finds its icons together, beside the single files. */
-export const ICON_SET = 'svg/icons.json'
+/** The module that gives the application its own icons, file name to SVG text. */
+const ICON_SET_MODULE = 'virtual:icon-set'
+const RESOLVED = `\0${ICON_SET_MODULE}`
 
 /** The icons of a folder (its own *.svg files, not its subfolders) as one JSON text: file name to SVG text. */
 export function iconSet(dir: string): string {
@@ -12,21 +13,18 @@ export function iconSet(dir: string): string {
 }
 
 /**
- * Writes public/svg's icons as one file (`svg/icons.json`), so that a screen's icons cost one
- * request together; the single files stay for any other reader. The dev server answers it too.
+ * Gives public/svg's icons to the code as one module (`virtual:icon-set`), so that the icons come
+ * with the screen that draws them, not one request each, nor one more request for them all; the
+ * single files stay for any other reader.
  */
-export function iconSetFile(dir: string): Plugin {
+export function iconSetModule(dir: string): Plugin {
   return {
     name: 'icon-set',
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        if (!req.url?.split('?')[0].endsWith(`/${ICON_SET}`)) return next()
-        res.setHeader('Content-Type', 'application/json; charset=utf-8')
-        res.end(iconSet(dir))
-      })
-    },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: ICON_SET, source: iconSet(dir) })
+    resolveId: (id) => (id === ICON_SET_MODULE ? RESOLVED : undefined),
+    load(id) {
+      if (id !== RESOLVED) return undefined
+      for (const name of readdirSync(dir)) if (name.endsWith('.svg')) this.addWatchFile(join(dir, name))
+      return `export default ${iconSet(dir)}`
     },
   }
 }

@@ -14,7 +14,7 @@ import {
   quorvelaLogo, quorvelaLogoWhite, quorvelaSpinner, quorvelaTile,
 } from './brand.ts'
 import { corkBoard, quorvelaBanner, quorvelaScene, zelcoBanner, zelcoScene } from './scenes.ts'
-import { renderJpeg, renderPalettePng, renderSvg, withPage } from './render.ts'
+import { renderIconPng, renderJpeg, renderPalettePng, withPage } from './render.ts'
 
 export const APP_ICON_SIZES = [192, 512] as const
 
@@ -42,12 +42,12 @@ const VECTORS: Record<string, string> = {
 for (const [relative, text] of Object.entries(VECTORS)) writeFileSync(out(relative), text)
 
 await withPage(async (page) => {
-  for (const size of [16, 32]) await renderSvg(page, quorvelaTile(), size, size, out(`img/favicon-${size}.png`))
-  for (const size of [16, 32, 192]) await renderSvg(page, ombrisaTile(), size, size, out(`img/zelco/favicon-${size}.png`))
+  for (const size of [16, 32]) await renderIconPng(page, quorvelaTile(), size, out(`img/favicon-${size}.png`))
+  for (const size of [16, 32, 192]) await renderIconPng(page, ombrisaTile(), size, out(`img/zelco/favicon-${size}.png`))
   // The installed app's icons, named by the web app manifests.
   for (const size of APP_ICON_SIZES) {
-    await renderSvg(page, quorvelaTile(), size, size, out(`img/app-${size}.png`))
-    await renderSvg(page, ombrisaTile(), size, size, out(`img/zelco/app-${size}.png`))
+    await renderIconPng(page, quorvelaTile(), size, out(`img/app-${size}.png`))
+    await renderIconPng(page, ombrisaTile(), size, out(`img/zelco/app-${size}.png`))
   }
 
   // Quorvela: flat artwork, stored as palette PNGs.

@@ -32,6 +32,23 @@ export async function renderSvg(page: Page, svg: string, width: number, height: 
   await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width, height } })
 }
 
+/**
+ * Renders an icon and keeps it in 256 colours: a flat tile's few hundred colours are its edges'
+ * shading, and the browser fetches the app icon beside the first screen.
+ */
+export async function renderIconPng(page: Page, svg: string, size: number, path: string): Promise<void> {
+  await withTemp(async (dir) => {
+    const png = join(dir, 'icon.png')
+    await renderSvg(page, svg, size, size, png)
+    await writeIconPalette(png, path)
+  })
+}
+
+/** Writes a PNG again in a palette of at most 256 colours, with the encoder's strongest compression. */
+export async function writeIconPalette(from: string, to: string): Promise<void> {
+  writeFileSync(to, await sharp(from).png({ palette: true, colours: 256, dither: 0, effort: 10, compressionLevel: 9 }).toBuffer())
+}
+
 function ffmpeg(args: string[]): void {
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: 'inherit' })
 }

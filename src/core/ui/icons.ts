@@ -1,3 +1,5 @@
+import OWN_ICONS from 'virtual:icon-set'
+
 /** Loads a text file of the application (icons); fails on no answer or a status outside 200-299. */
 export type TextLoader = (src: string) => Promise<string>
 
@@ -13,30 +15,16 @@ export const loadText: TextLoader = (src) =>
 
 /** The address of one of the application's own icons: "svg/home.svg", "./svg/home.svg" or "/svg/home.svg". */
 const OWN_ICON = /^(?:\.?\/)?svg\/([\w-]+\.svg)$/
-/** The application's own icons together, file name to text (written by the build, preloaded by the page). */
-export const ICON_SET = 'svg/icons.json'
 
 /**
- * A loader that takes the application's own icons from the icon set, loaded once for all of them,
- * and any other address (an icon missing from the set, or every icon while the set cannot be had)
- * with `load` itself. A set that failed to load is asked for again by the next icon.
+ * A loader that takes the application's own icons from `icons` (the build's set, part of the code)
+ * and any other address (an icon missing from the set, a category's pictogram) with `load` itself.
  */
-export function ownIconsFirst(load: TextLoader): TextLoader {
-  let set: Promise<Record<string, string>> | undefined
+export function ownIconsFirst(load: TextLoader, icons: Record<string, string> = OWN_ICONS): TextLoader {
   return async (src) => {
     const name = OWN_ICON.exec(src)?.[1]
-    if (name) {
-      set ??= load(ICON_SET).then((text) => JSON.parse(text) as Record<string, string>)
-      const text = await set.then(
-        (icons) => icons[name],
-        () => {
-          set = undefined
-          return undefined
-        },
-      )
-      if (typeof text === 'string') return text
-    }
-    return load(src)
+    const text = name === undefined ? undefined : icons[name]
+    return typeof text === 'string' ? text : load(src)
   }
 }
 

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { ICON_SET as BUILT_SET, iconSet } from '../../../build/icon-set'
-import { ICON_SET, iconCache, loadText, ownIconsFirst, setIconLoader } from './icons'
+import { iconSet } from '../../../build/icon-set'
+import { iconCache, loadText, ownIconsFirst, setIconLoader } from './icons'
 import { sanitizeSvg } from './svg'
 import SvgIcon from './SvgIcon.vue'
 
@@ -86,43 +86,31 @@ describe('svgicon', () => {
 
 describe('the icon set', () => {
   const HOME = svg('<path d="M1 1"/>')
-  /** A file host holding the icon set and one other picture, counting requests by address. */
-  function host(set: () => Promise<string>) {
-    const load = vi.fn(async (src: string) => (src === 'svg/icons.json' ? set() : src === 'svg/formats/pdf.svg' ? svg('<rect/>') : Promise.reject(new Error(`404 ${src}`))))
-    return { load, requests: (src: string) => load.mock.calls.filter(([asked]) => asked === src).length }
-  }
+  const SET = { 'home.svg': HOME, 'user.svg': svg('') }
+  /** A file host holding one picture, counting requests by address. */
+  const host = () => vi.fn(async (src: string) => (src === 'svg/formats/pdf.svg' ? svg('<rect/>') : Promise.reject(new Error(`404 ${src}`))))
 
-  it.each(['svg/home.svg', './svg/home.svg', '/svg/home.svg'])('gives the application icon %s from one load of the set', async (src) => {
-    const files = host(async () => JSON.stringify({ 'home.svg': HOME, 'user.svg': svg('') }))
-    const loadIcon = ownIconsFirst(files.load)
-    expect(await Promise.all([loadIcon(src), loadIcon('svg/home.svg'), loadIcon('svg/user.svg')])).toEqual([HOME, HOME, svg('')])
-    expect(files.load.mock.calls).toEqual([['svg/icons.json']])
+  it.each(['svg/home.svg', './svg/home.svg', '/svg/home.svg'])('gives the application icon %s without a request', async (src) => {
+    const load = host()
+    const loadIcon = ownIconsFirst(load, SET)
+    expect(await Promise.all([loadIcon(src), loadIcon('svg/user.svg')])).toEqual([HOME, svg('')])
+    expect(load).not.toHaveBeenCalled()
   })
 
   it('loads other pictures, and icons missing from the set, as files', async () => {
-    const files = host(async () => JSON.stringify({ 'home.svg': HOME }))
-    const loadIcon = ownIconsFirst(files.load)
+    const load = host()
+    const loadIcon = ownIconsFirst(load, SET)
     expect(await loadIcon('svg/formats/pdf.svg')).toBe(svg('<rect/>'))
     await expect(loadIcon('svg/missing.svg')).rejects.toThrow('404 svg/missing.svg')
-    expect(files.requests('svg/formats/pdf.svg')).toBe(1)
-    expect(files.requests('svg/missing.svg')).toBe(1)
+    expect(load.mock.calls).toEqual([['svg/formats/pdf.svg'], ['svg/missing.svg']])
   })
 
-  it('falls back to the single file while the set cannot be had, and asks for the set again later', async () => {
-    const set = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(JSON.stringify({ 'home.svg': HOME }))
-    const loadIcon = ownIconsFirst(async (src) => (src === 'svg/icons.json' ? set() : 'single file'))
-    expect(await loadIcon('svg/home.svg')).toBe('single file')
-    expect(await loadIcon('svg/home.svg')).toBe(HOME)
-    expect(set).toHaveBeenCalledTimes(2)
-  })
-})
-
-describe('the icon set file of the build', () => {
-  it('holds every icon of the folder under its file name, and no subfolder', () => {
+  it("holds every icon of the folder under its file name, and no subfolder's", async () => {
     const dir = join(import.meta.dirname, '../../../public/svg')
     const set = JSON.parse(iconSet(dir)) as Record<string, string>
     expect(set['home.svg']).toBe(readFileSync(join(dir, 'home.svg'), 'utf8'))
     expect(Object.keys(set).some((name) => name.includes('/') || name === 'formats')).toBe(false)
-    expect(ICON_SET).toBe(BUILT_SET)
+    // The application's own loader reads the same set.
+    expect(await ownIconsFirst(host())('svg/home.svg')).toBe(set['home.svg'])
   })
 })
