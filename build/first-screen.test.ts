@@ -14,6 +14,7 @@ const plan: FirstScreenPlan = {
     '/home': { held: true, scripts: ['./assets/home-1.js', './assets/shared-1.js'], styles: [], pictures: { quorvela: { phone: 'img/bg.png', desktop: 'img/bg.png' }, zelco: { phone: 'img/bg-z.jpg', desktop: 'img/beside-z.jpg' } } },
     '/services': {
       held: true,
+      firstTexts: true,
       scripts: ['./assets/services-1.js', './assets/shared-1.js'],
       styles: ['./assets/services-1.css'],
       visitorCalls: { quorvela: ['/api/categories?organization=q', '/api/services?organization=q'] },
@@ -54,11 +55,11 @@ describe('what the page shell asks for before the entry has run', () => {
       ['modulepreload ./assets/home-1.js', 'modulepreload ./assets/shared-1.js', 'modulepreload ./assets/en-1.js', 'modulepreload ./assets/en-screens-1.js', 'modulepreload ./assets/phone-chrome-1.js', 'preload ./assets/phone-chrome-1.css style'],
     ],
     [
-      'a stored language the app does not have, on a desktop',
+      'a held screen whose texts are in the first part, in a stored language the app does not have, on a desktop',
       '#/services',
       'de',
       1280,
-      ['modulepreload ./assets/services-1.js', 'modulepreload ./assets/shared-1.js', 'modulepreload ./assets/fr-1.js', 'modulepreload ./assets/fr-screens-1.js', 'modulepreload ./assets/desktop-chrome-1.js', 'preload ./assets/services-1.css style', 'preload ./assets/desktop-chrome-1.css style'],
+      ['modulepreload ./assets/services-1.js', 'modulepreload ./assets/shared-1.js', 'modulepreload ./assets/fr-1.js', 'modulepreload ./assets/desktop-chrome-1.js', 'preload ./assets/services-1.css style', 'preload ./assets/desktop-chrome-1.css style'],
     ],
     ['the widest tablet', '#/home', 'fr', 1099, ['modulepreload ./assets/home-1.js', 'modulepreload ./assets/shared-1.js', 'modulepreload ./assets/fr-1.js', 'modulepreload ./assets/fr-screens-1.js', 'modulepreload ./assets/phone-chrome-1.js']],
     ['a screen drawn later: its catalogue only', '#/bookings', 'fr', 412, ['modulepreload ./assets/fr-1.js']],
@@ -150,8 +151,10 @@ describe('the start-up script as the page shell runs it', () => {
 
 describe('the plan of a bundle', () => {
   // entry imports vue; home imports shared (with its styles) and vue; fr imports nothing; shared holds the phone's chrome.
+  // The shared chunk is the larger of the two a screen loads.
+  const SIZES: Record<string, number> = { 'assets/home-a.js': 100, 'assets/shared-a.js': 300 }
   const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], isEntry = false, moduleIds = facadeModuleId ? [facadeModuleId] : []) =>
-    ({ type: 'chunk', fileName, facadeModuleId, moduleIds, imports, isEntry, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as Rollup.OutputChunk
+    ({ type: 'chunk', fileName, facadeModuleId, moduleIds, imports, isEntry, code: 'x'.repeat(SIZES[fileName] ?? 10), viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as Rollup.OutputChunk
   const bundle = [
     chunk('assets/index-a.js', '/app/src/main.ts', ['assets/vue-a.js'], ['assets/index-a.css'], true),
     chunk('assets/vue-a.js', null, []),
@@ -162,20 +165,21 @@ describe('the plan of a bundle', () => {
   const options = {
     screens: { '/home': 'src/info/home.vue' },
     catalogues: { fr: 'src/core/i18n/fr.ts' },
-    held: { bare: [], catalogues: {}, chrome: { phone: [], tablet: [], desktop: [] } },
+    held: { bare: [], firstTexts: [] as string[], catalogues: {}, chrome: { phone: [], tablet: [], desktop: [] } },
     defaultLocale: 'fr',
     recordKey: 'r',
     phoneMaxWidth: 600,
     desktopMinWidth: 1100,
   }
 
-  it('names a screen’s chunk and the shared chunks it imports, with their styles, and not what the entry loads', () => {
+  it('names a screen’s chunk and the shared chunks it imports, the largest first, with their styles, and not what the entry loads', () => {
     expect(planFor(bundle, options).screens['/home']).toEqual({
-      scripts: ['./assets/home-a.js', './assets/shared-a.js'],
+      scripts: ['./assets/shared-a.js', './assets/home-a.js'],
       styles: ['./assets/home-a.css', './assets/shared-a.css'],
       held: true,
     })
     expect(planFor(bundle, options, '/app/').catalogues).toEqual({ fr: ['/app/assets/fr-a.js'] })
+    expect(planFor(bundle, { ...options, held: { ...options.held, firstTexts: ['/home'] } }).screens['/home']).toMatchObject({ held: true, firstTexts: true })
   })
 
   it('refuses a module that no chunk holds, so that a moved screen cannot lose its preload unseen', () => {

@@ -30,6 +30,8 @@ export interface ScreenFiles extends Files {
   layouts?: Partial<Record<Layout, Files>>
   /** Drawn once the rest of the texts and its layout's chrome have loaded too (see `held`). */
   held?: boolean
+  /** Held for its chrome alone: its texts are in the first part. */
+  firstTexts?: boolean
 }
 
 export type Layout = 'phone' | 'tablet' | 'desktop'
@@ -90,7 +92,7 @@ export function firstScreenPreloads(plan: FirstScreenPlan, visit: Visit): Preloa
     ...(screen ? screen.scripts : []),
     ...own.scripts,
     ...(plan.catalogues[locale] || []),
-    ...(screen && screen.held ? plan.held.catalogues[locale] || [] : []),
+    ...(screen && screen.held && !screen.firstTexts ? plan.held.catalogues[locale] || [] : []),
     ...chrome.scripts,
   ]
   const links: Preload[] = []
@@ -182,9 +184,10 @@ export interface FirstScreenOptions {
   catalogues: Record<string, string>
   /**
    * What every first screen but the `bare` ones waits for beside its code (the router holds it):
-   * the module of the rest of each language's texts, and the chrome modules of each layout.
+   * the module of the rest of each language's texts (but for the `firstTexts` ones), and the
+   * chrome modules of each layout.
    */
-  held: { bare: string[]; catalogues: Record<string, string>; chrome: Record<Layout, string[]> }
+  held: { bare: string[]; firstTexts: readonly string[]; catalogues: Record<string, string>; chrome: Record<Layout, string[]> }
   /** The largest picture of a screen (files under public/, at their own paths), by route path. */
   pictures?: Record<string, Pictures>
   /** What a visitor's first load of a screen asks the server for, by route path. */
@@ -225,7 +228,9 @@ export function planFor(chunks: Rollup.OutputChunk[], options: FirstScreenOption
       chunk.imports.forEach(add)
     }
     add(start.fileName)
-    return { scripts, styles: [...styles] }
+    // The largest first: the files share six connections, and the last to arrive holds the screen.
+    const size = (script: string) => chunks.find((c) => base + c.fileName === script)?.code.length ?? 0
+    return { scripts: [...scripts].sort((a, b) => size(b) - size(a)), styles: [...styles] }
   }
   /** The files of several modules, each once. */
   const filesOfAll = (modules: string[]): Files => {
@@ -243,6 +248,7 @@ export function planFor(chunks: Rollup.OutputChunk[], options: FirstScreenOption
       ...(visitorCalls ? { visitorCalls } : {}),
       ...(layouts ? { layouts: Object.fromEntries(Object.entries(layouts).map(([layout, modules]) => [layout, filesOfAll(modules ?? [])])) } : {}),
       ...(options.held.bare.includes(path) ? {} : { held: true }),
+      ...(options.held.firstTexts.includes(path) ? { firstTexts: true } : {}),
     }
   }
   const scriptsOf = (modules: Record<string, string>) => Object.fromEntries(Object.entries(modules).map(([key, module]) => [key, filesOf(module).scripts]))

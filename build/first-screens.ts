@@ -28,9 +28,11 @@ export const FIRST_SCREENS: FirstScreenOptions = {
   screens: { '/': LOGIN, [PATHS.login]: LOGIN, [PATHS.home]: 'src/info/home.vue', [PATHS.services]: 'src/services/services.vue' },
   catalogues: { fr: 'src/core/i18n/fr.ts', en: 'src/core/i18n/en.ts' },
   // As start-up holds them (src/main.ts): the sign-in screen draws with the first part of the texts
-  // and no chrome; the others with all the texts and their layout's chrome (src/chrome/parts.ts).
+  // and no chrome; the home screen and the services list with their layout's chrome
+  // (src/chrome/parts.ts); the others with all the texts too.
   held: {
     bare: ['/', PATHS.login],
+    firstTexts: PATHS.DRAWN_WITH_FIRST_TEXTS,
     catalogues: { fr: 'src/core/i18n/fr-screens.ts', en: 'src/core/i18n/en-screens.ts' },
     chrome: { phone: ['src/chrome/phone-chrome.ts'], tablet: ['src/chrome/phone-chrome.ts'], desktop: ['src/chrome/NavigationDesktop.vue', 'src/chrome/HeaderDesktop.vue'] },
   },

@@ -19,7 +19,8 @@ const preloaded = (page: Page) =>
 test.describe('the first screens, with what the page shell asks for before the entry has run', () => {
   const screens = [
     { route: '/login', drawn: (page: Page) => page.getByRole('button', { name: /Ouvrir une session|Connexion/ }).first() },
-    { route: '/home', drawn: (page: Page) => page.getByRole('heading', { level: 1 }) },
+    // Drawn with the first part of the texts, which holds its own.
+    { route: '/home', drawn: (page: Page) => page.getByRole('heading', { level: 1, name: 'Bienvenue' }) },
     { route: '/services', drawn: (page: Page) => page.getByRole('button', { name: BRAND === 'zelco' ? 'Se connecter' : 'Salle de réception' }).first() },
   ]
 
@@ -34,8 +35,9 @@ test.describe('the first screens, with what the page shell asks for before the e
       const screen = plan!.screens[route]
       const links = await preloaded(page)
       // Only the start-up script adds these: their presence shows it ran under the policy.
-      // A held screen waits for the rest of the texts and its layout's chrome too.
-      const held = screen.held ? [...plan!.held.catalogues.fr, ...plan!.held.chrome[isPhone ? 'phone' : 'desktop'].scripts] : []
+      // A held screen waits for its layout's chrome too, and for the rest of the texts unless its own are in the first part.
+      const rest = screen.firstTexts ? [] : plan!.held.catalogues.fr
+      const held = screen.held ? [...rest, ...plan!.held.chrome[isPhone ? 'phone' : 'desktop'].scripts] : []
       for (const file of [...screen.scripts, ...plan!.catalogues.fr, ...held, ...screen.styles]) expect(links).toContain(file)
       const picture = screen.pictures?.[BRAND][isPhone ? 'phone' : 'desktop']
       if (picture) {

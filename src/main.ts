@@ -2,6 +2,7 @@ import { createApp, watch } from 'vue'
 import App from './App.vue'
 import { display, hasToken, i18n, loadSession, loadedSession, router, textsReady, type SessionStack } from './shell'
 import { guard, holdFor, loadScreens, routes } from './routes'
+import { DRAWN_WITH_FIRST_TEXTS } from './paths'
 import { layoutParts, loadChrome } from '@/chrome/parts'
 import { installApp } from '@/core/plugins'
 import { getBridge } from '@/core/device/bridge'
@@ -19,9 +20,12 @@ for (const route of routes) router.addRoute(route)
 // route (possible in the web version) is checked too.
 router.beforeEach(guard(hasToken))
 // The sign-in screen draws with the first part of the texts and no chrome on a phone, and waits for
-// its desktop form in a wide window; every other screen waits for all the texts and its layout's chrome.
+// its desktop form in a wide window; the home screen and the services list wait for their layout's
+// chrome, and every other screen for all the texts too.
 holdFor(router, (to) => {
-  if (to.name !== 'login') return Promise.all([i18n.loadAll(), loadChrome(layoutParts(display))])
+  const chrome = () => loadChrome(layoutParts(display))
+  if (DRAWN_WITH_FIRST_TEXTS.includes(to.path)) return chrome()
+  if (to.name !== 'login') return Promise.all([i18n.loadAll(), chrome()])
   // A failure is the screen's to retry.
   return display.isDesktop ? loadLoginDesktop().catch(() => {}) : undefined
 })

@@ -26,18 +26,6 @@ export const enScreens: Catalogue = {
     oops: 'Oops',
     info_missing_text: 'Some information is missing or invalid. Please verify.',
   },
-  home: {
-    title_1: 'Welcome',
-    subtitle_1: 'Everything about life in your building, gathered in a single app.',
-    description_1: 'Your building is a community where every resident matters. Book the shared spaces, follow your maintenance requests, keep in touch with your neighbours on the billboard and stay up to date with news from the administration, anytime and anywhere.',
-    zelco: {
-      title: 'Welcome',
-      subtitle: 'Community living, made simple.',
-      description_1: 'Welcome to Ombrisa, the app for residents of Zelco buildings.',
-      description_2: "Book shared amenities, send maintenance requests, read your building's news and connect with your neighbours, wherever you are.",
-      description_3: 'Explore the app now and make the most of your home!',
-    },
-  },
   billboard: {
     new_text: 'Write a new post',
     new: 'New post',
@@ -344,10 +332,6 @@ export const enScreens: Catalogue = {
       line: 'Next availability: %date%',
       go: 'Show that day',
       none: 'No availability in the weeks shown.',
-    },
-    unread: {
-      one: 'New reply from the staff',
-      count: 'Unread replies: %count%',
     },
     outcome: {
       booking_title: 'Booking confirmed',

@@ -131,4 +131,23 @@ export const en: Catalogue = {
     profile_failed: 'Your profile could not be loaded. You are still signed in.',
     retry: 'Reconnect to the server',
   },
+  home: {
+    title_1: 'Welcome',
+    subtitle_1: 'Everything about life in your building, gathered in a single app.',
+    description_1: 'Your building is a community where every resident matters. Book the shared spaces, follow your maintenance requests, keep in touch with your neighbours on the billboard and stay up to date with news from the administration, anytime and anywhere.',
+    zelco: {
+      title: 'Welcome',
+      subtitle: 'Community living, made simple.',
+      description_1: 'Welcome to Ombrisa, the app for residents of Zelco buildings.',
+      description_2: "Book shared amenities, send maintenance requests, read your building's news and connect with your neighbours, wherever you are.",
+      description_3: 'Explore the app now and make the most of your home!',
+    },
+  },
+  // The chrome's count of unread replies (the other additions are with the other screens' texts).
+  extras: {
+    unread: {
+      one: 'New reply from the staff',
+      count: 'Unread replies: %count%',
+    },
+  },
 }

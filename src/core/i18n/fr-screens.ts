@@ -26,18 +26,6 @@ export const frScreens: Catalogue = {
     oops: 'Oups',
     info_missing_text: 'Certaines informations sont manquantes ou invalides. Veuillez revérifier.',
   },
-  home: {
-    title_1: 'Bienvenue',
-    subtitle_1: 'Toute la vie de votre immeuble, réunie dans une seule application.',
-    description_1: "Votre immeuble est un milieu de vie où chaque résident compte. Réservez les espaces communs, suivez vos demandes d'entretien, échangez avec vos voisins sur le babillard et restez au courant des nouvelles de l'administration, en tout temps et où que vous soyez.",
-    zelco: {
-      title: 'Bienvenue',
-      subtitle: 'La vie en communauté, en toute simplicité.',
-      description_1: "Bienvenue sur Ombrisa, l'application des résidents des immeubles Zelco.",
-      description_2: "Réservez les espaces communs, envoyez vos demandes d'entretien, consultez les nouvelles de votre immeuble et échangez avec vos voisins, où que vous soyez.",
-      description_3: "Explorez l'application dès maintenant et profitez pleinement de votre milieu de vie!",
-    },
-  },
   billboard: {
     new_text: 'Écrire un nouveau billet',
     new: 'Nouveau billet',
@@ -344,10 +332,6 @@ export const frScreens: Catalogue = {
       line: 'Prochaine disponibilité : %date%',
       go: 'Voir ce jour',
       none: 'Aucune disponibilité dans les semaines affichées.',
-    },
-    unread: {
-      one: 'Nouvelle réponse du personnel',
-      count: 'Réponses non lues : %count%',
     },
     outcome: {
       booking_title: 'Réservation confirmée',

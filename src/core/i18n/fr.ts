@@ -131,4 +131,23 @@ export const fr: Catalogue = {
     profile_failed: 'Votre profil n’a pas pu être chargé. Vous restez connecté.',
     retry: 'Rétablir la connexion',
   },
+  home: {
+    title_1: 'Bienvenue',
+    subtitle_1: 'Toute la vie de votre immeuble, réunie dans une seule application.',
+    description_1: "Votre immeuble est un milieu de vie où chaque résident compte. Réservez les espaces communs, suivez vos demandes d'entretien, échangez avec vos voisins sur le babillard et restez au courant des nouvelles de l'administration, en tout temps et où que vous soyez.",
+    zelco: {
+      title: 'Bienvenue',
+      subtitle: 'La vie en communauté, en toute simplicité.',
+      description_1: "Bienvenue sur Ombrisa, l'application des résidents des immeubles Zelco.",
+      description_2: "Réservez les espaces communs, envoyez vos demandes d'entretien, consultez les nouvelles de votre immeuble et échangez avec vos voisins, où que vous soyez.",
+      description_3: "Explorez l'application dès maintenant et profitez pleinement de votre milieu de vie!",
+    },
+  },
+  // The chrome's count of unread replies (the other additions are with the other screens' texts).
+  extras: {
+    unread: {
+      one: 'Nouvelle réponse du personnel',
+      count: 'Réponses non lues : %count%',
+    },
+  },
 }
