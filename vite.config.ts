@@ -37,7 +37,7 @@ export default defineConfig({
         // What the services list uses: the libraries (answer shapes, dates), then the stores and
         // components, two chunks that come at once.
         { name: 'screens-libs', roots: ['/src/services/services.vue'], only: /node_modules/ },
-        { name: 'screens-kit', roots: ['/src/services/services.vue'] },
+        { name: 'screens-kit', roots: ['/src/services/services.vue'], withRoots: true },
       ],
       apart: ['/src/account/login.vue'],
       own: /\/i18n\//,
