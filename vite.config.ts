@@ -34,9 +34,8 @@ export default defineConfig({
         // The phone's chrome, with the icons and links the desktop's shares (its menu stays apart), and
         // the line that tells of kept data, which the screens behind sign-in show.
         { name: 'chrome', roots: ['/src/chrome/phone-chrome.ts'], withRoots: true, also: ['/src/offline/OfflineLine.vue'] },
-        // What the services list uses: the libraries (answer shapes, dates), then the stores and
-        // components, two chunks that come at once.
-        { name: 'screens-libs', roots: ['/src/services/services.vue'], only: /node_modules/ },
+        // What the services list uses: its stores and components with their libraries (answer shapes,
+        // dates), one chunk.
         { name: 'screens-kit', roots: ['/src/services/services.vue'], withRoots: true },
       ],
       apart: ['/src/account/login.vue'],

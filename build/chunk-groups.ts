@@ -13,9 +13,9 @@ export interface GroupOptions {
    * Chunks of modules loaded together, earlier ones first: each takes what its roots import
    * beside the entry and the chunks before it. The roots keep chunks of their own (a screen, whose
    * chunk the page shell names), unless `withRoots`; `also` are modules taken in whole, with what
-   * they import; with `only`, the modules whose ids match.
+   * they import.
    */
-  groups: { name: string; roots: string[]; withRoots?: boolean; also?: string[]; only?: RegExp }[]
+  groups: { name: string; roots: string[]; withRoots?: boolean; also?: string[] }[]
   /** Screens whose code must not load with any group (the sign-in screen). */
   apart: string[]
   /** Modules that keep chunks of their own (the texts, loaded by language). */
@@ -97,10 +97,10 @@ export function groupedChunks(options: GroupOptions): Plugin {
       }
       for (const id of closure([find(options.entry)])) entryModules.add(id)
       const taken = new Set([...entryModules, ...closure(options.apart.map(find))])
-      options.groups.forEach(({ roots, withRoots, also = [], only }, index) => {
+      options.groups.forEach(({ roots, withRoots, also = [] }, index) => {
         const rootIds = roots.map(find)
         for (const id of closure([...rootIds, ...also.map(find)])) {
-          if (taken.has(id) || (rootIds.includes(id) && !withRoots) || options.own.test(id) || (only && !only.test(id))) continue
+          if (taken.has(id) || (rootIds.includes(id) && !withRoots) || options.own.test(id)) continue
           members[index].add(id)
           taken.add(id)
         }
