@@ -24,7 +24,7 @@ router.beforeEach(guard(hasToken))
 // chrome, and every other screen for all the texts too.
 holdFor(router, (to) => {
   const chrome = () => loadChrome(layoutParts(display))
-  if (DRAWN_WITH_FIRST_TEXTS.includes(to.path)) return chrome()
+  if (DRAWN_WITH_FIRST_TEXTS.includes(to.matched[0]?.path ?? '')) return chrome()
   if (to.name !== 'login') return Promise.all([i18n.loadAll(), chrome()])
   // A failure is the screen's to retry.
   return display.isDesktop ? loadLoginDesktop().catch(() => {}) : undefined

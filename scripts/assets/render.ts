@@ -40,13 +40,8 @@ export async function renderIconPng(page: Page, svg: string, size: number, path:
   await withTemp(async (dir) => {
     const png = join(dir, 'icon.png')
     await renderSvg(page, svg, size, size, png)
-    await writeIconPalette(png, path)
+    await packPalettePng(png, path, false)
   })
-}
-
-/** Writes a PNG again in a palette of at most 256 colours, with the encoder's strongest compression. */
-export async function writeIconPalette(from: string, to: string): Promise<void> {
-  writeFileSync(to, await sharp(from).png({ palette: true, colours: 256, dither: 0, effort: 10, compressionLevel: 9 }).toBuffer())
 }
 
 function ffmpeg(args: string[]): void {
@@ -77,13 +72,16 @@ export async function renderPalettePng(page: Page, svg: string, width: number, h
 }
 
 /**
- * Writes a palette PNG again with the encoder's strongest compression, pixel for pixel the same
- * (a fifth smaller than ffmpeg's): the home screen's background is the first screen's largest picture.
+ * Writes a PNG again in a palette of at most 256 colours with the encoder's strongest compression
+ * (a fifth smaller than ffmpeg's): the home screen's background is the first screen's largest
+ * picture. `exact` refuses any change of its pixels, as for a PNG that has its palette already.
  */
-export async function packPalettePng(from: string, to: string): Promise<void> {
+export async function packPalettePng(from: string, to: string, exact = true): Promise<void> {
   const packed = await sharp(from).png({ palette: true, colours: 256, quality: 100, dither: 0, effort: 10, compressionLevel: 9 }).toBuffer()
-  const [before, after] = await Promise.all([sharp(from).ensureAlpha().raw().toBuffer(), sharp(packed).ensureAlpha().raw().toBuffer()])
-  if (!before.equals(after)) throw new Error(`packing ${to} changed its pixels`)
+  if (exact) {
+    const [before, after] = await Promise.all([sharp(from).ensureAlpha().raw().toBuffer(), sharp(packed).ensureAlpha().raw().toBuffer()])
+    if (!before.equals(after)) throw new Error(`packing ${to} changed its pixels`)
+  }
   writeFileSync(to, packed)
 }
 

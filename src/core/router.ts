@@ -79,7 +79,6 @@ export interface Router {
   push(to: RouteLocationRaw): Promise<NavigationFailure | undefined>
   replace(to: RouteLocationRaw): Promise<NavigationFailure | undefined>
   back(): void
-  go(delta: number): void
   /** Each guard runs in turn before a navigation, in the order added; returns its removal. */
   beforeEach(guard: NavigationGuard): () => void
   /** Guards that run once the screen's code has loaded, just before the navigation is made. */
@@ -103,7 +102,7 @@ const decode = (text: string): string => {
   }
 }
 
-export function parseQuery(search: string): RouteQuery {
+function parseQuery(search: string): RouteQuery {
   const query: RouteQuery = {}
   for (const pair of search.split('&')) {
     if (!pair) continue
@@ -114,7 +113,7 @@ export function parseQuery(search: string): RouteQuery {
   return query
 }
 
-export function stringifyQuery(query: Record<string, string | number | undefined>): string {
+function stringifyQuery(query: Record<string, string | number | undefined>): string {
   return Object.entries(query)
     .filter((entry): entry is [string, string | number] => entry[1] !== undefined)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
@@ -308,7 +307,6 @@ export function createRouter({ history, routes }: { history: RouterHistory; rout
     push: (to) => navigate(to, false),
     replace: (to) => navigate(to, true),
     back: () => history.go(-1),
-    go: (delta) => history.go(delta),
     beforeEach: (guard) => added(guards, guard),
     beforeResolve: (guard) => added(resolveGuards, guard),
     afterEach: (hook) => added(hooks, hook),
@@ -417,13 +415,12 @@ const isPlainClick = (event: MouseEvent): boolean =>
 
 /**
  * A link to a route: an `<a>` with its address, marked `aria-current="page"` while its screen is
- * shown; with `custom`, the slot draws the link from `{ href, navigate, isActive, isExactActive }`.
+ * shown; with `custom`, the slot draws the link from `{ href, navigate, isExactActive }`.
  */
 export const RouterLink = defineComponent({
   name: 'RouterLink',
   props: {
     to: { type: [String, Object] as PropType<RouteLocationRaw>, required: true },
-    replace: Boolean,
     custom: Boolean,
   },
   setup(props, { slots }) {
@@ -437,10 +434,10 @@ export const RouterLink = defineComponent({
     const navigate = (event?: MouseEvent): Promise<NavigationFailure | undefined> => {
       if (event && !isPlainClick(event)) return Promise.resolve(undefined)
       event?.preventDefault()
-      return props.replace ? router.replace(props.to) : router.push(props.to)
+      return router.push(props.to)
     }
     return () => {
-      const link = { href: router.href(target.value.fullPath), navigate, isActive: isExactActive.value, isExactActive: isExactActive.value }
+      const link = { href: router.href(target.value.fullPath), navigate, isExactActive: isExactActive.value }
       const content = slots.default?.(link)
       // One element drawn by the slot takes the link's other attributes.
       if (props.custom) return content?.length === 1 ? content[0] : content
