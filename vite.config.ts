@@ -36,9 +36,9 @@ export default defineConfig({
         { name: 'chrome', roots: ['/src/chrome/phone-chrome.ts'], withRoots: true, also: ['/src/offline/OfflineLine.vue'] },
         // What the services list uses: its stores and components with their libraries (answer shapes,
         // dates), one chunk.
-        { name: 'screens-kit', roots: ['/src/services/services.vue'], withRoots: true },
+        { name: 'screens-kit', roots: ['/src/services/Services.vue'], withRoots: true },
       ],
-      apart: ['/src/account/login.vue'],
+      apart: ['/src/account/Login.vue'],
       own: /\/i18n\//,
       indexes: ['/src/core/ui/index.ts'],
     }),

@@ -158,12 +158,12 @@ describe('the plan of a bundle', () => {
   const bundle = [
     chunk('assets/index-a.js', '/app/src/main.ts', ['assets/vue-a.js'], ['assets/index-a.css'], true),
     chunk('assets/vue-a.js', null, []),
-    chunk('assets/home-a.js', '/app/src/info/home.vue', ['assets/shared-a.js', 'assets/vue-a.js'], ['assets/home-a.css']),
+    chunk('assets/home-a.js', '/app/src/info/Home.vue', ['assets/shared-a.js', 'assets/vue-a.js'], ['assets/home-a.css']),
     chunk('assets/shared-a.js', null, ['assets/vue-a.js', 'assets/home-a.js'], ['assets/shared-a.css'], false, ['/app/src/chrome/phone-chrome.ts', '/app/src/chrome/Header.vue']),
     chunk('assets/fr-a.js', '/app/src/core/i18n/fr.ts', []),
   ]
   const options = {
-    screens: { '/home': 'src/info/home.vue' },
+    screens: { '/home': 'src/info/Home.vue' },
     catalogues: { fr: 'src/core/i18n/fr.ts' },
     held: { bare: [], firstTexts: [] as string[], catalogues: {}, chrome: { phone: [], tablet: [], desktop: [] } },
     defaultLocale: 'fr',

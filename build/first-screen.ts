@@ -178,7 +178,7 @@ export function readPlan(html: string): FirstScreenPlan | undefined {
 }
 
 export interface FirstScreenOptions {
-  /** The screen module of each first screen's route path ("/home": "src/info/home.vue"). */
+  /** The screen module of each first screen's route path ("/home": "src/info/Home.vue"). */
   screens: Record<string, string>
   /** The module each language's catalogue is first loaded from. */
   catalogues: Record<string, string>

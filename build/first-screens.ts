@@ -7,7 +7,7 @@ import * as PATHS from '../src/paths.ts'
 import { withQuery } from '../src/core/server.ts'
 import { GUEST_CATALOGUE_CALLS } from '../src/services/guest-catalogue.ts'
 
-const LOGIN = 'src/account/login.vue'
+const LOGIN = 'src/account/Login.vue'
 // The sign-in screen's desktop form, drawn from the tablet's width up.
 const LOGIN_WIDE = { tablet: ['src/account/LoginDesktop.vue'], desktop: ['src/account/LoginDesktop.vue'] }
 const logo: Pictures = {
@@ -25,7 +25,7 @@ const home = (zelco: boolean) => {
  * (src/instances.ts): the page shell asks for them beside the entry.
  */
 export const FIRST_SCREENS: FirstScreenOptions = {
-  screens: { '/': LOGIN, [PATHS.login]: LOGIN, [PATHS.home]: 'src/info/home.vue', [PATHS.services]: 'src/services/services.vue' },
+  screens: { '/': LOGIN, [PATHS.login]: LOGIN, [PATHS.home]: 'src/info/Home.vue', [PATHS.services]: 'src/services/Services.vue' },
   catalogues: { fr: 'src/core/i18n/fr.ts', en: 'src/core/i18n/en.ts' },
   // As start-up holds them (src/main.ts): the sign-in screen draws with the first part of the texts
   // and no chrome; the home screen and the services list with their layout's chrome

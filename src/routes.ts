@@ -31,9 +31,9 @@ const screen = (name: ScreenName) => () => loadScreens().then(({ SCREENS }) => S
 
 /** The route table; each screen's code is loaded when its route is first opened. */
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'login', component: () => import('@/account/login.vue'), alias: PATHS.login },
-  { path: PATHS.home, name: 'home', component: () => import('@/info/home.vue') },
-  { path: PATHS.services, name: 'services', component: () => import('@/services/services.vue') },
+  { path: '/', name: 'login', component: () => import('@/account/Login.vue'), alias: PATHS.login },
+  { path: PATHS.home, name: 'home', component: () => import('@/info/Home.vue') },
+  { path: PATHS.services, name: 'services', component: () => import('@/services/Services.vue') },
   { path: `${PATHS.services}/:id`, name: 'service', component: screen('service') },
   { path: PATHS.billboard, name: 'billboard', component: screen('billboard') },
   { path: `${PATHS.billboard}/:id`, name: 'post', component: screen('post') },

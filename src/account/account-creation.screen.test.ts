@@ -16,7 +16,7 @@ vi.mock('@/instances', async () => {
 
 const instances = await import('@/instances')
 const server = instances.server as FakeServer
-const AccountCreation = (await import('./accountCreation.vue')).default
+const AccountCreation = (await import('./AccountCreation.vue')).default
 
 const CANAL = { id: 1, name: 'Résidences du Canal', address: { full: '1200, rue du Canal', city: 'Montréal', state: 'QC', zip: 'H3C 0A1' } }
 

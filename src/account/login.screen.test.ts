@@ -43,7 +43,7 @@ const server = () => mocks.server as FakeServer
 const user = () => mocks.user as User
 const session = () => mocks.session as Session
 const tokenIn = (storage: unknown) => JSON.parse((storage as Storage).getItem(RECORD_KEY) ?? '{}').token
-const Login = (await import('./login.vue')).default
+const Login = (await import('./Login.vue')).default
 
 // The desktop form's code loads when the window is wide enough for it.
 const desktopForm = (wrapper: VueWrapper) => vi.waitFor(() => expect(wrapper.find('.login-desktop').exists()).toBe(true))

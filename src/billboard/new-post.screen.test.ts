@@ -20,7 +20,7 @@ vi.mock('@/instances', async () => {
 
 const instances = await import('@/instances')
 const server = instances.server as FakeServer
-const NewPost = (await import('./newPost.vue')).default
+const NewPost = (await import('./NewPost.vue')).default
 const FileUploader = (await import('./FileUploader.vue')).default
 
 // The date picker stands in as a plain field giving back what is typed, as the picker gives a day.

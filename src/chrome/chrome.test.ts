@@ -28,13 +28,13 @@ vi.mock('@/instances', async () => {
 
 const { display, i18n, user } = await import('@/instances')
 const { requestCategories } = await import('@/stores')
-const headerComponent = (await import('./headerComponent.vue')).default
-const menuComponent = (await import('./menuComponent.vue')).default
-const footerComponent = (await import('./footerComponent.vue')).default
+const HeaderComponent = (await import('./HeaderComponent.vue')).default
+const MenuComponent = (await import('./MenuComponent.vue')).default
+const FooterComponent = (await import('./FooterComponent.vue')).default
 const HeaderDesktop = (await import('./HeaderDesktop.vue')).default
 
 /** The phone frame: header, page, tab bar and side menu, as the root screen lays them out. */
-const PhoneFrame = defineComponent(() => () => [h(headerComponent), h(RouterView), h(footerComponent), h(menuComponent)])
+const PhoneFrame = defineComponent(() => () => [h(HeaderComponent), h(RouterView), h(FooterComponent), h(MenuComponent)])
 
 // A screen that sets its own title when it appears, as every screen does.
 const screen = (name: string, title: string, path = `/${name}`) => ({
@@ -92,7 +92,7 @@ afterEach(unmountScreens)
 
 describe('header title', () => {
   it.each([
-    ['phone', () => headerComponent, '.header-title'],
+    ['phone', () => HeaderComponent, '.header-title'],
     ['desktop', () => HeaderDesktop, '.page-title'],
   ] as const)('on the %s: a server text shows as it stands, even when it spells a catalogue key; a key of the app is translated', async (layout, component, selector) => {
     const w = await mountAt('/home', component(), { layout })

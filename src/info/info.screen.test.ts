@@ -8,10 +8,10 @@ vi.mock('@/stores', () => import('@/instances'))
 vi.mock('@/instances', async () => (await import('@/core/testing/test-instances')).testInstances())
 
 const { display, i18n, persistentStore } = await import('@/instances')
-const Home = (await import('./home.vue')).default
-const About = (await import('./about.vue')).default
-const NoAccount = (await import('./noAccount.vue')).default
-const LocaleScreen = (await import('./locale.vue')).default
+const Home = (await import('./Home.vue')).default
+const About = (await import('./About.vue')).default
+const NoAccount = (await import('./NoAccount.vue')).default
+const LocaleScreen = (await import('./Locale.vue')).default
 
 /** Mounts a screen at `path` after the home screen in the history, so that Back has somewhere to go. */
 const open = (screen: Component, path: string, options: ScreenOptions = {}) => mountScreen(screen, { display, i18n }, { path, before: '/home', ...options })

@@ -13,8 +13,8 @@ vi.mock('@/instances', async () => (await import('@/core/testing/info-instances'
 
 const instances = await import('@/instances') as unknown as ReturnType<typeof import('@/core/testing/info-instances').infoTestInstances>
 const { display, i18n, news, server, user } = instances
-const NewsScreen = (await import('./news.vue')).default
-const NewsPost = (await import('./newsPost.vue')).default
+const NewsScreen = (await import('./News.vue')).default
+const NewsPost = (await import('./NewsPost.vue')).default
 
 const t = (fr: string, en: string) => ({ fr, en })
 

@@ -11,7 +11,7 @@ vi.mock('@/instances', async () => (await import('@/core/testing/info-instances'
 
 const instances = await import('@/instances') as unknown as ReturnType<typeof import('@/core/testing/info-instances').infoTestInstances>
 const { display, i18n, property, server, user } = instances
-const Profile = (await import('./profile.vue')).default
+const Profile = (await import('./Profile.vue')).default
 
 const ADDRESS: PropertyAddress = { full: '1200, rue du Canal', city: 'Montréal', state: 'QC', zip: 'H3C 0A1' }
 const LEASE: LeaseRecord = { unitNumber: '305', paymentNumber: 'QV-0305-7781', startAt: '2025-01-01T00:00:00', endAt: '2026-12-31T00:00:00', computed: { active: true } }

@@ -9,7 +9,7 @@ vi.mock('@/instances', async () => (await import('@/core/testing/requests-instan
 
 const instances = (await import('@/instances')) as unknown as ReturnType<typeof import('@/core/testing/requests-instances').requestsTestInstances>
 const { display, i18n, requestCategories, server } = instances
-const RequestsScreen = (await import('./requests.vue')).default
+const RequestsScreen = (await import('./Requests.vue')).default
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -13,8 +13,8 @@ vi.mock('@/instances', async () => (await import('@/core/testing/requests-instan
 
 const instances = (await import('@/instances')) as unknown as ReturnType<typeof import('@/core/testing/requests-instances').requestsTestInstances>
 const { display, i18n, property, requestCategories, requests, server, unreadReplies } = instances
-const NewRequest = (await import('./newRequest.vue')).default
-const RequestScreen = (await import('./request.vue')).default
+const NewRequest = (await import('./NewRequest.vue')).default
+const RequestScreen = (await import('./Request.vue')).default
 
 const name = (fr: string) => ({ fr, en: fr })
 

@@ -33,8 +33,8 @@ vi.mock('@/instances', async () => {
 
 const { display, i18n, user } = await import('@/instances')
 const { services } = await import('@/stores')
-const ServicesScreen = (await import('./services.vue')).default
-const ServiceScreen = (await import('./service.vue')).default
+const ServicesScreen = (await import('./Services.vue')).default
+const ServiceScreen = (await import('./Service.vue')).default
 
 const stub = { template: '<p>elsewhere</p>' }
 

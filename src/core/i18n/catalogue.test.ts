@@ -157,7 +157,7 @@ describe('the first screen’s part of each language', () => {
   // sign-in screen in both layouts, the shell, the desktop header, and the notices and dialogs
   // that may open over it (a failed sign-in, an unreachable server, a new version).
   const FIRST_SCREEN = [
-    'App.vue', 'main.ts', 'account/login.vue', 'account/LoginMobile.vue', 'account/LoginDesktop.vue', 'chrome/HeaderDesktop.vue',
+    'App.vue', 'main.ts', 'account/Login.vue', 'account/LoginMobile.vue', 'account/LoginDesktop.vue', 'chrome/HeaderDesktop.vue',
     'chrome/entries.ts', 'core/ui/dialogs.ts', 'core/ui/Spinner.vue', 'core/ui/ConfirmationDialog.vue', 'core/ui/AffirmationDialog.vue',
     'session/UnreachableNotice.vue',
   ]
