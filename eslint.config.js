@@ -18,9 +18,6 @@ const restrictedProperties = ['window', 'globalThis', 'self'].flatMap((object) =
   { object, property: 'sessionStorage', message: STORAGE },
 ])
 
-// The screens are addressed by the app's own router, which the first screen's weight allows.
-const ownRouter = { name: 'vue-router', message: 'use the router of core (src/core/router.ts).' }
-
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'server/data/**', 'data/**', 'screenshots/**', 'test-results/**'] },
   js.configs.recommended,
@@ -57,18 +54,18 @@ export default [
     rules: { 'no-restricted-globals': ['error', ...restrictedGlobals.filter((entry) => entry.name !== 'XMLHttpRequest')] },
   },
   {
-    files: ['src/**/*.{ts,vue}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [ownRouter] }] },
+    // So does the check whether a screen's lost code is still on the server.
+    files: ['src/app/navigation.ts'],
+    rules: { 'no-restricted-globals': ['error', ...restrictedGlobals.filter((entry) => entry.name !== 'fetch')] },
   },
   {
-    // core is a library for the rest of the app: the wiring (shell and instances, route table, session)
-    // sits above it and gives core what it needs through provideCore().
+    // core is a library for the rest of the app: the wiring (src/app: instances, route table,
+    // start-up; the session) sits above it and gives core what it needs through provideCore().
     files: ['src/core/**/*.{ts,vue}'],
     rules: {
       'no-restricted-imports': ['error', {
-        paths: [ownRouter],
         patterns: [{
-          regex: '^(@/|(\\.\\./)+)(shell|instances|routes|session)(/|$)',
+          regex: '^(@/|(\\.\\./)+)(app|session)(/|$)',
           message: 'core does not import the application wiring; take what you need from coreContext() (src/core/context.ts) or as a parameter.',
         }],
       }],

@@ -22,8 +22,3 @@ export const accountCreation = '/account-creation'
 export const welcome = '/welcome'
 export const resetPassword = '/reset_password'
 
-/**
- * The first screens behind sign-in whose texts are in the first part of the catalogue, with their
- * chrome's: they draw without waiting for the other screens' texts.
- */
-export const DRAWN_WITH_FIRST_TEXTS: readonly string[] = [home, services]

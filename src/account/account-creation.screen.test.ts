@@ -6,15 +6,14 @@ import { mountScreen, unmountScreens } from '@/core/testing/mount-screen'
 import { closeAffirmationDialog, dialogState } from '@/core/ui/dialogs'
 
 // Screens take their stores from the stores module: here the stand-ins below.
-vi.mock('@/stores', () => import('@/instances'))
-vi.mock('@/instances', async () => {
+vi.mock('@/app/instances', async () => {
   const { markRaw } = await import('vue')
   const { testInstances } = await import('@/core/testing/test-instances')
   const { FakeServer } = await import('@/core/testing/fake-server')
   return { ...testInstances(), server: markRaw(new FakeServer()) }
 })
 
-const instances = await import('@/instances')
+const instances = await import('@/app/instances')
 const server = instances.server as FakeServer
 const AccountCreation = (await import('./AccountCreation.vue')).default
 

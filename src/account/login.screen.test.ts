@@ -11,8 +11,7 @@ import type { User } from './user-store'
 const mocks = vi.hoisted(() => ({ server: undefined as unknown, user: undefined as unknown, session: undefined as unknown, local: undefined as unknown, browserSession: undefined as unknown }))
 
 // Screens take their stores from the stores module: here the stand-ins below.
-vi.mock('@/stores', () => import('@/instances'))
-vi.mock('@/instances', async () => {
+vi.mock('@/app/instances', async () => {
   const { testInstances } = await import('@/core/testing/test-instances')
   const { FakeServer } = await import('@/core/testing/fake-server')
   const { User } = await import('./user-store')
@@ -28,17 +27,9 @@ vi.mock('@/instances', async () => {
   const user = reactive(new User({ server, store: persistentStore, display: base.display, config: { urlProduction: 'https://app.test', zelco: false } }))
   const session = new Session({ user, navigate: () => {} })
   Object.assign(mocks, { server, user, session, local, browserSession })
-  const { ServerError } = await import('@/core/server')
-  return { ...base, persistentStore, server, user, session, ServerError }
+  return { ...base, persistentStore, server, user, session }
 })
-// The screen draws from the first screen's instances and loads the session's at a sign-in: both
-// are the stand-ins above.
-vi.mock('@/shell', async () => {
-  const instances = await import('@/instances')
-  return { ...instances, hasToken: () => !!instances.user.token, loadSession: async () => instances }
-})
-
-const instances = await import('@/instances')
+const instances = await import('@/app/instances')
 const server = () => mocks.server as FakeServer
 const user = () => mocks.user as User
 const session = () => mocks.session as Session

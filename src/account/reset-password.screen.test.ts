@@ -7,8 +7,7 @@ import { BRANDS } from '@/core/brand'
 import { deviceOf } from './welcome-device'
 
 // Screens take their stores from the stores module: here the stand-ins below.
-vi.mock('@/stores', () => import('@/instances'))
-vi.mock('@/instances', async () => {
+vi.mock('@/app/instances', async () => {
   const { markRaw, reactive } = await import('vue')
   const { testInstances } = await import('@/core/testing/test-instances')
   const { FakeServer } = await import('@/core/testing/fake-server')
@@ -19,7 +18,7 @@ vi.mock('@/instances', async () => {
   return { ...base, server, user }
 })
 
-const instances = await import('@/instances')
+const instances = await import('@/app/instances')
 const server = instances.server as FakeServer
 const ResetPassword = (await import('./ResetPassword.vue')).default
 const Welcome = (await import('./Welcome.vue')).default

@@ -4,14 +4,13 @@ import { defineComponent, h } from 'vue'
 import { dialogState } from '@/core/ui'
 
 // Screens take their stores from the stores module: here the stand-ins below.
-vi.mock('@/stores', () => import('@/instances'))
-vi.mock('@/instances', async () => (await import('@/core/testing/test-instances')).testInstances())
+vi.mock('@/app/instances', async () => (await import('@/core/testing/test-instances')).testInstances())
 
 // jsdom draws nothing: the reduction is replaced, the rest of the module stays real.
 const reduce = vi.hoisted(() => vi.fn())
 vi.mock('./compress', async (original) => ({ ...(await original<typeof import('./compress')>()), reduceImage: reduce }))
 
-const instances = await import('@/instances')
+const instances = await import('@/app/instances')
 const FileUploader = (await import('./FileUploader.vue')).default
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])

@@ -7,8 +7,7 @@ import { dialogState } from '@/core/ui'
 import type { PickedImage } from './picked-image'
 
 // Screens take their stores from the stores module: here the stand-ins below.
-vi.mock('@/stores', () => import('@/instances'))
-vi.mock('@/instances', async () => {
+vi.mock('@/app/instances', async () => {
   const { reactive } = await import('vue')
   const { signedInTestInstances } = await import('@/core/testing/test-instances')
   const { Billboard } = await import('./billboard-store')
@@ -18,7 +17,7 @@ vi.mock('@/instances', async () => {
   return { ...base, billboard: reactive(new Billboard(base.server, base.user, base.display)) }
 })
 
-const instances = await import('@/instances')
+const instances = await import('@/app/instances')
 const server = instances.server as FakeServer
 const NewPost = (await import('./NewPost.vue')).default
 const FileUploader = (await import('./FileUploader.vue')).default

@@ -1,5 +1,5 @@
 import { announce, attempt, showConfirmation } from '@/core/ui'
-import { i18n } from '@/instances'
+import { i18n } from '@/app/instances'
 import { isCancellable } from './bookings-view'
 import type { Reservation } from './reservations-store'
 

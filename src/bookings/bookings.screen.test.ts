@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { RouterView } from '@/core/router'
+import { RouterView } from 'vue-router'
 import { dialogState } from '@/core/ui'
 import { answerConfirmationDialog } from '@/core/ui/dialogs'
 import { leaveScreensAfterEach, mountScreen, unmountScreens } from '@/core/testing/mount-screen'
@@ -9,10 +9,9 @@ import { Service, type ServiceItem } from '@/services/services-store'
 import type { ReservationItem } from './reservations-store'
 
 // Screens take their stores from the stores module: here the stand-ins below.
-vi.mock('@/stores', () => import('@/instances'))
-vi.mock('@/instances', async () => (await import('@/core/testing/booking-instances')).bookingTestInstances({ token: 'token-alice', id: 9, lease: 40 }))
+vi.mock('@/app/instances', async () => (await import('@/core/testing/booking-instances')).bookingTestInstances({ token: 'token-alice', id: 9, lease: 40 }))
 
-const instances = (await import('@/instances')) as unknown as ReturnType<typeof import('@/core/testing/booking-instances').bookingTestInstances>
+const instances = (await import('@/app/instances')) as unknown as ReturnType<typeof import('@/core/testing/booking-instances').bookingTestInstances>
 const { display, i18n, reservations, server, services } = instances
 const Bookings = (await import('./Bookings.vue')).default
 const Booking = (await import('./Booking.vue')).default

@@ -11,12 +11,11 @@ import type { ReservationItem } from './reservations-store'
 import { BOOKING_ENTITIES_PATH } from './schedules-store'
 
 // Screens take their stores from the stores module: here the stand-ins below.
-vi.mock('@/stores', () => import('@/instances'))
-vi.mock('@/instances', async () =>
+vi.mock('@/app/instances', async () =>
   (await import('@/core/testing/booking-instances')).bookingTestInstances({ token: 'token-alice', id: 1, lease: 40, notSignedOnCurrentLease: false }),
 )
 
-const instances = (await import('@/instances')) as unknown as ReturnType<typeof import('@/core/testing/booking-instances').bookingTestInstances>
+const instances = (await import('@/app/instances')) as unknown as ReturnType<typeof import('@/core/testing/booking-instances').bookingTestInstances>
 const { display, i18n, property, schedules, server, user } = instances
 const NewBooking = (await import('./NewBooking.vue')).default
 

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component } from 'vue'
-import { RouterView, type Router } from '@/core/router'
+import { RouterView, type Router } from 'vue-router'
 import { mountScreen, unmountScreens, type Brand, type Layout } from '@/core/testing/mount-screen'
 
 // Screens take their stores from the stores module: here the stand-ins below.
-vi.mock('@/stores', () => import('@/instances'))
-vi.mock('@/instances', async () => {
+vi.mock('@/app/instances', async () => {
   const { reactive } = await import('vue')
   const { testInstances } = await import('@/core/testing/test-instances')
   const base = testInstances()
@@ -26,8 +25,8 @@ vi.mock('@/instances', async () => {
   return { ...base, user, session, requestCategories, services, requests, unreadReplies, loadedStores }
 })
 
-const { display, i18n, user } = await import('@/instances')
-const { requestCategories } = await import('@/stores')
+const { display, i18n, user } = await import('@/app/instances')
+const { requestCategories } = await import('@/app/instances')
 const HeaderComponent = (await import('./HeaderComponent.vue')).default
 const MenuComponent = (await import('./MenuComponent.vue')).default
 const FooterComponent = (await import('./FooterComponent.vue')).default

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/instances', () => ({}))
+vi.mock('@/app/instances', () => ({}))
 
 const { chromeEntries } = await import('./entries')
 type Conditions = Parameters<typeof chromeEntries>[0]

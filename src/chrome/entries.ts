@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { brandOf } from '@/core/brand'
-import { display, loadedStores, user } from '@/instances'
+import { display, requestCategories, services as serviceStore, user } from '@/app/instances'
 import * as PATHS from '@/paths'
 
 /** The four things the chrome decides its destinations from. */
@@ -138,12 +138,9 @@ export interface OfferedLists {
   requestCategories: readonly unknown[]
 }
 
-/**
- * Where the chrome reads the stores' lists: empty until the stores have loaded.
- */
+/** Where the chrome reads the stores' lists. */
 export function offeredLists(): OfferedLists {
-  const stores = loadedStores.value
-  return { services: stores?.services.services ?? [], serviceCategories: stores?.services.categories ?? [], requestCategories: stores?.requestCategories.categories ?? [] }
+  return { services: serviceStore.services, serviceCategories: serviceStore.categories, requestCategories: requestCategories.categories }
 }
 
 /** The current conditions, from the signed-in user, the brand flag and the stores. */

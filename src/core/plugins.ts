@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { lazyComponent } from './ui/lazy'
-import type { Router } from './router'
+import type { Router } from 'vue-router'
 import { translator, type TranslationStore } from './i18n/translation'
 import { installUi } from './ui'
 

@@ -9,10 +9,9 @@ import { ORGANIZATION, PROPERTY } from '@/core/testing/info-instances'
 
 await vi.hoisted(() => import('@/core/testing/file-host-config'))
 // Screens take their stores from the stores module: here the stand-ins below.
-vi.mock('@/stores', () => import('@/instances'))
-vi.mock('@/instances', async () => (await import('@/core/testing/info-instances')).infoTestInstances())
+vi.mock('@/app/instances', async () => (await import('@/core/testing/info-instances')).infoTestInstances())
 
-const instances = await import('@/instances') as unknown as ReturnType<typeof import('@/core/testing/info-instances').infoTestInstances>
+const instances = await import('@/app/instances') as unknown as ReturnType<typeof import('@/core/testing/info-instances').infoTestInstances>
 const { display, i18n, property, server, user } = instances
 const Documents = (await import('./Documents.vue')).default
 

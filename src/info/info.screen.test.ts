@@ -4,10 +4,9 @@ import type { Component } from 'vue'
 import { mountScreen, unmountScreens, type ScreenOptions } from '@/core/testing/mount-screen'
 
 // Screens take their stores from the stores module: here the stand-ins below.
-vi.mock('@/stores', () => import('@/instances'))
-vi.mock('@/instances', async () => (await import('@/core/testing/test-instances')).testInstances())
+vi.mock('@/app/instances', async () => (await import('@/core/testing/test-instances')).testInstances())
 
-const { display, i18n, persistentStore } = await import('@/instances')
+const { display, i18n, persistentStore } = await import('@/app/instances')
 const Home = (await import('./Home.vue')).default
 const About = (await import('./About.vue')).default
 const NoAccount = (await import('./NoAccount.vue')).default

@@ -6,10 +6,9 @@ import { leaveScreensAfterEach, mountScreen, type ScreenOptions } from '@/core/t
 import { PROPERTY } from '@/core/testing/info-instances'
 
 // Screens take their stores from the stores module: here the stand-ins below.
-vi.mock('@/stores', () => import('@/instances'))
-vi.mock('@/instances', async () => (await import('@/core/testing/info-instances')).infoTestInstances())
+vi.mock('@/app/instances', async () => (await import('@/core/testing/info-instances')).infoTestInstances())
 
-const instances = await import('@/instances') as unknown as ReturnType<typeof import('@/core/testing/info-instances').infoTestInstances>
+const instances = await import('@/app/instances') as unknown as ReturnType<typeof import('@/core/testing/info-instances').infoTestInstances>
 const { display, i18n, property, server, user } = instances
 const Profile = (await import('./Profile.vue')).default
 

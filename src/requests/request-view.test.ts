@@ -8,8 +8,7 @@ import { newRequestRules, type NewRequestForm } from './new-request-form'
 import { filterRequests, isDiscussionOpen, requestCategory, requestNumber } from './request-view'
 
 // Screens take their stores from the stores module: here the stand-ins below.
-vi.mock('@/stores', () => import('@/instances'))
-vi.mock('@/instances', async () => (await import('@/core/testing/test-instances')).testInstances())
+vi.mock('@/app/instances', async () => (await import('@/core/testing/test-instances')).testInstances())
 
 function loaded(item: Partial<UserRequestItem>): UserRequest {
   const request = new UserRequest()

@@ -4,10 +4,9 @@ import { REQUEST_CATEGORIES_PATH } from './request-categories-store'
 import { USER_REQUESTS_PATH } from './requests-store'
 
 // Screens take their stores from the stores module: here the stand-ins below.
-vi.mock('@/stores', () => import('@/instances'))
-vi.mock('@/instances', async () => (await import('@/core/testing/requests-instances')).requestsTestInstances())
+vi.mock('@/app/instances', async () => (await import('@/core/testing/requests-instances')).requestsTestInstances())
 
-const instances = (await import('@/instances')) as unknown as ReturnType<typeof import('@/core/testing/requests-instances').requestsTestInstances>
+const instances = (await import('@/app/instances')) as unknown as ReturnType<typeof import('@/core/testing/requests-instances').requestsTestInstances>
 const { display, i18n, requestCategories, server } = instances
 const RequestsScreen = (await import('./Requests.vue')).default
 

@@ -8,10 +8,9 @@ import FileUploader from '@/billboard/FileUploader.vue'
 import { USER_REQUESTS_PATH, UserRequest, type UserRequestItem } from './requests-store'
 
 // Screens take their stores from the stores module: here the stand-ins below.
-vi.mock('@/stores', () => import('@/instances'))
-vi.mock('@/instances', async () => (await import('@/core/testing/requests-instances')).requestsTestInstances())
+vi.mock('@/app/instances', async () => (await import('@/core/testing/requests-instances')).requestsTestInstances())
 
-const instances = (await import('@/instances')) as unknown as ReturnType<typeof import('@/core/testing/requests-instances').requestsTestInstances>
+const instances = (await import('@/app/instances')) as unknown as ReturnType<typeof import('@/core/testing/requests-instances').requestsTestInstances>
 const { display, i18n, property, requestCategories, requests, server, unreadReplies } = instances
 const NewRequest = (await import('./NewRequest.vue')).default
 const RequestScreen = (await import('./Request.vue')).default

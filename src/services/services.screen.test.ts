@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { RouterView, type RouteComponent } from '@/core/router'
+import { RouterView, type RouteComponent } from 'vue-router'
 import { FakeServer } from '@/core/testing/fake-server'
 import { mountScreen, unmountScreens, type ScreenOptions } from '@/core/testing/mount-screen'
 import { SERVICES_PATH, SERVICE_CATEGORIES_PATH, type ServiceItem } from './services-store'
@@ -10,8 +10,7 @@ const fake = vi.hoisted(() => ({ server: null as unknown as FakeServer }))
 const fares = vi.hoisted(() => ({ paid: false, payments: false }))
 
 // Screens take their stores from the stores module: here the stand-ins below.
-vi.mock('@/stores', () => import('@/instances'))
-vi.mock('@/instances', async () => {
+vi.mock('@/app/instances', async () => {
   const { testInstances } = await import('@/core/testing/test-instances')
   const { FakeServer: Fake } = await import('@/core/testing/fake-server')
   const { Services: Store } = await import('./services-store')
@@ -31,8 +30,8 @@ vi.mock('@/instances', async () => {
   }
 })
 
-const { display, i18n, user } = await import('@/instances')
-const { services } = await import('@/stores')
+const { display, i18n, user } = await import('@/app/instances')
+const { services } = await import('@/app/instances')
 const ServicesScreen = (await import('./Services.vue')).default
 const ServiceScreen = (await import('./Service.vue')).default
 

@@ -18,7 +18,7 @@ export function bookingTestStores(server: ServerClient, user: ConstructorParamet
 }
 
 /**
- * Stand-ins for '@/instances' for the booking screens: `user` signed in, the booking stores and the
+ * Stand-ins for '@/app/instances' for the booking screens: `user` signed in, the booking stores and the
  * building on a fake server, the display state reading the reservations as the application's does.
  */
 export function bookingTestInstances<U extends ConstructorParameters<typeof Reservations>[1]>(user: U) {

@@ -7,7 +7,7 @@ import { signedInTestInstances } from './test-instances'
 export const ORGANIZATION = 3
 export const PROPERTY = 5
 
-/** Stand-ins for '@/instances' for the news, profile and documents screens: real stores on a fake server. */
+/** Stand-ins for '@/app/instances' for the news, profile and documents screens: real stores on a fake server. */
 export function infoTestInstances() {
   const base = signedInTestInstances({
     token: 'token-1' as string | undefined,

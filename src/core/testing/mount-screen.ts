@@ -1,7 +1,7 @@
 import { afterEach, expect } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h, type Component } from 'vue'
-import { createMemoryHistory, createRouter, type RouteRecordRaw } from '../router'
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
 import type { DisplayState } from '../display'
 import type { TranslationStore } from '../i18n/translation'
 import { installApp } from '../plugins'

@@ -5,7 +5,7 @@ import { Requests } from '@/requests/requests-store'
 import { UnreadReplies } from '@/requests/unread-replies-store'
 import { signedInTestInstances } from './test-instances'
 
-/** Stand-ins for '@/instances' for the request screens: real stores on a fake server, user 7 signed in. */
+/** Stand-ins for '@/app/instances' for the request screens: real stores on a fake server, user 7 signed in. */
 export function requestsTestInstances() {
   const base = signedInTestInstances({ token: 'token-alice' as string | undefined, id: 7 })
   const { server, user, display } = base

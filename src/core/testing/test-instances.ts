@@ -7,7 +7,7 @@ import { provideCore } from '@/core/context'
 import { FakeServer } from './fake-server'
 
 /**
- * Stand-ins for '@/instances' in component tests: real stores on an in-memory record, also given
+ * Stand-ins for '@/app/instances' in component tests: real stores on an in-memory record, also given
  * to core's shared components as the application gives its own.
  */
 export function testInstances() {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { createMemoryHistory, createRouter } from '../router'
+import { createMemoryHistory, createRouter } from 'vue-router'
 
 import { testInstances } from '../testing/test-instances'
 import { modal } from './modal'

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import * as instances from '@/instances'
-import * as stores from '@/stores'
+import * as instances from '@/app/instances'
 import { SessionEndedError } from '@/core/server'
 import { UserRequest } from '@/requests/requests-store'
 import { OneLoad } from '@/core/one-load'
@@ -10,6 +9,7 @@ import { RequestCategory } from '@/requests/request-categories-store'
 import { Service, ServiceCategory } from '@/services/services-store'
 
 const { connection, persistentStore, router, server, session, user } = instances
+const stores = instances
 
 // Every store of the application that holds a signed-in user's data, with what a user fills in:
 // after a sign-out each member is back to its just-built value.
@@ -36,11 +36,6 @@ const rows: Array<[name: keyof typeof stores, filled: Record<string, unknown>, e
 ]
 
 describe('a sign-out empties every store of the application', () => {
-  it('the stores the entry loads later are the ones the session registered', async () => {
-    expect(await instances.loadStores()).toBe(instances.loadedStores.value)
-    expect(instances.loadedStores.value?.requests).toBe(stores.requests)
-  })
-
   it.each(rows)('%s', (name, filled, empty) => {
     const store = stores[name] as unknown as Record<string, unknown>
     Object.assign(store, filled)

@@ -1,0 +1,116 @@
+import { markRaw, reactive } from 'vue'
+import { createRouter, createWebHashHistory } from 'vue-router'
+import { CONFIG } from '@/core/config'
+import { provideCore } from '@/core/context'
+import { PersistentStore } from '@/core/persistent'
+import { DisplayState } from '@/core/display'
+import { ServerClient } from '@/core/server'
+import { TranslationStore, checkCatalogues } from '@/core/i18n/translation'
+import { Connection } from '@/session/connection'
+import { Session } from '@/session/session'
+import { User } from '@/account/user-store'
+import { OfflineReading, OfflineServerClient } from '@/offline/offline-reading'
+import { IndexedDbShelf, MemoryShelf } from '@/offline/kept-answers'
+import { Billboard } from '@/billboard/billboard-store'
+import { Services } from '@/services/services-store'
+import { Schedules } from '@/bookings/schedules-store'
+import { EventGroups } from '@/bookings/event-groups-store'
+import { Reservations } from '@/bookings/reservations-store'
+import { Requests } from '@/requests/requests-store'
+import { RequestCategories } from '@/requests/request-categories-store'
+import { UnreadReplies } from '@/requests/unread-replies-store'
+import { News } from '@/info/news-store'
+import { Property } from '@/info/property-store'
+import { accessGuard, routes } from './routes'
+
+// The application's single instances, created in the order the application comes up: each one is
+// built from instances above it only. Screens import them from here.
+
+export const persistentStore = markRaw(new PersistentStore())
+export const display = reactive(new DisplayState<Reservations>(persistentStore)) as DisplayState<Reservations>
+
+// Each language's texts load when it is first chosen, the stored one before the first screen
+// (`textsReady`): the first screen's part first, the other screens' part once the first screen is
+// drawn or a screen needs it (`i18n.loadAll()`).
+const fr = [() => import('@/core/i18n/fr').then((m) => m.fr), () => import('@/core/i18n/fr-screens').then((m) => m.frScreens)]
+const en = [() => import('@/core/i18n/en').then((m) => m.en), () => import('@/core/i18n/en-screens').then((m) => m.enScreens)]
+export const i18n = reactive(new TranslationStore({ fr, en }, persistentStore)) as TranslationStore
+export const textsReady = i18n.setLocale(persistentStore.read('locale') === 'en' ? 'en' : 'fr')
+if (import.meta.env.DEV) void import('@/core/i18n/whole').then(({ fr, en }) => checkCatalogues({ fr, en }))
+provideCore({ i18n, display })
+
+export const connection = reactive(new Connection()) as Connection
+
+// The signed-in user's last reading answers, kept on the device for reading offline. Until the
+// profile arrives, they belong to the user the stored token was given to (the stored id goes
+// with the token).
+export const offline = reactive(
+  new OfflineReading(markRaw(typeof indexedDB === 'undefined' ? new MemoryShelf() : new IndexedDbShelf()), () => user.id ?? persistentStore.read('id')),
+) as OfflineReading
+
+// The server client reads the token of `user` at each authorised call; a refused token ends the
+// session, and answers that arrive after their session ended are dropped. The stores reach it
+// through offline reading.
+export const server: ServerClient = markRaw(
+  new OfflineServerClient(
+    new ServerClient(CONFIG.urlServer, () => user.token, undefined, {
+      session: () => session.generation,
+      onOutcome: (outcome) => {
+        connection.observe(outcome)
+        if (outcome.status === 401 && outcome.auth) session.refused()
+      },
+    }),
+    offline,
+  ),
+)
+
+export const user = reactive(new User({ server, store: persistentStore, display })) as User
+
+// The guard is in place before the first navigation, so an address that names a protected route
+// is checked too.
+export const router = markRaw(createRouter({ history: createWebHashHistory(), routes }))
+router.beforeEach(accessGuard(() => !!user.token))
+
+export const session = markRaw(
+  new Session({ user, navigate: (path) => void router.push(path), profileFailed: (failed) => (connection.profileFailed = failed) }),
+)
+// Nothing kept for reading offline outlives the session.
+session.register({ reset: () => void offline.reset() })
+
+export const services = reactive(new Services(server, display)) as Services
+export const schedules = reactive(new Schedules(server, user, services)) as Schedules
+export const eventGroups = reactive(new EventGroups(server, user, services)) as EventGroups
+export const reservations = reactive(new Reservations(server, user, schedules, eventGroups)) as Reservations
+display.reservations = reservations
+export const billboard = reactive(new Billboard(server, user, display)) as Billboard
+export const requests = reactive(new Requests(server, user, display)) as Requests
+export const requestCategories = reactive(new RequestCategories(server, user, display)) as RequestCategories
+export const property = reactive(new Property(server, user, display)) as Property
+export const news = reactive(new News(server, user, display)) as News
+export const unreadReplies = reactive(new UnreadReplies(persistentStore, user)) as UnreadReplies
+
+// Every store holding the signed-in user's data (their own, or their building's) is emptied by the
+// session. The reactive instances register, so that screens see the reset.
+export const userStores = { services, schedules, eventGroups, reservations, billboard, requests, requestCategories, property, news, unreadReplies }
+for (const store of Object.values(userStores)) session.register(store)
+
+/** Reloads the stores that follow the signed-in user, in this order, waiting for none. */
+export function initStores(): void {
+  // Background loads fail silently: each store keeps its previous lists.
+  const quietly = (load: Promise<unknown>) => void load.catch(() => {})
+  quietly(services.init(!display.zelco && !user.token))
+  quietly(billboard.init())
+  quietly(requests.init())
+  quietly(news.init())
+  quietly(property.init())
+  quietly(requestCategories.init())
+  quietly(schedules.init())
+  quietly(reservations.init())
+}
+
+/** Behind the unreachable-server notice: tries the profile again when it is missing, otherwise the loads. */
+export function reconnect(): void {
+  if (!user.token) return
+  if (user.profileLoaded) initStores()
+  else void session.restore()
+}
