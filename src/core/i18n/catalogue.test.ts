@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { BRANDS } from '../brand'
 import { en as enStart } from './en'
@@ -9,48 +7,23 @@ import { frScreens } from './fr-screens'
 import { en, fr } from './whole'
 import { FORMAT_RULES } from '../validation/rules'
 import { checkCatalogues, type Catalogue, type CatalogueEntry } from './translation'
+import { keysNamed, readSource, sourceFiles, staticGraph, templateSection } from './keys-in-code'
 
-// Every key the screens look up, section by section (the top level first).
-const SECTIONS: [string, string[]][] = [
-  ['', ['yes', 'no', 'ok', 'date', 'status', 'reason', 'month', 'to', 'save', 'back', 'error', 'oops', 'attention', 'success', 'download', 'none']],
-  ['locale', ['title', 'en', 'fr']],
-  ['weekDays', ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday']],
-  ['login', ['welcome', 'open_session', 'no_account', 'forgot', 'connection', 'reset_password', 'reset', 'reset_password_text', 'error_401', 'error_401_quorvela', 'error_rest', 'password_sent', 'password_sent_text', 'forgot_password', 'remember_me', 'about', 'terms', 'privacy', 'contact_us']],
-  ['user', ['username', 'password', 'phone', 'email', 'logout']],
-  ['address', ['building', 'unit']],
-  ['navigation', ['back', 'apply', 'publish', 'send', 'learn_more', 'continue', 'cancel', 'save']],
-  ['form', ['title', 'subtitle', 'content', 'add_photo', 'photo', 'comments_precision', 'comments_admin', 'oops', 'info_missing_text', 'could_not_send']],
-  ['menu', ['our_application', 'home', 'news', 'documents', 'bookings', 'services', 'billboard', 'requests', 'profile', 'about', 'about_zelco', 'locale', 'login', 'logout', 'account_request', 'order']],
-  ['page', ['home', 'billboard', 'about', 'services', 'requests', 'news', 'noAccount', 'booking', 'bookings']],
-  ['home', ['title_1', 'subtitle_1', 'description_1', 'zelco.title', 'zelco.subtitle', 'zelco.description_1', 'zelco.description_2', 'zelco.description_3']],
-  ['billboard', ['new_text', 'new', 'publication_date', 'end_date', 'published', 'not_published', 'publish', 'back', 'no_post', 'remove', 'status.pending', 'status.accepted', 'status.rejected', 'status.published', 'status.disabled', 'status.finished', 'tooltip.title', 'tooltip.subtitle', 'tooltip.img', 'tooltip.startAt', 'tooltip.endAt', 'tooltip.content']],
-  ['requests', ['my', 'urgent', 'absent', 'animal', 'animal_warning', 'new_text', 'not_available', 'new', 'date', 'cancel', 'send', 'back', 'details', 'request_details', 'answer', 'alarm', 'alarmCode', 'reply', 'send_reply', 'discussion', 'messages', 'category.lv1', 'category.lv2', 'category.lv3', 'category.lv1_empty_text', 'category.lv2_empty_text', 'category.lv3_empty_text', 'status.new', 'status.pending', 'status.in_progress', 'status.completed', 'status.canceled', 'status.done', 'tooltip.title', 'tooltip.property', 'tooltip.unit', 'tooltip.phone', 'tooltip.category', 'tooltip.comments', 'tooltip.img']],
-  ['news', ['none', 'back']],
-  ['profile', ['my', 'location', 'unit', 'name', 'rent', 'edit', 'payment_number']],
-  ['service', ['call', 'contact', 'book', 'website', 'documents', 'open_hours', 'open', 'close_now', 'close', 'today', 'closed_now', 'all_day', 'all_week']],
-  ['about', ['title', 'title_2', 'subtitle', 'description_quorvela', 'contact_us', 'call', 'contact', 'email', 'reservation', 'website', 'zelco.title', 'zelco.title_2', 'zelco.description']],
-  ['noAccount', ['title', 'description', 'login', 'no_account', 'no_account_text']],
-  ['booking', ['service.empty', 'service.label', 'service.other', 'schedule.empty', 'schedule.label', 'legend.description', 'legend.available', 'legend.unavailable', 'legend.selected', 'status.in_progress', 'status.done', 'payment.enter_credit_card', 'payment.pay_front_desk', 'payment.not_configured', 'start', 'end', 'remaining', 'time_slot', 'details', 'number', 'empty', 'booking_start', 'booking_end', 'required_time_same', 'required_time', 'min_time', 'max_time', 'calendar', 'date', 'price', 'confirm', 'go_to_payment', 'first_step_description', 'second_step_description', 'new', 'choose', 'none', 'cancel', 'cancel_text', 'success', 'max_allowed', 'above_max', 'max_allowed_unit', 'above_max_unit', 'above_title', 'not_on_lease', 'not_on_lease_title', 'error.none', 'error.invalid_card', 'error.minimumDuration', 'error.maximumDuration', 'error.minimumInvalidDuration', 'error.maximumInvalidDuration']],
-  ['account_creation', ['title', 'description', 'name', 'address', 'unit', 'phone', 'note', 'email', 'tooltip.name', 'tooltip.email', 'tooltip.address', 'tooltip.unit', 'tooltip.phone', 'tooltip.note', 'error.form', 'error.address', 'error.generic', 'received']],
-  ['errors', ['file_size', 'file_type_image', 'no_server', 'spinner', 'password_is_empty', 'repeated_password_is_different', 'reset_password_token_not_found_or_expired']],
-  ['welcome', ['title_quorvela', 'description_quorvela', 'title_zelco', 'description_zelco', 'download', 'download_android', 'download_ios', 'web']],
-  ['reset_password', ['title', 'new_password', 'new_password_confirmation']],
-  ['documents', ['no_name', 'description', 'no_files']],
-]
-// The app's own texts for failures, dead ends and confirmations, in a section of their own; those
-// of offline reading, writes while offline and new versions; and those of the calendar file, the
-// next free time, unread replies and the outcomes of sending.
-const ADDED: [string, string[]][] = [
-  ['failure', ['load', 'retry', 'not_found_title', 'not_found', 'home', 'service_unavailable_title', 'service_unavailable', 'password_rule', 'end_before_start', 'cancel_request', 'remove_post']],
-  ['offline', ['kept_from', 'connection_needed', 'update_ready']],
-  ['connection', ['unreachable', 'profile_failed', 'retry']],
-  ['extras', ['calendar.add', 'next_free.line', 'next_free.go', 'next_free.none', 'unread.one', 'unread.count', 'outcome.booking_title', 'outcome.booking', 'outcome.request_title', 'outcome.request', 'outcome.post_title', 'outcome.post', 'outcome.no_requests', 'outcome.make_request', 'outcome.visitor_book']],
-]
-const dotted = (sections: [string, string[]][]) => sections.flatMap(([section, keys]) => keys.map((key) => (section ? `${section}.${key}` : key)))
-const EXPECTED = dotted(SECTIONS)
+/** The catalogue's top-level sections: a quoted dotted string that begins with one of them names a key. */
+const SECTIONS = Object.keys(fr).filter((key) => !isText(fr[key]))
 /** Sections of our own whose keys are checked apart: the accessibility texts. */
 const OWN_SECTIONS = ['a11y']
 const outsideOwn = (key: string) => !OWN_SECTIONS.includes(key.split('.')[0])
+const LANGUAGES: [string, Catalogue][] = [
+  ['fr', fr],
+  ['en', en],
+]
+/** What each source file names, scanned once. */
+const NAMED = sourceFiles().map((file) => ({ file, ...keysNamed(readSource(file), SECTIONS) }))
+
+function isText(entry: CatalogueEntry | undefined): boolean {
+  return typeof entry === 'string' || Array.isArray(entry)
+}
 
 /** Dotted paths of every leaf: texts and paragraph lists. */
 function leafKeys(catalogue: Catalogue, prefix = ''): string[] {
@@ -69,11 +42,27 @@ function lookUp(catalogue: Catalogue, key: string): CatalogueEntry | undefined {
 }
 
 describe('catalogues', () => {
-  it('hold the same keys in both languages, and exactly the listed ones', () => {
-    expect(EXPECTED).toHaveLength(297)
-    const all = [...EXPECTED, ...dotted(ADDED)].sort()
-    expect(leafKeys(fr).filter(outsideOwn).sort()).toEqual(all)
-    expect(leafKeys(en).filter(outsideOwn).sort()).toEqual(all)
+  it('hold the same keys in both languages, at any depth', () => {
+    expect(leafKeys(en).sort()).toEqual(leafKeys(fr).sort())
+  })
+
+  it('give a text in both languages to every key the code names', () => {
+    const missing = NAMED.flatMap(({ file, keys }) =>
+      keys.flatMap((key) => LANGUAGES.filter(([, catalogue]) => !isText(lookUp(catalogue, key))).map(([lang]) => `src/${file} names '${key}', missing in ${lang}`)),
+    )
+    expect(missing).toEqual([])
+  })
+
+  it('hold, for every key the code puts together at run time, its section and a text it may name, in both languages', () => {
+    const missing = NAMED.flatMap(({ file, templates }) =>
+      templates.flatMap(({ template, pattern }) =>
+        LANGUAGES.filter(([, catalogue]) => {
+          const section = lookUp(catalogue, templateSection(template))
+          return !section || isText(section) || !leafKeys(catalogue).some((key) => pattern.test(key) && isText(lookUp(catalogue, key)))
+        }).map(([lang]) => `src/${file} names '${template}', missing in ${lang}`),
+      ),
+    )
+    expect(missing).toEqual([])
   })
 
   it('hold the same keys of our own sections in both languages, each with a text', () => {
@@ -152,27 +141,90 @@ describe('catalogues', () => {
   })
 })
 
-describe('the first screen’s part of each language', () => {
-  // What a visitor's first screen can show before the other screens' texts have loaded: the
-  // sign-in screen in both layouts, the shell, the desktop header, and the notices and dialogs
-  // that may open over it (a failed sign-in, an unreachable server, a new version).
-  const FIRST_SCREEN = [
-    'App.vue', 'main.ts', 'account/Login.vue', 'account/LoginMobile.vue', 'account/LoginDesktop.vue', 'chrome/HeaderDesktop.vue',
-    'chrome/entries.ts', 'core/ui/dialogs.ts', 'core/ui/Spinner.vue', 'core/ui/ConfirmationDialog.vue', 'core/ui/AffirmationDialog.vue',
-    'session/UnreachableNotice.vue',
-  ]
-  /** The catalogue keys a source file names: quoted dotted keys of a known section, and `t('word')` lookups. */
-  function keysIn(file: string): string[] {
-    const text = readFileSync(join(import.meta.dirname, '..', '..', file), 'utf8')
-    const dottedKeys = [...text.matchAll(/'([a-zA-Z_]\w*)\.([\w.]+)'/g)].filter((m) => m[1] in fr).map((m) => `${m[1]}.${m[2]}`)
-    const words = [...text.matchAll(/\b(?:\$t|t|translate)\('(\w+)'\)/g)].map((m) => m[1])
-    return [...dottedKeys, ...words]
-  }
+describe('the scan of the code', () => {
+  it.each([
+    ['a lookup in a template', `<p>{{ $t('login.welcome') }}</p>`, ['login.welcome'], []],
+    ['a word looked up, in a script and through the store', `t('error'); i18n.translate('ok'); translate('locale.title')`, ['error', 'ok', 'locale.title'], []],
+    ['a key handed on as a prop or a constant', `display.setDisplay({ headerTitle: 'page.home' }); const A = 'menu.about'`, ['page.home', 'menu.about'], []],
+    ['keys of either branch', `$t(open ? 'a11y.video_pause' : 'a11y.video_play')`, ['a11y.video_pause', 'a11y.video_play'], []],
+    ['a key filled in at run time', '$t(`booking.status.${item.status}`); t(`requests.category.${level}_empty_text`)', [], ['booking.status.${…}', 'requests.category.${…}_empty_text']],
+    ['a section head added to', `i18n.translate('a11y.field_error.' + rule)`, [], ['a11y.field_error.${…}']],
+    [
+      'no comment, picture, object text, field path or expression in an attribute',
+      `// 'page.home'\n/* t('oops') */\n<!-- $t('login.about') -->\nicon: '/svg/home.svg'\n$to(post.title)\nv-model="user.rememberMe"\n'category.lv1'\n\`\${PATHS.news}/3\``,
+      [],
+      [],
+    ],
+  ])('finds %s', (_case, source, keys, templates) => {
+    const found = keysNamed(source, SECTIONS)
+    expect(found.keys.sort()).toEqual(keys.sort())
+    expect(found.templates.map(({ template }) => template)).toEqual(templates)
+  })
 
-  it.each(FIRST_SCREEN)('holds every text %s names', (file) => {
-    const keys = keysIn(file)
-    expect(keys.filter((key) => lookUp(frStart, key) === undefined)).toEqual([])
-    expect(keys.filter((key) => lookUp(enStart, key) === undefined)).toEqual([])
+  it('matches a run-time key to the keys it may name', () => {
+    const [{ pattern }] = keysNamed('t(`requests.category.${level}_empty_text`)', SECTIONS).templates
+    expect(leafKeys(fr).filter((key) => pattern.test(key))).toEqual(['requests.category.lv1_empty_text', 'requests.category.lv2_empty_text', 'requests.category.lv3_empty_text'])
+    expect(templateSection('requests.category.${…}_empty_text')).toBe('requests.category')
+  })
+
+  it('reads the application’s files and finds the keys they name', () => {
+    const named = (file: string) => NAMED.find((entry) => entry.file === file)
+    expect(named('info/Home.vue')?.keys).toContain('page.home')
+    expect(named('core/ui/ConfirmationDialog.vue')?.keys).toEqual(expect.arrayContaining(['yes', 'no']))
+    expect(named('services/OpeningDay.vue')?.templates.map(({ template }) => template)).toContain('weekDays.${…}')
+    const files = NAMED.map(({ file }) => file)
+    expect(files).not.toContain('core/i18n/fr.ts')
+    expect(files.filter((file) => file.endsWith('.test.ts'))).toEqual([])
+  })
+})
+
+describe('the first screen’s part of each language', () => {
+  // The files a first screen may draw before the other screens' texts have loaded, found from these
+  // and what they import statically (src/ relative):
+  const FIRST_SCREEN_SEEDS = [
+    // The entry: start-up, the root component, the shell and what they import.
+    'main.ts',
+    // The sign-in screen, and its desktop form, which start-up loads before drawing it in a wide window.
+    'account/Login.vue',
+    'account/LoginDesktop.vue',
+    // The overlays the root component loads lazily, which may open over the first screen.
+    'core/ui/ConfirmationDialog.vue',
+    'core/ui/AffirmationDialog.vue',
+    'core/ui/Spinner.vue',
+    'session/UnreachableNotice.vue',
+    // The screens drawn with the first texts (DRAWN_WITH_FIRST_TEXTS in src/paths.ts) and their chrome.
+    'info/Home.vue',
+    'services/Services.vue',
+    'chrome/phone-chrome.ts',
+    'chrome/NavigationDesktop.vue',
+    'chrome/HeaderDesktop.vue',
+  ]
+  const drawnFirst = new Set(staticGraph(FIRST_SCREEN_SEEDS))
+
+  it('follows static imports, a shared index only to the names taken from it, and no import()', () => {
+    // Reached: the root component (from the entry), the sign-in screen's phone form, the dialog state
+    // through the shared components' index, the chrome's entries from the desktop header.
+    for (const file of ['App.vue', 'shell.ts', 'account/LoginMobile.vue', 'core/ui/dialogs.ts', 'chrome/entries.ts']) expect(drawnFirst).toContain(file)
+    // Not reached: the side menu and the other screens' loaders (loaded with import()), a shared
+    // component only the index re-exports to these files.
+    for (const file of ['chrome/MenuComponent.vue', 'screens.ts', 'core/ui/NoAccountPanel.vue']) expect(drawnFirst).not.toContain(file)
+  })
+
+  it('names a seed that is not there', () => {
+    expect(() => staticGraph(['app/main.ts', 'account/Login.vue'])).toThrow(/app\/main\.ts/)
+  })
+
+  it('holds every text the files drawn first name, and every text their run-time keys may name', () => {
+    const inFirstPart = (key: string) => isText(lookUp(frStart, key)) && isText(lookUp(enStart, key))
+    const missing = NAMED.filter(({ file }) => drawnFirst.has(file)).flatMap(({ file, keys, templates }) => [
+      ...keys.filter((key) => !inFirstPart(key)).map((key) => `src/${file} names '${key}', missing in the first part`),
+      ...templates.flatMap(({ template, pattern }) =>
+        leafKeys(fr)
+          .filter((key) => pattern.test(key) && !inFirstPart(key))
+          .map((key) => `src/${file} names '${template}', which may be '${key}', missing in the first part`),
+      ),
+    ])
+    expect(missing).toEqual([])
   })
 
   it('holds the same keys in both languages, as do the other screens’ parts, and no key is in both parts', () => {
