@@ -179,10 +179,15 @@ describe('the scan of the code', () => {
 })
 
 describe('the first screen’s part of each language', () => {
+  // The route table's screens that draw with the first part of the texts.
+  const FIRST_TEXT_SCREENS = readSource('app/routes.ts')
+    .split('\n')
+    .filter((line) => /firstTexts: true/.test(line))
+    .map((line) => /import\('@\/([^']+)'\)/.exec(line)?.[1] ?? `no screen on: ${line}`)
   // The files a first screen may draw before the other screens' texts have loaded, found from these
   // and what they import statically (src/ relative):
   const FIRST_SCREEN_SEEDS = [
-    // The entry: start-up, the root component, the shell and what they import.
+    // The entry: start-up, the root component, the instances and what they import.
     'main.ts',
     // The sign-in screen, and its desktop form, which start-up loads before drawing it in a wide window.
     'account/Login.vue',
@@ -192,22 +197,25 @@ describe('the first screen’s part of each language', () => {
     'core/ui/AffirmationDialog.vue',
     'core/ui/Spinner.vue',
     'session/UnreachableNotice.vue',
-    // The screens drawn with the first texts (DRAWN_WITH_FIRST_TEXTS in src/paths.ts) and their chrome.
-    'info/Home.vue',
-    'services/Services.vue',
+    // The screens drawn with the first texts (`firstTexts` in the route table) and their chrome.
+    ...FIRST_TEXT_SCREENS,
     'chrome/phone-chrome.ts',
     'chrome/NavigationDesktop.vue',
     'chrome/HeaderDesktop.vue',
   ]
   const drawnFirst = new Set(staticGraph(FIRST_SCREEN_SEEDS))
 
+  it('finds the screens drawn with the first texts in the route table', () => {
+    expect(FIRST_TEXT_SCREENS).toEqual(['account/Login.vue', 'info/Home.vue', 'services/Services.vue'])
+  })
+
   it('follows static imports, a shared index only to the names taken from it, and no import()', () => {
     // Reached: the root component (from the entry), the sign-in screen's phone form, the dialog state
     // through the shared components' index, the chrome's entries from the desktop header.
-    for (const file of ['App.vue', 'shell.ts', 'account/LoginMobile.vue', 'core/ui/dialogs.ts', 'chrome/entries.ts']) expect(drawnFirst).toContain(file)
+    for (const file of ['App.vue', 'app/instances.ts', 'account/LoginMobile.vue', 'core/ui/dialogs.ts', 'chrome/entries.ts']) expect(drawnFirst).toContain(file)
     // Not reached: the side menu and the other screens' loaders (loaded with import()), a shared
     // component only the index re-exports to these files.
-    for (const file of ['chrome/MenuComponent.vue', 'screens.ts', 'core/ui/NoAccountPanel.vue']) expect(drawnFirst).not.toContain(file)
+    for (const file of ['chrome/MenuComponent.vue', 'bookings/Bookings.vue', 'core/ui/NoAccountPanel.vue']) expect(drawnFirst).not.toContain(file)
   })
 
   it('names a seed that is not there', () => {

@@ -1,6 +1,5 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
-import { reExports } from '../../../build/direct-imports'
 
 // For the catalogue tests only: which catalogue keys the application's code names, and which of
 // its files a first screen loads.
@@ -137,4 +136,17 @@ export function staticGraph(seeds: readonly string[]): string[] {
     }
   }
   return [...reached].sort()
+}
+
+/** Where each name a module re-exports comes from (`export { a, b as c, default as D } from './x'`): the name there, and the module. */
+function reExports(source: string): Map<string, { from: string; name: string }> {
+  const map = new Map<string, { from: string; name: string }>()
+  for (const [, list, from] of source.matchAll(/export\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
+    for (const entry of list.split(',').map((part) => part.trim())) {
+      if (!entry || entry.startsWith('type ')) continue
+      const [name, alias] = entry.split(/\s+as\s+/)
+      map.set(alias ?? name, { from, name })
+    }
+  }
+  return map
 }
