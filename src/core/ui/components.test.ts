@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 
@@ -103,6 +103,71 @@ describe('Tooltip', () => {
     expect(field.getAttribute('aria-describedby')).toBe(boxId)
     wrapper.unmount()
     field.remove()
+  })
+})
+
+describe('Tooltip placement', () => {
+  // jsdom lays nothing out: a 320 × 480 window, a 24px icon where a case puts it, a 130 × 40 box.
+  const html = document.documentElement
+  beforeEach(() => {
+    Object.defineProperties(html, { clientWidth: { configurable: true, value: 320 }, clientHeight: { configurable: true, value: 480 } })
+  })
+  afterEach(() => {
+    delete (html as unknown as Record<string, unknown>).clientWidth
+    delete (html as unknown as Record<string, unknown>).clientHeight
+  })
+
+  function laidOut(at: { left: number; top: number }) {
+    const wrapper = mount(Tooltip, { props: { text: 'Entrez votre nom complet.' }, attachTo: document.body })
+    const icon = wrapper.get('button')
+    const box = wrapper.get<HTMLElement>('[role="tooltip"]').element
+    let place = at
+    icon.element.getBoundingClientRect = () => DOMRect.fromRect({ x: place.left, y: place.top, width: 24, height: 24 })
+    Object.defineProperties(box, { offsetWidth: { value: 130 }, offsetHeight: { value: 40 } })
+    const where = () => [box.style.left, box.style.top, box.dataset.placement, box.style.getPropertyValue('--arrow-shift')]
+    return { wrapper, icon, where, moveIcon: (to: typeof at) => (place = to) }
+  }
+
+  it.each([
+    ['centred above the icon', { left: 100, top: 200 }, ['47px', '152px', 'top', '0px']],
+    ['inside the left edge, the arrow still at the icon', { left: 0, top: 200 }, ['4px', '152px', 'top', '-57px']],
+    ['inside the right edge, the arrow still at the icon', { left: 300, top: 200 }, ['186px', '152px', 'top', '61px']],
+    ['below an icon at the top of the window', { left: 100, top: 10 }, ['47px', '42px', 'bottom', '0px']],
+  ])('shows the box %s', async (_case, at, expected) => {
+    const { wrapper, icon, where } = laidOut(at)
+    await icon.trigger('focus')
+    await flushPromises()
+    expect(where()).toEqual(expected)
+    wrapper.unmount()
+  })
+
+  it('follows its icon while shown, and lets go of the window once hidden or unmounted', async () => {
+    const added = vi.spyOn(window, 'addEventListener')
+    const removed = vi.spyOn(window, 'removeEventListener')
+    const resizes = (spy: typeof added) => spy.mock.calls.filter(([type]) => type === 'resize').length
+    const { wrapper, icon, where, moveIcon } = laidOut({ left: 100, top: 200 })
+    await icon.trigger('mouseenter')
+    await flushPromises()
+    moveIcon({ left: 150, top: 200 })
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    expect(where()[0]).toBe('97px')
+
+    await icon.trigger('mouseleave')
+    expect(resizes(removed)).toBe(resizes(added))
+    moveIcon({ left: 80, top: 200 })
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    expect(where()[0]).toBe('97px')
+
+    await icon.trigger('focus')
+    await flushPromises()
+    expect(where()[0]).toBe('27px')
+    expect(resizes(added)).toBeGreaterThan(resizes(removed))
+    wrapper.unmount()
+    expect(resizes(removed)).toBe(resizes(added))
+    added.mockRestore()
+    removed.mockRestore()
   })
 })
 

@@ -11,7 +11,8 @@ describe('sanitizeRichText', () => {
     ['drops images and their handlers', '<img src=x onerror=alert(1)>after', 'after'],
     ['drops svg and its handlers, keeping its text', '<svg onload=alert(1)><text>t</text></svg>', 't'],
     ['drops iframes whole', '<iframe srcdoc="<script>alert(1)</script>">x</iframe>y', 'y'],
-    ['escapes loose angle brackets and quotes', '1 < 2 & "3" > \'0\'', '1 &lt; 2 &amp; &quot;3&quot; &gt; &#39;0&#39;'],
+    // Quotes in text are inert without attributes: they serialise as themselves.
+    ['escapes loose angle brackets and quotes', '1 < 2 & "3" > \'0\'', '1 &lt; 2 &amp; "3" &gt; \'0\''],
     ['escapes entities that decode to markup', '&lt;script&gt;alert(1)&lt;/script&gt;', '&lt;script&gt;alert(1)&lt;/script&gt;'],
     ['drops comments, even broken-out ones', '<!-- <script>x</script> -->ok<!--><img src=x onerror=alert(1)>', 'ok'],
     ['nests kept elements inside dropped ones', '<p><b>bold</b> <u>under</u></p>', '<b>bold</b> under'],
@@ -72,5 +73,34 @@ describe('sanitizeRichText with named elements shadowing DOM members', () => {
     ['the document body', '<img name=body>Le corps du texte', 'Le corps du texte'],
   ])('keeps the text around markup that shadows %s', (_member, input, expected) => {
     expect(sanitizeRichText(input)).toBe(expected)
+  })
+})
+
+// DOMPurify removes a form whose named controls shadow the members it checks (emulated as browsers
+// do it): the form's children are sanitised in its place, hostile ones included.
+describe('sanitizeRichText with a form whose controls shadow what DOMPurify checks', () => {
+  const MEMBERS = ['attributes', 'nodeName', 'removeAttribute', 'insertBefore'] as const
+  const own = (member: string) => Object.getOwnPropertyDescriptor(Object.hasOwn(Element.prototype, member) ? Element.prototype : Node.prototype, member)!
+
+  beforeEach(() => {
+    for (const member of MEMBERS) {
+      const real = own(member)
+      Object.defineProperty(HTMLFormElement.prototype, member, {
+        configurable: true,
+        get(this: HTMLFormElement) {
+          const named = Array.from(this.elements).find((control) => control.getAttribute('name') === member)
+          return named ?? (real.get ? real.get.call(this) : real.value)
+        },
+      })
+    }
+  })
+
+  afterEach(() => {
+    for (const member of MEMBERS) delete (HTMLFormElement.prototype as unknown as Record<string, unknown>)[member]
+  })
+
+  it.each(MEMBERS)('keeps only the safe text of a form that shadows %s', (member) => {
+    const input = `<form action=x><input name=${member}><img src=x onerror=alert(1)><b onclick=x()>Avis</b> aux résidents<script>x()</script></form>.`
+    expect(sanitizeRichText(input)).toBe('<b>Avis</b> aux résidents.')
   })
 })

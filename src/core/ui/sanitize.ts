@@ -1,15 +1,24 @@
-/** Elements kept by the rich-text sanitiser; they keep no attributes. */
-const KEPT = new Set(['b', 'strong', 'i', 'em', 'br'])
-/** Elements dropped together with everything inside them. */
-const DROPPED_WHOLE = new Set([
-  'script', 'style', 'template', 'iframe', 'object', 'embed', 'noembed', 'noframes', 'frameset', 'head', 'title', 'xmp', 'plaintext',
-])
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** Escapes a text so that it shows as itself inside markup. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c])
+/**
+ * b, strong, i, em and br survive without attributes; every other element gives way to its text,
+ * except those dropped together with everything inside them.
+ */
+const RICH_TEXT: Config = {
+  ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'br'],
+  ALLOWED_ATTR: [],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  KEEP_CONTENT: true,
+  FORBID_CONTENTS: [
+    'script', 'style', 'template', 'iframe', 'object', 'embed', 'noembed', 'noframes', 'noscript', 'frameset', 'head', 'title',
+    'xmp', 'plaintext',
+  ],
+  // A form whose named controls shadow its own members is removed rather than read.
+  SANITIZE_DOM: true,
+  RETURN_DOM: false,
+  RETURN_DOM_FRAGMENT: false,
+  RETURN_TRUSTED_TYPE: false,
 }
 
 /**
@@ -19,57 +28,41 @@ export function escapeHtml(text: string): string {
  */
 export function sanitizeRichText(input: string | null | undefined): string {
   if (!input) return ''
-  // Parsing into an inert document: nothing runs and nothing loads.
+  // Parsed here into an inert document, in standards mode with everything in its body; its body is
+  // read through the prototype, as a named picture shadows the document's own `body`.
   const doc = new DOMParser().parseFromString(`<!doctype html><body>${input}`, 'text/html')
-  const body = readers().body(doc)
-  return body ? serialize(body) : ''
+  const { purifier, body } = dom()
+  const root = body(doc)
+  return root ? purifier.sanitize(root, RICH_TEXT) : ''
 }
 
-// A parsed element's own members can be shadowed by its named descendants (a form holding
-// <input name="localName"> answers `form.localName` with that input): every node is read through
-// the DOM's own prototype getters instead.
-function getter<T, N extends Node = Node>(prototype: object, member: string): (node: N) => T {
+function getter<T>(prototype: object, member: string): (node: Node) => T {
   const get = Object.getOwnPropertyDescriptor(prototype, member)?.get
   if (!get) throw new Error(`No DOM getter for ${member}`)
   return (node) => get.call(node) as T
 }
 
-let read: {
-  nodeType: (node: Node) => number
-  nodeValue: (node: Node) => string | null
-  firstChild: (node: Node) => Node | null
-  nextSibling: (node: Node) => Node | null
-  localName: (node: Node) => string
-  body: (node: Document) => HTMLElement | null
-} | undefined
+let state: { purifier: Purifier; body: (doc: Document) => HTMLElement | null } | undefined
 
-function readers(): NonNullable<typeof read> {
-  read ??= {
-    nodeType: getter(Node.prototype, 'nodeType'),
-    nodeValue: getter(Node.prototype, 'nodeValue'),
-    firstChild: getter(Node.prototype, 'firstChild'),
-    nextSibling: getter(Node.prototype, 'nextSibling'),
-    localName: getter(Element.prototype, 'localName'),
-    body: getter(Document.prototype, 'body'),
-  }
-  return read
-}
-
-function serialize(parent: Node): string {
-  const dom = readers()
-  let out = ''
-  for (let node = dom.firstChild(parent); node; node = dom.nextSibling(node)) {
-    const type = dom.nodeType(node)
-    if (type === Node.TEXT_NODE) {
-      out += escapeHtml(dom.nodeValue(node) ?? '')
-    } else if (type === Node.ELEMENT_NODE) {
-      const name = dom.localName(node).toLowerCase()
-      if (DROPPED_WHOLE.has(name)) continue
-      if (name === 'br') out += '<br>'
-      else if (KEPT.has(name)) out += `<${name}>${serialize(node)}</${name}>`
-      else out += serialize(node)
-    }
-    // Comments, processing instructions and the like are dropped.
-  }
-  return out
+/** The sanitiser's own instance and the clobber-proof readers it needs, made on first use. */
+function dom(): NonNullable<typeof state> {
+  if (state) return state
+  const purifier = DOMPurify(window)
+  const nodeName = getter<string>(Node.prototype, 'nodeName')
+  const firstChild = getter<Node | null>(Node.prototype, 'firstChild')
+  const nextSibling = getter<Node | null>(Node.prototype, 'nextSibling')
+  const parentNode = getter<Node | null>(Node.prototype, 'parentNode')
+  const insertBefore = Node.prototype.insertBefore
+  // DOMPurify removes a form whose controls shadow its members together with its text. A form is
+  // never kept anyway: its children are moved out just after it first, read through the prototype,
+  // and are then sanitised in their turn like any others.
+  purifier.addHook('beforeSanitizeElements', (node) => {
+    if (nodeName(node) !== 'FORM') return
+    const parent = parentNode(node)
+    if (!parent) return
+    const after = nextSibling(node)
+    for (let child = firstChild(node); child; child = firstChild(node)) insertBefore.call(parent, child, after)
+  })
+  state = { purifier, body: getter<HTMLElement | null>(Document.prototype, 'body') }
+  return state
 }
