@@ -35,7 +35,21 @@ export default defineConfig({
     // imported for its effects alone): a shared index of components brings only the ones used into
     // a chunk (their styles come with them), and a module that takes a store's server path leaves
     // the store and its answer shapes out.
-    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => (/\/src\/.*\.(vue|ts)$/.test(id) ? false : undefined) } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => (/\/src\/.*\.(vue|ts)$/.test(id) ? false : undefined) },
+      output: {
+        // The entry's code in a few files the page fetches side by side: the framework, the router,
+        // and the stores with their answer shapes.
+        codeSplitting: {
+          groups: [
+            { name: 'vue-core', test: /node_modules[\\/]@vue[\\/]runtime-core[\\/]/, priority: 4 },
+            { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/, priority: 3 },
+            { name: 'vue-router', test: /node_modules[\\/]vue-router[\\/]/, priority: 2 },
+            { name: 'stores', test: /node_modules[\\/]valibot[\\/]|[\\/]src[\\/](.+-store|core[\\/]answers|account[\\/]sign-in-answers)\.ts$/, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
 })
