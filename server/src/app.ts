@@ -2,8 +2,10 @@ import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { mkdirSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import { authenticator } from './auth.ts'
+import { shareConnections } from './connections.ts'
 import { defaultResetUrls, settingsFromEnv, type Settings } from './config.ts'
 import type { Context } from './context.ts'
 import { clientPolicy } from './csp.ts'
@@ -64,6 +66,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
   })
   app.server.maxConnections = settings.maxConnections
+  shareConnections(app.server, settings.maxConnectionsPerAddress)
+  settings.devMailboxKey ??= randomBytes(18).toString('base64url')
   const context: Context = {
     db,
     settings,
@@ -71,6 +75,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     filesDir,
     authenticate: authenticator(db, clock),
     uploads: new RateLimiter(settings.limits.uploadsPerUser, clock),
+    posts: new RateLimiter(settings.limits.postsPerUser, clock),
   }
 
   await app.register(helmet, {
@@ -85,6 +90,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   })
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('Permissions-Policy', PERMISSIONS_POLICY)
+  })
+  // Answers of the API, the mailbox and the card sandbox hold personal data: no cache keeps them.
+  // Only the client's files and the file host say how long theirs may be kept; anything else keeps nothing.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store')
   })
 
   app.removeContentTypeParser('application/json')

@@ -53,6 +53,13 @@ export class RateLimiter {
   clear(key: string): void {
     this.events.delete(key)
   }
+
+  /** Takes back the key's latest event, one that turned out not to count. */
+  forget(key: string): void {
+    const kept = this.recent(key).slice(0, -1)
+    if (kept.length) this.events.set(key, kept)
+    else this.events.delete(key)
+  }
 }
 
 /** 429 with the number of seconds to wait in `Retry-After`. */
@@ -60,17 +67,33 @@ export function tooMany(waitMs: number, code: TextCode = 'too_many_requests'): H
   return new HttpError(429, code, TEXTS[code], { 'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))) })
 }
 
+/** One sign-in attempt: the name tried, the caller's address, and the device it came from when that device is known for the name. */
+export interface Attempt {
+  name: string
+  address: string
+  /** The identifier of a valid device cookie for this very name; null for a device unknown for it. */
+  device: string | null
+}
+
 /**
- * The sign-in guard. Failures lock a name only for the address they came from, so a stranger
- * cannot lock the owner out; an address that fails on many names waits too, until one of its
- * sign-ins succeeds. Across addresses, each failure of a name past the first few doubles the
- * wait before that name may be tried again (up to a minute), which keeps guessing from many
- * addresses slow without locking the name for long.
+ * The sign-in guard. Every attempt is counted before its password is checked, in one step with
+ * the check of every count it falls under, so that attempts sent in parallel are bounded as a
+ * sequence is.
+ *
+ * A device the name has signed in on before (it carries a device cookie for it) has an allowance
+ * of its own: nothing a stranger does elsewhere locks it out. From unknown devices, attempts count
+ * per name and address together (that pair waits out the window), per address over all names,
+ * and per name from anywhere: past the first few, each further attempt of the name waits a delay
+ * that doubles (up to a minute) after the last. A success clears only what it proves: the count
+ * of that name from that device (or address), and it is not counted against the address or the
+ * name. Successful sign-ins of an account are bounded too; an attempt holds one of them while its
+ * password is checked.
  */
 export class SignInGuard {
   private pairs: RateLimiter
   private addresses: RateLimiter
   private names: RateLimiter
+  private successes: RateLimiter
 
   constructor(
     private readonly limits: Limits,
@@ -79,13 +102,26 @@ export class SignInGuard {
     this.pairs = new RateLimiter(limits.signInPerNameAndAddress, clock)
     this.addresses = new RateLimiter(limits.signInPerAddress, clock)
     this.names = new RateLimiter({ max: Number.MAX_SAFE_INTEGER, windowMs: limits.signInPerNameAndAddress.windowMs }, clock)
+    this.successes = new RateLimiter(limits.signInsPerUser, clock)
   }
 
-  /** Refuses with 429 while the name, the address or the two together must wait. */
-  check(name: string, address: string): void {
-    const waits = [this.pairs.waitFor(`${name} ${address}`), this.addresses.waitFor(address), this.nameDelay(name)]
+  private pairKey({ name, address, device }: Attempt): string {
+    return device ? `${name} device ${device}` : `${name} ${address}`
+  }
+
+  /** Counts the attempt, or refuses it with 429 (counting nothing) while one of its counts must wait. */
+  begin(attempt: Attempt): void {
+    const pair = this.pairKey(attempt)
+    const waits = [this.pairs.waitFor(pair), this.successes.waitFor(attempt.name)]
+    if (!attempt.device) waits.push(this.addresses.waitFor(attempt.address), this.nameDelay(attempt.name))
     const wait = Math.max(...waits)
     if (wait > 0) throw tooMany(wait, 'too_many_attempts')
+    this.pairs.record(pair)
+    this.successes.record(attempt.name)
+    if (!attempt.device) {
+      this.addresses.record(attempt.address)
+      this.names.record(attempt.name)
+    }
   }
 
   private nameDelay(name: string): number {
@@ -95,14 +131,27 @@ export class SignInGuard {
     return this.names.last(name)! + delay - this.clock().getTime()
   }
 
-  failed(name: string, address: string): void {
-    this.pairs.record(`${name} ${address}`)
-    this.addresses.record(address)
-    this.names.record(name)
+  /** A counted attempt whose password did not match: it was not a success of the account. */
+  failed(attempt: Attempt): void {
+    this.successes.forget(attempt.name)
   }
 
-  succeeded(name: string, address: string): void {
-    this.pairs.clear(`${name} ${address}`)
-    this.addresses.clear(address)
+  /** A counted attempt that signed in: it clears its pair and stops counting against the address and the name. */
+  succeeded(attempt: Attempt): void {
+    this.pairs.clear(this.pairKey(attempt))
+    this.uncount(attempt)
+  }
+
+  /** An attempt counted but never checked (the server could not take it): as if it had not been made. */
+  dropped(attempt: Attempt): void {
+    this.pairs.forget(this.pairKey(attempt))
+    this.failed(attempt)
+    this.uncount(attempt)
+  }
+
+  private uncount(attempt: Attempt): void {
+    if (attempt.device) return
+    this.addresses.forget(attempt.address)
+    this.names.forget(attempt.name)
   }
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app.ts'
-import { EMMA, PASSWORD, startTestServer, testServerForTests, type TestServer } from './helpers.ts'
+import { EMMA, MAILBOX_KEY, PASSWORD, startTestServer, testServerForTests, type TestServer } from './helpers.ts'
 
 /** A request written by hand, so that its target reaches the server exactly as given (absolute form included). */
 function rawGet(port: number, target: string, header?: string): Promise<{ status: number; text: string }> {
@@ -21,7 +21,7 @@ function rawGet(port: number, target: string, header?: string): Promise<{ status
 /** A server whose settings say it listens on every address, while the test binds it to 127.0.0.1 only. */
 async function openToEveryone(devMailbox: boolean) {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvela-exposed-'))
-  const { app } = await buildServer({ dataDir, host: '0.0.0.0', devMailbox, demoPassword: PASSWORD, clientDir: join(dataDir, 'no-client') })
+  const { app } = await buildServer({ dataDir, host: '0.0.0.0', devMailbox, devMailboxKey: MAILBOX_KEY, demoPassword: PASSWORD, clientDir: join(dataDir, 'no-client') })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   return {
@@ -33,7 +33,16 @@ async function openToEveryone(devMailbox: boolean) {
   }
 }
 
-const TARGETS = ['/dev/mailbox', '/dev/mailbox.json', '/dev/%6dailbox.json', '/%64ev/mailbox.json', '/dev/mailbox.json?x=1', 'http://127.0.0.1/dev/mailbox.json', 'http://127.0.0.1/%64ev/mailbox']
+const KEY = `key=${MAILBOX_KEY}`
+const TARGETS = [
+  `/dev/mailbox?${KEY}`,
+  `/dev/mailbox.json?${KEY}`,
+  `/dev/%6dailbox.json?${KEY}`,
+  `/%64ev/mailbox.json?${KEY}`,
+  `/dev/mailbox.json?x=1&${KEY}`,
+  `http://127.0.0.1/dev/mailbox.json?${KEY}`,
+  `http://127.0.0.1/%64ev/mailbox?${KEY}`,
+]
 
 describe('the dev mailbox, which holds working reset links', () => {
   let local: TestServer
@@ -57,14 +66,39 @@ describe('the dev mailbox, which holds working reset links', () => {
     expect(answer.text).toContain('token=')
   })
 
-  it.each([['X-Forwarded-For: 203.0.113.9'], ['Forwarded: for=203.0.113.9']])('refuses what a proxy on this machine forwards (%s)', async (header) => {
-    const answer = await rawGet(Number(new URL(local.url).port), '/dev/mailbox.json', header)
+  it.each([
+    ['X-Forwarded-For: 203.0.113.9'],
+    ['Forwarded: for=203.0.113.9'],
+    ['X-Forwarded-For:'],
+    ['Forwarded:'],
+    ['X-Real-IP: 203.0.113.9'],
+    ['Via: 1.1 proxy'],
+    ['X-Forwarded-Host: demo.example'],
+  ])('refuses what a proxy on this machine forwards (%s), key or not', async (header) => {
+    const answer = await rawGet(Number(new URL(local.url).port), `/dev/mailbox.json?${KEY}`, header)
     expect(answer.status).toBe(404)
     expect(answer.text).not.toContain('token=')
   })
 
-  it('answers on every address when the setting asks for it', async () => {
-    expect((await rawGet(opted.port, '/dev/mailbox.json')).status).toBe(200)
+  // A forwarder that adds no header of its own (a TCP forwarder, an ssh tunnel) looks local: only the key tells.
+  it.each([
+    ['without its key', '/dev/mailbox.json'],
+    ['with another key', '/dev/mailbox.json?key=guess'],
+    ['with the key cut short', `/dev/mailbox.json?key=${MAILBOX_KEY.slice(0, -1)}`],
+    ['the page without its key', '/dev/mailbox'],
+  ])('does not open %s', async (_name, target) => {
+    const answer = await rawGet(Number(new URL(local.url).port), target)
+    expect(answer.status).toBe(404)
+    expect(answer.text).not.toMatch(/token=|Demo mailbox/)
+  })
+
+  it('answers on every address when the setting asks for it, with the key only', async () => {
+    expect((await rawGet(opted.port, `/dev/mailbox.json?${KEY}`)).status).toBe(200)
+    expect((await rawGet(opted.port, '/dev/mailbox.json')).status).toBe(404)
+  })
+
+  it('keeps no copy of the mails in any cache', async () => {
+    expect((await rawGet(Number(new URL(local.url).port), `/dev/mailbox.json?${KEY}`)).text).toMatch(/\r\ncache-control: no-store\r\n/i)
   })
 })
 

@@ -1,7 +1,7 @@
 import { connect } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS } from '../src/config.ts'
-import { ALICE, EMMA, PASSWORD, PNG_1x1, RESET_ORIGIN, testServerForTests, type Answer } from './helpers.ts'
+import { ALICE, EMMA, PASSWORD, PNG_1x1, RESET_ORIGIN, deviceCookie, testServerForTests, type Answer } from './helpers.ts'
 
 const HOUR = 3600_000
 const TWO = { max: 2, windowMs: HOUR }
@@ -46,14 +46,17 @@ describe('limits', () => {
     expect((await reset(EMMA, '127.0.0.39')).status).toBe(200)
   })
 
-  it('makes an address that fails on many names wait, until one of its sign-ins succeeds', async () => {
-    const signIn = (username: string, password: string) => t.call('POST', '/api/login_check', { from: '127.0.0.23', body: { username, password } })
-    const statuses = []
-    const guess = (name: string) => [`${name}@quorvela.test`, 'guess']
-    for (const [username, password] of [guess('a'), guess('b'), [ALICE, PASSWORD], guess('c'), guess('d'), guess('e'), [ALICE, PASSWORD]]) {
-      statuses.push((await signIn(username, password)).status)
-    }
-    expect(statuses).toEqual([401, 401, 200, 401, 401, 401, 429])
+  it('makes an address that tries many names wait; its own successes neither count nor clear the count', async () => {
+    const signIn = (username: string, password: string, cookie?: string) =>
+      t.call('POST', '/api/login_check', { from: '127.0.0.23', body: { username, password }, headers: cookie ? { Cookie: cookie } : {} })
+    const guess = (name: string) => signIn(`${name}@quorvela.test`, 'guess')
+    const own = await signIn(ALICE, PASSWORD)
+    const statuses = [(await guess('a')).status, (await guess('b')).status, (await signIn(ALICE, PASSWORD)).status]
+    for (const name of ['c', 'd', 'e']) statuses.push((await guess(name)).status)
+    statuses.push((await signIn(ALICE, PASSWORD)).status)
+    expect([own.status, ...statuses]).toEqual([200, 401, 401, 200, 401, 429, 429, 429])
+    // The device alice signed in on keeps its own allowance.
+    expect((await signIn(ALICE, PASSWORD, deviceCookie(own))).status).toBe(200)
   })
 })
 
