@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs'
+import { request } from 'node:http'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app.ts'
-import { EMMA, MAILBOX_KEY, PASSWORD, startTestServer, testServerForTests, type TestServer } from './helpers.ts'
+import { EMMA, MAILBOX_KEY, PASSWORD, ZOE, startTestServer, testServerForTests, type TestServer } from './helpers.ts'
 
 /** A request written by hand, so that its target reaches the server exactly as given (absolute form included). */
 function rawGet(port: number, target: string, header?: string): Promise<{ status: number; text: string }> {
@@ -34,6 +35,18 @@ async function openToEveryone(devMailbox: boolean) {
 }
 
 const KEY = `key=${MAILBOX_KEY}`
+/** A reset request to a server listening at `port`, naming `host` in its Host header. */
+function resetThrough(port: number, host: string, redirect: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const sent = request({ host: '127.0.0.1', port, path: '/api/forgot_password/', method: 'POST', headers: { Host: host, 'Content-Type': 'application/json' } }, (answer) => {
+      answer.resume()
+      resolve(answer.statusCode ?? 0)
+    })
+    sent.on('error', reject)
+    sent.end(JSON.stringify({ email: EMMA, redirect_url: redirect }))
+  })
+}
+
 const TARGETS = [
   `/dev/mailbox?${KEY}`,
   `/dev/mailbox.json?${KEY}`,
@@ -114,5 +127,38 @@ describe('reset link addresses by default', () => {
   ])('a link into %s', async (_name, redirect, status) => {
     const answer = await t.call('POST', '/api/forgot_password/', { body: { email: EMMA, redirect_url: redirect() } })
     expect(answer.status).toBe(status)
+  })
+})
+
+describe('reset link addresses of a server listening on every address', () => {
+  let open: Awaited<ReturnType<typeof openToEveryone>>
+  beforeAll(async () => {
+    open = await openToEveryone(false)
+  })
+  afterAll(() => open.close())
+
+  // The test server is reached at 127.0.0.1; a page served from there sends that origin.
+  it.each([
+    ['the origin the connection reached', (port: number) => [`127.0.0.1:${port}`, `http://127.0.0.1:${port}/#/r?token={TOKEN}`], 200],
+    ['another port of that address', (port: number) => [`127.0.0.1:${port}`, `http://127.0.0.1:${port + 1}/#/r?token={TOKEN}`], 400],
+    ['the host its Host header names', (port: number) => [`demo.example:${port}`, `http://demo.example:${port}/#/r?token={TOKEN}`], 400],
+    ['an address its Host header names', (port: number) => [`203.0.113.7:${port}`, `http://203.0.113.7:${port}/#/r?token={TOKEN}`], 400],
+  ])('a link into %s', async (_name, parts, status) => {
+    const [host, redirect] = parts(open.port)
+    expect(await resetThrough(open.port, host, redirect)).toBe(status)
+  })
+})
+
+describe('documents on the file host', () => {
+  const t = testServerForTests()
+
+  it('lie under addresses that cannot be guessed from another building’s', async () => {
+    const files = await t.call('GET', '/api/files?perPage=-1', { token: await t.token(ZOE) })
+    const urls = files.body.data.map((file: { url: string }) => file.url)
+    for (const url of urls) expect(url).toMatch(/^documents\/[0-9a-f]{32}\/[\w-]+\.\w+$/)
+    expect((await fetch(`${t.url}/files/${urls[0]}`)).status).toBe(200)
+    // The same file at its plain name, or in a folder of another name, does not exist.
+    const name = urls[0].split('/').pop()
+    for (const guess of [`documents/${name}`, `documents/${'0'.repeat(32)}/${name}`]) expect((await fetch(`${t.url}/files/${guess}`)).status).toBe(404)
   })
 })

@@ -51,6 +51,18 @@ describe('security headers', () => {
   })
 })
 
+describe('caching', () => {
+  it.each([
+    ['an API answer', 'GET', () => '/api/properties_search?address=canal', 'no-store'],
+    ['a refusal', 'GET', () => '/api/me', 'no-store'],
+    ['the card sandbox', 'POST', () => '/payment-sandbox/tokens', 'no-store'],
+    ['a file of the file host', 'GET', () => `/files/${seededFile()}`, 'public, max-age=0'],
+    ['the page shell', 'GET', () => '/', 'no-cache'],
+  ])('of %s: %s', async (_name, method, path, rule) => {
+    expect((await t.call(method, path())).headers.get('cache-control')).toBe(rule)
+  })
+})
+
 describe('the build’s own scripts, styles and pictures', () => {
   // Only a document or a worker reads these; a script or style sheet the page loads goes without them.
   const documentOnly = ['content-security-policy', 'x-frame-options', 'permissions-policy', 'cross-origin-opener-policy', 'origin-agent-cluster']
