@@ -8,7 +8,7 @@ import { authenticator } from './auth.ts'
 import { shareConnections } from './connections.ts'
 import { defaultResetUrls, settingsFromEnv, type Settings } from './config.ts'
 import type { Context } from './context.ts'
-import { clientPolicy } from './csp.ts'
+import { clientPolicy, policyText } from './csp.ts'
 import { openDatabase, type Db } from './db.ts'
 import { HttpError, TEXTS } from './errors.ts'
 import { parseQuery } from './http.ts'
@@ -78,9 +78,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     posts: new RateLimiter(settings.limits.postsPerUser, clock),
   }
 
+  // The page's own policy: the header's, but frame-ancestors, which only a header carries.
+  const pagePolicy = clientPolicy({ scripts: shellScriptHashes(settings.clientDir) })
   await app.register(helmet, {
     global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: { ...clientPolicy({ scripts: shellScriptHashes(settings.clientDir) }), 'frame-ancestors': ["'none'"] } },
+    contentSecurityPolicy: { useDefaults: false, directives: { ...pagePolicy, 'frame-ancestors': ["'none'"] } },
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
     // The dev client on another port of this machine shows the file host's pictures.
@@ -159,7 +161,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     index: false,
     setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
   })
-  await registerClient(app, settings.clientDir)
+  await registerClient(app, settings.clientDir, policyText(pagePolicy))
   app.addHook('onClose', async () => db.close())
   return { app, db, settings }
 }

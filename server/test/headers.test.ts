@@ -94,6 +94,25 @@ describe('the policy written into the built page', () => {
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'))
   })
 
+  it('says, served by the demo server, the policy of that very server rather than the default address', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvela-shell-'))
+    writeFileSync(join(dir, 'index.html'), built('local'))
+    const server = await startTestServer({ clientDir: dir })
+    const directives = (policy: string) => policy.split(/;\s*/).filter((entry) => !entry.startsWith('frame-ancestors')).sort()
+    try {
+      for (const [path, encoding] of [['/', 'br'], ['/index.html', 'gzip'], ['/', 'identity']]) {
+        const answer = await fetch(server.url + path, { headers: { 'accept-encoding': encoding } })
+        const policy = metaPolicy(await answer.text())
+        expect(policy).not.toContain('127.0.0.1:8080')
+        expect(directives(policy)).toEqual(directives(answer.headers.get('content-security-policy') ?? ''))
+        expect(answer.headers.get('cache-control')).toBe('no-cache')
+      }
+    } finally {
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it.each([
     ['deployed', ['https://api.quorvela.com', 'https://files.quorvela.com']],
     ['local', ['http://127.0.0.1:8080']],
