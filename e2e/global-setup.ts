@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer } from 'node:net'
 import { startServer } from '../server/src/app.ts'
+import { DEFAULT_LIMITS } from '../server/src/config.ts'
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -32,6 +33,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     log: false,
     resetUrls: [`http://127.0.0.1:${port}`],
     devMailboxKey: mailboxKey,
+    // The suite signs the same demo accounts in a few hundred times within minutes, each test keeping its own session open.
+    limits: { ...DEFAULT_LIMITS, signInsPerUser: { max: 10_000, windowMs: 60_000 }, sessionsPerUser: 10_000 },
   })
   process.env.E2E_BASE_URL = server.url
   process.env.E2E_MAILBOX_KEY = mailboxKey

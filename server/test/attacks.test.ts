@@ -28,6 +28,11 @@ describe('sign-in under attack', () => {
     t.clock.advance(61)
   }, 20_000)
 
+  it('lets the owner’s own sign-ins sent together through, each once the one before has cleared its count', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => signIn(BRUNO, PASSWORD, '127.0.0.47')))
+    expect(statuses(answers)).toEqual(Array(8).fill(200))
+  })
+
   it('lets the owner in from a device known for the name while strangers try it from everywhere', async () => {
     const owner = await signIn(DAVID, PASSWORD, '127.0.0.42')
     expect(owner.status).toBe(200)

@@ -108,7 +108,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: Context): v
     const attempt = { name: username, address: request.ip, device: devices.deviceOf(request, username) }
     // A full hashing queue refuses before anything is counted; past this point, the attempt counts before its password is checked.
     if (passwords.full) throw tooMany(HASH_QUEUE_WAIT_MS, 'too_many_attempts')
-    signIns.begin(attempt)
+    await signIns.begin(attempt)
     let check: { valid: boolean; outdated: boolean }
     let user: (UserRow & { password_hash: string }) | undefined
     try {
