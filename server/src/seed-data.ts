@@ -62,9 +62,9 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     writeFileSync(join(filesDir, path), data)
     return path
   }
-  // A building's documents are served by the file host to whoever has their link: each lies under
-  // a folder of its own with a random name, so that its address cannot be guessed from another's.
-  const unlisted = (name: string) => `documents/${randomBytes(16).toString('hex')}/${name}`
+  // A building's documents are served by the file host to whoever has their link: each one's name
+  // starts with a random part, so that its address cannot be guessed from another's.
+  const unlisted = (name: string) => `documents/${randomBytes(16).toString('hex')}-${name}`
   const picture = (path: string, scene: keyof typeof SCENES, seedShift = 0) => write(path, scenePicture({ ...SCENES[scene], seed: SCENES[scene].seed + seedShift }))
   const icon = (path: string, color: [number, number, number], glyph: Glyph) => write(path, iconPicture(color, glyph))
 

@@ -155,10 +155,10 @@ describe('documents on the file host', () => {
   it('lie under addresses that cannot be guessed from another building’s', async () => {
     const files = await t.call('GET', '/api/files?perPage=-1', { token: await t.token(ZOE) })
     const urls = files.body.data.map((file: { url: string }) => file.url)
-    for (const url of urls) expect(url).toMatch(/^documents\/[0-9a-f]{32}\/[\w-]+\.\w+$/)
+    for (const url of urls) expect(url).toMatch(/^documents\/[0-9a-f]{32}-[\w-]+\.\w+$/)
     expect((await fetch(`${t.url}/files/${urls[0]}`)).status).toBe(200)
-    // The same file at its plain name, or in a folder of another name, does not exist.
-    const name = urls[0].split('/').pop()
-    for (const guess of [`documents/${name}`, `documents/${'0'.repeat(32)}/${name}`]) expect((await fetch(`${t.url}/files/${guess}`)).status).toBe(404)
+    // The same file at its plain name, or behind another random part, does not exist.
+    const name = urls[0].slice('documents/'.length + 33)
+    for (const guess of [`documents/${name}`, `documents/${'0'.repeat(32)}-${name}`]) expect((await fetch(`${t.url}/files/${guess}`)).status).toBe(404)
   })
 })
