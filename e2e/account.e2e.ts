@@ -32,7 +32,7 @@ test.describe('account', () => {
     await expect(page.getByRole('alertdialog')).toContainText('Mot de passe envoyé')
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click()
 
-    const mailbox = await request.get(new URL('/dev/mailbox.json', appUrl('/')).href)
+    const mailbox = await request.get(new URL(`/dev/mailbox.json?key=${process.env.E2E_MAILBOX_KEY}`, appUrl('/')).href)
     const mails = ((await mailbox.json()) as { data: Array<{ to: string; link: string | null }> }).data.filter((m) => m.to === email && m.link)
     const link = mails.at(-1)!.link!
     expect(link).toMatch(/\/#\/reset_password\?token=[^{}]+$/)

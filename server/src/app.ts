@@ -2,11 +2,13 @@ import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { mkdirSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import { authenticator } from './auth.ts'
+import { shareConnections } from './connections.ts'
 import { defaultResetUrls, settingsFromEnv, type Settings } from './config.ts'
 import type { Context } from './context.ts'
-import { clientPolicy } from './csp.ts'
+import { clientPolicy, policyText } from './csp.ts'
 import { openDatabase, type Db } from './db.ts'
 import { HttpError, TEXTS } from './errors.ts'
 import { parseQuery } from './http.ts'
@@ -64,6 +66,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
   })
   app.server.maxConnections = settings.maxConnections
+  shareConnections(app.server, settings.maxConnectionsPerAddress)
+  settings.devMailboxKey ??= randomBytes(18).toString('base64url')
   const context: Context = {
     db,
     settings,
@@ -71,11 +75,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     filesDir,
     authenticate: authenticator(db, clock),
     uploads: new RateLimiter(settings.limits.uploadsPerUser, clock),
+    posts: new RateLimiter(settings.limits.postsPerUser, clock),
   }
 
+  // The page's own policy: the header's, but frame-ancestors, which only a header carries.
+  const pagePolicy = clientPolicy({ scripts: shellScriptHashes(settings.clientDir) })
   await app.register(helmet, {
     global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: { ...clientPolicy({ scripts: shellScriptHashes(settings.clientDir) }), 'frame-ancestors': ["'none'"] } },
+    contentSecurityPolicy: { useDefaults: false, directives: { ...pagePolicy, 'frame-ancestors': ["'none'"] } },
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
     // The dev client on another port of this machine shows the file host's pictures.
@@ -85,6 +92,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   })
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('Permissions-Policy', PERMISSIONS_POLICY)
+  })
+  // Answers of the API, the mailbox and the card sandbox hold personal data: no cache keeps them.
+  // Only the client's files and the file host say how long theirs may be kept; anything else keeps nothing.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store')
   })
 
   app.removeContentTypeParser('application/json')
@@ -149,7 +161,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     index: false,
     setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
   })
-  await registerClient(app, settings.clientDir)
+  await registerClient(app, settings.clientDir, policyText(pagePolicy))
   app.addHook('onClose', async () => db.close())
   return { app, db, settings }
 }

@@ -1,8 +1,8 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
-import { promisify } from 'node:util'
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
 import { fail } from './errors.ts'
+import { PasswordHasher } from './hashing.ts'
 import { queryValue, requireOwn } from './http.ts'
 import type { Clock } from './time.ts'
 
@@ -27,7 +27,12 @@ const MAX_MEMORY = 256 * 1024 * 1024
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
 export const RESET_LIFETIME_MS = 3600 * 1000
 
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number, options: ScryptOptions) => Promise<Buffer>
+/**
+ * Every password hash of the process goes through this queue, one at a time on a thread of its
+ * own: 32 waiting (about four seconds of work) at most.
+ */
+export const passwords = new PasswordHasher(32)
+const scryptAsync = passwords.scrypt.bind(passwords)
 
 /** A stored hash of the password: "scrypt$N$r$p$salt$key" with a fresh random salt. */
 export async function hashPassword(password: string): Promise<string> {
@@ -72,10 +77,18 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null
 }
 
-export function issueAccessToken(db: Db, userId: number, clock: Clock): string {
+/** A new session of the user; of their sessions, only the newest `keep` stay open. */
+export function issueAccessToken(db: Db, userId: number, clock: Clock, keep = Number.MAX_SAFE_INTEGER): string {
   const { secret, hash } = newSecret()
-  db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(clock().getTime())
-  db.prepare('INSERT INTO access_tokens (hash, user_id, expires_at) VALUES (?, ?, ?)').run(hash, userId, clock().getTime() + TOKEN_LIFETIME_MS)
+  const now = clock().getTime()
+  db.transaction(() => {
+    db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now)
+    db.prepare('INSERT INTO access_tokens (hash, user_id, expires_at) VALUES (?, ?, ?)').run(hash, userId, now + TOKEN_LIFETIME_MS)
+    db.prepare(
+      `DELETE FROM access_tokens WHERE user_id = ? AND rowid NOT IN
+         (SELECT rowid FROM access_tokens WHERE user_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, keep)
+  })()
   return secret
 }
 

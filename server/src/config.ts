@@ -15,14 +15,25 @@ export interface Limits {
   resetPerEmail: Limit
   accountRequestsPerAddress: Limit
   uploadsPerUser: Limit
-  /** Sign-in failures of one name from one address before that pair waits out the window. */
+  /**
+   * Sign-in attempts of one name from one address (a device unknown for the name), or from one
+   * device the name signed in on, before that pair waits out the window. A success clears its pair.
+   */
   signInPerNameAndAddress: Limit
-  /** Sign-in failures from one address (any names) before it waits; a success clears them. */
+  /** Sign-in attempts from one address over all names from devices unknown for them; successes do not count. */
   signInPerAddress: Limit
-  /** Failures of one name (from anywhere) after which each further attempt waits a growing delay. */
+  /** Attempts on one name from unknown devices (from anywhere) after which each further one waits a growing delay. */
   signInDelayAfter: number
   /** The longest of those delays. */
   signInMaxDelayMs: number
+  /** Successful sign-ins of one account. */
+  signInsPerUser: Limit
+  /** Open sessions (access tokens) kept per account: a sign-in beyond them ends the oldest. */
+  sessionsPerUser: number
+  /** Maintenance requests and posts one resident files (with or without a picture). */
+  postsPerUser: Limit
+  /** Card tokens the payment sandbox issues to one address. */
+  cardTokensPerAddress: Limit
 }
 
 export interface Timeouts {
@@ -58,10 +69,14 @@ export interface Settings {
   log: boolean
   /** Serve the dev mailbox even when listening on an address other machines can reach. */
   devMailbox: boolean
+  /** The secret that opens the dev mailbox (`?key=`); null: a random one, drawn at start-up. */
+  devMailboxKey: string | null
   limits: Limits
   timeouts: Timeouts
   /** Open connections at most; further ones are refused. */
   maxConnections: number
+  /** Open connections of one address at most (IPv6: of one /64 network); further ones are closed at once. */
+  maxConnectionsPerAddress: number
 }
 
 /** The vite dev client. */
@@ -72,16 +87,20 @@ const HOUR = 60 * MINUTE
 
 export const DEFAULT_LIMITS: Limits = {
   resetPerAddress: { max: 20, windowMs: HOUR },
-  resetPerEmail: { max: 5, windowMs: HOUR },
+  resetPerEmail: { max: 5, windowMs: 15 * MINUTE },
   accountRequestsPerAddress: { max: 20, windowMs: HOUR },
   uploadsPerUser: { max: 30, windowMs: HOUR },
   signInPerNameAndAddress: { max: 5, windowMs: 15 * MINUTE },
   signInPerAddress: { max: 100, windowMs: 15 * MINUTE },
   signInDelayAfter: 5,
   signInMaxDelayMs: MINUTE,
+  signInsPerUser: { max: 30, windowMs: 15 * MINUTE },
+  sessionsPerUser: 20,
+  postsPerUser: { max: 30, windowMs: HOUR },
+  cardTokensPerAddress: { max: 30, windowMs: HOUR },
 }
 
-export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 15_000, idleMs: 60_000, checkEveryMs: 5_000 }
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 10_000, idleMs: 30_000, checkEveryMs: 1_000 }
 
 function list(value: string | undefined): string[] {
   return (value ?? '')
@@ -119,15 +138,21 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     paymentPublicKey: env.PAYMENT_PUBLIC_KEY || 'pk_test_quorvela_sandbox',
     log: env.LOG !== '0',
     devMailbox: env.DEV_MAILBOX === '1',
+    devMailboxKey: env.DEV_MAILBOX_KEY || null,
     limits: {
       ...DEFAULT_LIMITS,
       resetPerAddress: limit(env, 'LIMIT_RESET_PER_ADDRESS', DEFAULT_LIMITS.resetPerAddress),
       resetPerEmail: limit(env, 'LIMIT_RESET_PER_EMAIL', DEFAULT_LIMITS.resetPerEmail),
       accountRequestsPerAddress: limit(env, 'LIMIT_ACCOUNT_REQUESTS_PER_ADDRESS', DEFAULT_LIMITS.accountRequestsPerAddress),
       uploadsPerUser: limit(env, 'LIMIT_UPLOADS_PER_USER', DEFAULT_LIMITS.uploadsPerUser),
+      signInsPerUser: limit(env, 'LIMIT_SIGN_INS_PER_USER', DEFAULT_LIMITS.signInsPerUser),
+      sessionsPerUser: Math.max(1, count(env.SESSIONS_PER_USER, DEFAULT_LIMITS.sessionsPerUser)),
+      postsPerUser: limit(env, 'LIMIT_POSTS_PER_USER', DEFAULT_LIMITS.postsPerUser),
+      cardTokensPerAddress: limit(env, 'LIMIT_CARD_TOKENS_PER_ADDRESS', DEFAULT_LIMITS.cardTokensPerAddress),
     },
     timeouts: { ...DEFAULT_TIMEOUTS, requestMs: count(env.REQUEST_TIMEOUT_MS, DEFAULT_TIMEOUTS.requestMs) },
     maxConnections: count(env.MAX_CONNECTIONS, 1000),
+    maxConnectionsPerAddress: count(env.MAX_CONNECTIONS_PER_ADDRESS, 100),
   }
 }
 
@@ -146,4 +171,15 @@ export function defaultResetUrls(host: string, port: number): string[] {
   const everywhere = host === '0.0.0.0' || host === '::'
   const names = isLoopback(host) || everywhere ? [...new Set(['127.0.0.1', 'localhost', everywhere ? '127.0.0.1' : literal])] : [literal]
   return [...names.map((name) => `http://${name}:${port}`), ...DEV_URLS]
+}
+
+/**
+ * The origin a connection actually reached: the server's own address on the interface it came
+ * in by, and its port (an IPv4 address as such, an IPv6 one in brackets). It comes from the
+ * socket, never from a header the caller writes.
+ */
+export function reachedOrigin(localAddress: string | undefined, localPort: number | undefined): string | null {
+  if (!localAddress || !localPort) return null
+  const address = localAddress.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '').replace(/%.*$/, '')
+  return `http://${address.includes(':') ? `[${address}]` : address}:${localPort}`
 }

@@ -14,6 +14,8 @@ export interface Context {
   authenticate: Authenticate
   /** Pictures uploaded per user. */
   uploads: RateLimiter
+  /** Maintenance requests and posts filed per user. */
+  posts: RateLimiter
 }
 
 export function nowText(context: Context): string {

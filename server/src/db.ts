@@ -70,6 +70,11 @@ CREATE TABLE mailbox (
   link TEXT,
   created_at TEXT NOT NULL
 );
+CREATE TABLE reset_requests (
+  id INTEGER PRIMARY KEY,
+  email_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE account_requests (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -245,6 +250,8 @@ export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
   db.pragma('busy_timeout = 2000')
   const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get()
   if (!exists) db.exec(SCHEMA)
+  // Tables added since the first demo databases were made.
+  db.exec('CREATE TABLE IF NOT EXISTS reset_requests (id INTEGER PRIMARY KEY, email_hash TEXT NOT NULL, created_at INTEGER NOT NULL)')
   return { db, fresh: !exists }
 }
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from './context.ts'
 import { numberInput, scalarText } from './http.ts'
 import type { Db } from './db.ts'
+import { RateLimiter } from './limits.ts'
 import type { Clock } from './time.ts'
 
 export const SANDBOX_PREFIX = '/payment-sandbox'
@@ -82,8 +83,11 @@ export function linkCardToken(db: Db, id: string, reservationId: number): void {
 }
 
 /** Stands in for the payment service's tokenisation: test card details in, a single-use token out. */
-export function registerPaymentSandbox(app: FastifyInstance, { db, clock }: Context): void {
+export function registerPaymentSandbox(app: FastifyInstance, { db, clock, settings }: Context): void {
   const insert = db.prepare('INSERT INTO card_tokens (id, last4, brand, created_at) VALUES (?, ?, ?, ?)')
+  const forgetUnused = db.prepare('DELETE FROM card_tokens WHERE used_at IS NULL AND created_at <= ?')
+  // The payment service knows no account of ours: its tokens are bounded per address, and unused ones are dropped once expired.
+  const tokensPerAddress = new RateLimiter(settings.limits.cardTokensPerAddress, clock)
 
   app.get(SANDBOX_PREFIX, async () => ({
     object: 'sandbox',
@@ -92,6 +96,7 @@ export function registerPaymentSandbox(app: FastifyInstance, { db, clock }: Cont
   }))
 
   app.post(`${SANDBOX_PREFIX}/tokens`, async (request, reply) => {
+    tokensPerAddress.take(request.ip)
     const card = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
     const code = cardProblem(card, clock())
     if (code) {
@@ -101,6 +106,7 @@ export function registerPaymentSandbox(app: FastifyInstance, { db, clock }: Cont
     const number = String(card.number).replace(/[\s-]/g, '')
     const id = `tok_sandbox_${randomBytes(12).toString('hex')}`
     const brand = brandOf(number)
+    forgetUnused.run(clock().getTime() - TOKEN_LIFETIME_MS)
     insert.run(id, number.slice(-4), brand, clock().getTime())
     return { id, object: 'token', type: 'card', card: { brand, last4: number.slice(-4), exp_month: Number(card.expMonth), exp_year: Number(card.expYear) } }
   })

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { hashPassword } from './auth.ts'
@@ -61,6 +62,9 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     writeFileSync(join(filesDir, path), data)
     return path
   }
+  // A building's documents are served by the file host to whoever has their link: each one's name
+  // starts with a random part, so that its address cannot be guessed from another's.
+  const unlisted = (name: string) => `documents/${randomBytes(16).toString('hex')}-${name}`
   const picture = (path: string, scene: keyof typeof SCENES, seedShift = 0) => write(path, scenePicture({ ...SCENES[scene], seed: SCENES[scene].seed + seedShift }))
   const icon = (path: string, color: [number, number, number], glyph: Glyph) => write(path, iconPicture(color, glyph))
 
@@ -201,12 +205,12 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
         }),
       })
 
-    const hallRules = write('services/reglement-salle-reception.pdf', pdf('Salle de réception: règlement', [
+    const hallRules = write(unlisted('reglement-salle-reception.pdf'), pdf('Salle de réception: règlement', [
       'Réservation: deux heures au minimum, quatre heures au maximum.',
       'Le ménage doit être fait avant de quitter la salle.',
       'Musique permise jusqu’à 23 h. Maximum de 40 personnes.',
     ]))
-    const residentGuide = write('services/guide-du-resident.pdf', pdf('Guide du résident', [
+    const residentGuide = write(unlisted('guide-du-resident.pdf'), pdf('Guide du résident', [
       'La conciergerie reçoit vos colis et vos visiteurs.',
       'Les clés de remplacement sont remises sur présentation d’une pièce d’identité.',
     ]))
@@ -515,13 +519,13 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
 
     // Building documents.
     const doc = (org: number, prop: number | null, name: string, url: string, daysAgo: number) => document({ org, property: prop, name, url, createdAt: addDays(today, -daysAgo) })
-    doc(quorvela, canal, SEEDED.documents.rules, write('documents/reglements-immeuble.pdf', pdf('Règlements de l’immeuble', ['1. Le calme est de rigueur entre 22 h et 7 h.', '2. Les animaux doivent être tenus en laisse dans les aires communes.', '3. Les vélos sont rangés au garage.'])), 60)
-    doc(quorvela, canal, 'Formulaire de déménagement', write('documents/formulaire-demenagement.docx', docx(['Formulaire de déménagement', 'Nom:', 'Unité:', 'Date prévue:', 'Réservation de l’ascenseur: oui / non'])), 45)
-    doc(quorvela, canal, 'Calendrier des collectes', write('documents/calendrier-collectes.xlsx', xlsx('Collectes', [['Jour', 'Matière'], ['Mardi', 'Recyclage'], ['Jeudi', 'Déchets']])), 30)
-    doc(quorvela, canal, 'Plan des stationnements', picture('documents/plan-stationnements.png', 'day', 80), 20)
-    doc(quorvela, canal, '', write('documents/avis-coupure-eau.pdf', pdf('Avis', ['Coupure d’eau prévue mardi de 9 h à 11 h.'])), 3)
-    doc(quorvela, null, 'Politique de confidentialité', write('documents/politique-confidentialite.pdf', pdf('Politique de confidentialité', ['Quorvela protège vos renseignements personnels.'])), 90)
-    doc(zelco, place, SEEDED.documents.guide, write('documents/guide-locataires.pdf', pdf('Guide des locataires', ['Heures d’accès: 6 h à 23 h.', 'Réception: 418 555-0100.'])), 50)
-    doc(zelco, place, "Plan d'évacuation", picture('documents/plan-evacuation.png', 'dusk', 81), 40)
+    doc(quorvela, canal, SEEDED.documents.rules, write(unlisted('reglements-immeuble.pdf'), pdf('Règlements de l’immeuble', ['1. Le calme est de rigueur entre 22 h et 7 h.', '2. Les animaux doivent être tenus en laisse dans les aires communes.', '3. Les vélos sont rangés au garage.'])), 60)
+    doc(quorvela, canal, 'Formulaire de déménagement', write(unlisted('formulaire-demenagement.docx'), docx(['Formulaire de déménagement', 'Nom:', 'Unité:', 'Date prévue:', 'Réservation de l’ascenseur: oui / non'])), 45)
+    doc(quorvela, canal, 'Calendrier des collectes', write(unlisted('calendrier-collectes.xlsx'), xlsx('Collectes', [['Jour', 'Matière'], ['Mardi', 'Recyclage'], ['Jeudi', 'Déchets']])), 30)
+    doc(quorvela, canal, 'Plan des stationnements', picture(unlisted('plan-stationnements.png'), 'day', 80), 20)
+    doc(quorvela, canal, '', write(unlisted('avis-coupure-eau.pdf'), pdf('Avis', ['Coupure d’eau prévue mardi de 9 h à 11 h.'])), 3)
+    doc(quorvela, null, 'Politique de confidentialité', write(unlisted('politique-confidentialite.pdf'), pdf('Politique de confidentialité', ['Quorvela protège vos renseignements personnels.'])), 90)
+    doc(zelco, place, SEEDED.documents.guide, write(unlisted('guide-locataires.pdf'), pdf('Guide des locataires', ['Heures d’accès: 6 h à 23 h.', 'Réception: 418 555-0100.'])), 50)
+    doc(zelco, place, "Plan d'évacuation", picture(unlisted('plan-evacuation.png'), 'dusk', 81), 40)
   })()
 }

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { inlineScriptHashes } from './csp.ts'
 
 /** Content-hashed build output: a new build gives a new name, so a copy never goes stale. */
@@ -45,12 +46,25 @@ export function shellScriptHashes(clientDir: string): string[] {
   return existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : []
 }
 
+const META_POLICY = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/i
+
+/**
+ * The page shell with its policy meta element saying `policy`, in the copies a browser may ask
+ * for; null when the built page has no such element.
+ */
+function shellWithPolicy(clientDir: string, policy: string): { identity: Buffer; br: Buffer; gzip: Buffer } | null {
+  const page = readFileSync(join(clientDir, 'index.html'), 'utf8')
+  if (!META_POLICY.test(page)) return null
+  const identity = Buffer.from(page.replace(META_POLICY, (_all, before: string, after: string) => before + policy + after))
+  return { identity, br: brotliCompressSync(identity), gzip: gzipSync(identity, { level: 9 }) }
+}
+
 /**
  * Serves the built client at "/": the brotli or gzip copy written at build time when the browser
  * accepts it (with `Vary: Accept-Encoding`), long-lived caching for hashed assets and revalidation
  * for the rest. Without a build, "/" says how to make one.
  */
-export async function registerClient(app: FastifyInstance, clientDir: string): Promise<void> {
+export async function registerClient(app: FastifyInstance, clientDir: string, pagePolicy?: string): Promise<void> {
   if (!existsSync(join(clientDir, 'index.html'))) {
     app.get('/', async (_request, reply) =>
       reply
@@ -58,6 +72,20 @@ export async function registerClient(app: FastifyInstance, clientDir: string): P
         .send('<!doctype html><meta charset="utf-8"><title>Quorvela demo</title><p>The client is not built: run <code>npm run build</code>, then restart the server. The API answers under /api/.</p>'),
     )
     return
+  }
+  // The build writes into the page the hosts its configuration names (the demo's default address
+  // among them); served from here, the page says the policy of this very server instead.
+  const shell = pagePolicy === undefined ? null : shellWithPolicy(clientDir, pagePolicy)
+  if (shell) {
+    for (const path of ['/', '/index.html']) {
+      app.get(path, async (request, reply) => {
+        const accepted = String(request.headers['accept-encoding'] ?? '')
+        const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : 'identity'
+        reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).header('vary', 'Accept-Encoding')
+        if (encoding !== 'identity') reply.header('content-encoding', encoding)
+        return reply.send(shell[encoding])
+      })
+    }
   }
   app.addHook('onSend', async (request, reply) => {
     if (request.routeOptions.url !== '/*' || reply.statusCode !== 200) return

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { fail } from './errors.ts'
-import type { RateLimiter } from './limits.ts'
+import { tooMany, type RateLimiter } from './limits.ts'
 
 export const MAX_IMAGE_BYTES = 8 * 1024 * 1024
 /** Room for the base64 text of the largest picture inside a JSON body: the body limit of the routes that take one. */
@@ -12,8 +12,17 @@ export const IMAGE_BODY_LIMIT = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 256 * 102
 export const BODY_LIMIT = 64 * 1024
 /** Pictures with more pixels than this are refused before they are decoded. */
 export const MAX_IMAGE_PIXELS = 50_000_000
+/** Pictures longer than this on a side are refused before they are decoded, whatever their pixels. */
+export const MAX_INPUT_SIDE = 10_000
 /** Stored pictures fit in this square. */
 export const MAX_IMAGE_SIDE = 2560
+/** Pictures waiting for their turn to be decoded, at most; one more is refused as too many at once. */
+const MAX_WAITING = 16
+
+// A picture's decoding holds its memory only while it runs: nothing is cached between pictures,
+// and one picture is decoded at a time, on one thread (the others serve files).
+sharp.cache(false)
+sharp.concurrency(1)
 
 export const UPLOADS = 'uploads'
 
@@ -36,10 +45,28 @@ export function imageExtension(bytes: Buffer): 'png' | 'jpg' | 'gif' | null {
 export async function reencode(bytes: Buffer): Promise<{ data: Buffer; extension: 'jpg' | 'png' }> {
   const kind = imageExtension(bytes)
   if (!kind) throw fail(400, 'invalid_image')
+  return inTurn(() => decode(bytes, kind))
+}
+
+let queue: Promise<unknown> = Promise.resolve()
+let waiting = 0
+
+/** Runs the pictures' work one after the other; refuses with 429 when too many already wait. */
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (waiting >= MAX_WAITING) throw tooMany(5000)
+  waiting++
+  const turn = queue.then(work)
+  queue = turn.catch(() => undefined).finally(() => waiting--)
+  return turn
+}
+
+async function decode(bytes: Buffer, kind: 'png' | 'jpg' | 'gif'): Promise<{ data: Buffer; extension: 'jpg' | 'png' }> {
   try {
     const picture = sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' })
-    const { format } = await picture.metadata()
+    // Read from the header alone: nothing is decoded yet.
+    const { format, width = 0, height = 0 } = await picture.metadata()
     if (format !== { png: 'png', jpg: 'jpeg', gif: 'gif' }[kind]) throw new Error('format')
+    if (!width || !height || width > MAX_INPUT_SIDE || height > MAX_INPUT_SIDE || width * height > MAX_IMAGE_PIXELS) throw new Error('size')
     const upright = picture.rotate().resize({ width: MAX_IMAGE_SIDE, height: MAX_IMAGE_SIDE, fit: 'inside', withoutEnlargement: true })
     if (kind === 'jpg') return { data: await upright.jpeg({ quality: 85, mozjpeg: true }).toBuffer(), extension: 'jpg' }
     return { data: await upright.png().toBuffer(), extension: 'png' }

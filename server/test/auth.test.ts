@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { randomBytes, scryptSync } from 'node:crypto'
 import { SCRYPT } from '../src/auth.ts'
-import { ALICE, BRUNO, CHLOE, DAVID, PASSWORD, testServerForTests } from './helpers.ts'
+import { ALICE, BRUNO, CHLOE, DAVID, MAILBOX_JSON, MAILBOX_KEY, PASSWORD, testServerForTests } from './helpers.ts'
 
 const t = testServerForTests()
 
@@ -9,7 +9,7 @@ const signIn = (username: string, password: string, from?: string) => t.call('PO
 const RESET_URL = 'http://127.0.0.1:8080/#/reset_password?token={TOKEN}'
 const forgot = (email: string, redirect = RESET_URL) =>
   t.call('POST', '/api/forgot_password/', { body: { email, locale: 'fr', redirect_url: redirect, branding: 'quorvela' } })
-const mailbox = async () => (await t.call('GET', '/dev/mailbox.json')).body.data as { to: string; link: string; subject: string }[]
+const mailbox = async () => (await t.call('GET', MAILBOX_JSON)).body.data as { to: string; link: string; subject: string }[]
 const tokenOf = (link: string) => decodeURIComponent(link.split('token=')[1])
 
 describe('sign-in', () => {
@@ -132,7 +132,7 @@ describe('password reset', () => {
   })
 
   it('shows the mails in the dev mailbox page, escaped', async () => {
-    const page = await fetch(`${t.url}/dev/mailbox`)
+    const page = await fetch(`${t.url}/dev/mailbox?key=${MAILBOX_KEY}`)
     expect(page.headers.get('content-type')).toMatch(/text\/html/)
     const html = await page.text()
     expect(html).toContain('<a href="http://127.0.0.1:8080/#/reset_password?token=')

@@ -51,6 +51,18 @@ describe('security headers', () => {
   })
 })
 
+describe('caching', () => {
+  it.each([
+    ['an API answer', 'GET', () => '/api/properties_search?address=canal', 'no-store'],
+    ['a refusal', 'GET', () => '/api/me', 'no-store'],
+    ['the card sandbox', 'POST', () => '/payment-sandbox/tokens', 'no-store'],
+    ['a file of the file host', 'GET', () => `/files/${seededFile()}`, 'public, max-age=0'],
+    ['the page shell', 'GET', () => '/', 'no-cache'],
+  ])('of %s: %s', async (_name, method, path, rule) => {
+    expect((await t.call(method, path())).headers.get('cache-control')).toBe(rule)
+  })
+})
+
 describe('the build’s own scripts, styles and pictures', () => {
   // Only a document or a worker reads these; a script or style sheet the page loads goes without them.
   const documentOnly = ['content-security-policy', 'x-frame-options', 'permissions-policy', 'cross-origin-opener-policy', 'origin-agent-cluster']
@@ -80,6 +92,25 @@ describe('the policy written into the built page', () => {
     const html = built('local')
     expect(html.indexOf('Content-Security-Policy')).toBeGreaterThan(html.indexOf('<meta charset'))
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'))
+  })
+
+  it('says, served by the demo server, the policy of that very server rather than the default address', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvela-shell-'))
+    writeFileSync(join(dir, 'index.html'), built('local'))
+    const server = await startTestServer({ clientDir: dir })
+    const directives = (policy: string) => policy.split(/;\s*/).filter((entry) => !entry.startsWith('frame-ancestors')).sort()
+    try {
+      for (const [path, encoding] of [['/', 'br'], ['/index.html', 'gzip'], ['/', 'identity']]) {
+        const answer = await fetch(server.url + path, { headers: { 'accept-encoding': encoding } })
+        const policy = metaPolicy(await answer.text())
+        expect(policy).not.toContain('127.0.0.1:8080')
+        expect(directives(policy)).toEqual(directives(answer.headers.get('content-security-policy') ?? ''))
+        expect(answer.headers.get('cache-control')).toBe('no-cache')
+      }
+    } finally {
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it.each([

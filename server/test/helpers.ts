@@ -38,6 +38,11 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+/** The key that opens the test servers' dev mailbox. */
+export const MAILBOX_KEY = 'test-mailbox-key'
+/** The mailbox's mails, for scripts, as a test server answers them. */
+export const MAILBOX_JSON = `/dev/mailbox.json?key=${MAILBOX_KEY}`
+
 /** The web address the test servers accept in reset links. */
 export const RESET_ORIGIN = 'http://127.0.0.1:8080'
 
@@ -57,7 +62,7 @@ function callFrom<T>(localAddress: string, base: string, method: string, path: s
       response.on('data', (chunk: Buffer) => chunks.push(chunk))
       response.on('end', () => {
         const answerHeaders = new Headers()
-        for (const [name, value] of Object.entries(response.headers)) if (typeof value === 'string') answerHeaders.set(name, value)
+        for (const [name, value] of Object.entries(response.headers)) for (const each of [value ?? []].flat()) answerHeaders.append(name, each)
         resolve({ status: response.statusCode ?? 0, body: readBody(Buffer.concat(chunks).toString('utf8')) as T, headers: answerHeaders })
       })
     })
@@ -82,6 +87,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     demoPassword: PASSWORD,
     clientDir: join(dataDir, 'no-client'),
     resetUrls: [RESET_ORIGIN],
+    devMailboxKey: MAILBOX_KEY,
     ...options,
   })
   const tokens = new Map<string, string>()
@@ -158,4 +164,11 @@ export function dayKeyOf(days: number): string {
 }
 
 /** Bytes of a tiny real PNG (1 x 1). */
+/** The cookie pair ("name=value") a sign-in's answer leaves on the device, to send back as a `Cookie` header. */
+export function deviceCookie(answer: Answer): string {
+  const pair = /^(qv_device_\w+=[^;]+)/.exec(answer.headers.get('set-cookie') ?? '')?.[1]
+  if (!pair) throw new Error('the answer left no device cookie')
+  return pair
+}
+
 export const PNG_1x1 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64')

@@ -1,13 +1,22 @@
 import { connect } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS } from '../src/config.ts'
-import { ALICE, EMMA, PASSWORD, PNG_1x1, RESET_ORIGIN, testServerForTests, type Answer } from './helpers.ts'
+import { ALICE, DAVID, EMMA, PASSWORD, PNG_1x1, RESET_ORIGIN, deviceCookie, testServerForTests, type Answer } from './helpers.ts'
 
 const HOUR = 3600_000
 const TWO = { max: 2, windowMs: HOUR }
 
 const t = testServerForTests({
-  limits: { ...DEFAULT_LIMITS, resetPerAddress: TWO, resetPerEmail: TWO, accountRequestsPerAddress: TWO, uploadsPerUser: TWO, signInPerAddress: { max: 3, windowMs: HOUR } },
+  limits: {
+    ...DEFAULT_LIMITS,
+    resetPerAddress: TWO,
+    resetPerEmail: TWO,
+    accountRequestsPerAddress: TWO,
+    uploadsPerUser: TWO,
+    postsPerUser: TWO,
+    cardTokensPerAddress: TWO,
+    signInPerAddress: { max: 3, windowMs: HOUR },
+  },
   timeouts: { ...DEFAULT_TIMEOUTS, requestMs: 400, headersMs: 400, checkEveryMs: 100 },
 })
 
@@ -20,12 +29,19 @@ const post = async () =>
     body: { title: { fr: 'Vélo', en: '' }, body: { fr: 'À donner.', en: '' }, image: { file: PNG_1x1.toString('base64'), mediaType: 'image/png', extension: 'png' } },
   })
 
+const textPost = async (email: string) =>
+  t.call('POST', '/api/posts', { token: await t.token(email), body: { title: { fr: 'Lampe', en: '' }, body: { fr: 'À donner.', en: '' } } })
+const request = async (email: string) =>
+  t.call('POST', '/api/user_requests?property=1', { token: await t.token(email), body: { title: 'Robinet', body: 'Il fuit.', phoneNumber: '514 555-0101', category: null, image: null } })
+
 type LimitRow = [name: string, send: (i: number) => Promise<Answer>, stored: () => number]
 const limits: LimitRow[] = [
   ['reset requests from one address', (i) => reset(`person${i}@quorvela.test`, '127.0.0.21'), () => 0],
   ['reset requests for one e-mail address', (i) => reset(EMMA, `127.0.0.${30 + i}`), () => count(`SELECT COUNT(*) AS n FROM mailbox WHERE to_address = '${EMMA}'`)],
   ['account requests from one address', () => t.call('POST', '/api/account_requests', { from: '127.0.0.22', body: { name: 'N', address: '1 rue', unit: '2' } }), () => count('SELECT COUNT(*) AS n FROM account_requests')],
   ['photo uploads of one user', () => post(), () => count('SELECT COUNT(*) AS n FROM posts')],
+  ['requests and posts of one resident, with or without a picture', (i) => (i % 2 ? request(DAVID) : textPost(DAVID)), () => count('SELECT COUNT(*) AS n FROM posts') + count('SELECT COUNT(*) AS n FROM user_requests')],
+  ['card tokens from one address', () => t.call('POST', '/payment-sandbox/tokens', { from: '127.0.0.24', body: { number: '4242424242424242', expMonth: 12, expYear: 2040, cvc: '123' } }), () => count('SELECT COUNT(*) AS n FROM card_tokens')],
 ]
 
 describe('limits', () => {
@@ -46,14 +62,17 @@ describe('limits', () => {
     expect((await reset(EMMA, '127.0.0.39')).status).toBe(200)
   })
 
-  it('makes an address that fails on many names wait, until one of its sign-ins succeeds', async () => {
-    const signIn = (username: string, password: string) => t.call('POST', '/api/login_check', { from: '127.0.0.23', body: { username, password } })
-    const statuses = []
-    const guess = (name: string) => [`${name}@quorvela.test`, 'guess']
-    for (const [username, password] of [guess('a'), guess('b'), [ALICE, PASSWORD], guess('c'), guess('d'), guess('e'), [ALICE, PASSWORD]]) {
-      statuses.push((await signIn(username, password)).status)
-    }
-    expect(statuses).toEqual([401, 401, 200, 401, 401, 401, 429])
+  it('makes an address that tries many names wait; its own successes neither count nor clear the count', async () => {
+    const signIn = (username: string, password: string, cookie?: string) =>
+      t.call('POST', '/api/login_check', { from: '127.0.0.23', body: { username, password }, headers: cookie ? { Cookie: cookie } : {} })
+    const guess = (name: string) => signIn(`${name}@quorvela.test`, 'guess')
+    const own = await signIn(ALICE, PASSWORD)
+    const statuses = [(await guess('a')).status, (await guess('b')).status, (await signIn(ALICE, PASSWORD)).status]
+    for (const name of ['c', 'd', 'e']) statuses.push((await guess(name)).status)
+    statuses.push((await signIn(ALICE, PASSWORD)).status)
+    expect([own.status, ...statuses]).toEqual([200, 401, 401, 200, 401, 429, 429, 429])
+    // The device alice signed in on keeps its own allowance.
+    expect((await signIn(ALICE, PASSWORD, deviceCookie(own))).status).toBe(200)
   })
 })
 

@@ -75,6 +75,14 @@ describe('uploaded pictures', () => {
     expect([count('user_requests'), count('posts')]).toEqual(before)
   })
 
+  it('refuses a picture longer than 10,000 px on a side, though its pixels are few, before decoding it', async () => {
+    const tall = await sharp({ create: { width: 1, height: 10_001, channels: 3, background: '#000' } }).png().toBuffer()
+    const before = count('posts')
+    const answer = await t.call('POST', '/api/posts', { token, body: postWith(image(tall)) })
+    expect([answer.status, answer.body.code]).toEqual([400, 'invalid_image'])
+    expect(count('posts')).toBe(before)
+  })
+
   it('refuses a request filed under another building’s category', async () => {
     const answer = await t.call('POST', '/api/user_requests?property=1', { token, body: { ...requestWith(null), category: 23 } })
     expect(answer.status).toBe(400)

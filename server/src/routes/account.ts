@@ -1,9 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { RESET_LIFETIME_MS, dummyHash, hashPassword, issueAccessToken, newSecret, sha256, verifyPassword, type UserRow } from '../auth.ts'
+import { RESET_LIFETIME_MS, dummyHash, hashPassword, issueAccessToken, newSecret, passwords, sha256, verifyPassword, type UserRow } from '../auth.ts'
+import { isLoopback, reachedOrigin } from '../config.ts'
+import { DeviceCookies } from '../devices.ts'
 import { nowText, type Context } from '../context.ts'
 import { TEXTS, fail } from '../errors.ts'
-import { RateLimiter, SignInGuard } from '../limits.ts'
+import { RateLimiter, SignInGuard, tooMany } from '../limits.ts'
 import { body, numberInput, optionalText, queryValue, requiredText, scalarText } from '../http.ts'
+
+/** What a caller refused for a full hashing queue is told to wait: about the time the queue takes to drain. */
+const HASH_QUEUE_WAIT_MS = 5000
 
 export function meAnswer(user: UserRow) {
   return {
@@ -33,6 +38,9 @@ function normalise(text: string): string {
     .trim()
 }
 
+/** How long the trace of a reset request (the hash of the address it named) is kept. */
+const RESET_REQUESTS_KEPT_MS = 24 * 3600 * 1000
+
 const BRANDS: Record<string, string> = { quorvela: 'Quorvela', ombrisa: 'Ombrisa' }
 
 function resetMail(brand: string, locale: string, firstName: string, link: string) {
@@ -52,8 +60,23 @@ export function registerAccountRoutes(app: FastifyInstance, context: Context): v
   const { db, clock, authenticate, settings } = context
   const { limits } = settings
   const signIns = new SignInGuard(limits, clock)
+  // Set before the server listens only when RESET_URLS names the addresses; otherwise the defaults follow once the port is known.
+  const fixedResetUrls = settings.resetUrls !== null
+  /**
+   * Where a reset link may lead. Without RESET_URLS, a server that listens beyond this machine also
+   * accepts the origin the request's connection reached (the machine's address on the interface
+   * the app came in by, and the server's port): a page served from there sends that very origin.
+   */
+  const resetUrlsFor = (request: FastifyRequest): string[] => {
+    const urls = settings.resetUrls ?? []
+    if (fixedResetUrls || isLoopback(settings.host)) return urls
+    const reached = reachedOrigin(request.socket.localAddress, request.socket.localPort)
+    return reached ? [...urls, reached] : urls
+  }
+  const devices = new DeviceCookies()
   const resetsPerAddress = new RateLimiter(limits.resetPerAddress, clock)
   const resetsPerEmail = new RateLimiter(limits.resetPerEmail, clock)
+  const resetsPerDevice = new RateLimiter(limits.resetPerEmail, clock)
   const accountRequestsPerAddress = new RateLimiter(limits.accountRequestsPerAddress, clock)
 
   const userByEmail = db.prepare<[string], UserRow & { password_hash: string }>('SELECT * FROM users WHERE email = ?')
@@ -66,6 +89,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: Context): v
   const useResets = db.prepare('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
   const dropSessions = db.prepare('DELETE FROM access_tokens WHERE user_id = ?')
+  const insertResetRequest = db.prepare('INSERT INTO reset_requests (email_hash, created_at) VALUES (?, ?)')
+  const forgetResetRequests = db.prepare('DELETE FROM reset_requests WHERE created_at <= ?')
   const insertMail = db.prepare('INSERT INTO mailbox (to_address, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)')
   const properties = db.prepare<[], { id: number; name: string; address_full: string; city: string; state: string; zip: string }>(
     'SELECT id, name, address_full, city, state, zip FROM properties ORDER BY id',
@@ -76,20 +101,31 @@ export function registerAccountRoutes(app: FastifyInstance, context: Context): v
      VALUES (@name, @email, @address, @unit, @phone, @note, @property, @createdAt)`,
   )
 
-  app.post('/api/login_check', async (request: FastifyRequest) => {
+  app.post('/api/login_check', async (request: FastifyRequest, reply) => {
     const input = body(request)
     const username = typeof input.username === 'string' ? input.username.trim().toLowerCase() : ''
     const password = typeof input.password === 'string' ? input.password : ''
-    signIns.check(username, request.ip)
-    const user = username && password.length <= 1024 ? userByEmail.get(username) : undefined
-    const check = await verifyPassword(password, user?.password_hash ?? (await dummyHash()))
+    const attempt = { name: username, address: request.ip, device: devices.deviceOf(request, username) }
+    // A full hashing queue refuses before anything is counted; past this point, the attempt counts before its password is checked.
+    if (passwords.full) throw tooMany(HASH_QUEUE_WAIT_MS, 'too_many_attempts')
+    await signIns.begin(attempt)
+    let check: { valid: boolean; outdated: boolean }
+    let user: (UserRow & { password_hash: string }) | undefined
+    try {
+      user = username && password.length <= 1024 ? userByEmail.get(username) : undefined
+      check = await verifyPassword(password, user?.password_hash ?? (await dummyHash()))
+    } catch (error) {
+      signIns.dropped(attempt)
+      throw error
+    }
     if (!check.valid || !user) {
-      signIns.failed(username, request.ip)
+      signIns.failed(attempt)
       throw fail(401, 'invalid_credentials')
     }
-    signIns.succeeded(username, request.ip)
+    signIns.succeeded(attempt)
     if (check.outdated) setPassword.run(await hashPassword(password), user.id)
-    return { token: issueAccessToken(db, user.id, clock), organization: user.organization_id, property: user.property_id }
+    devices.remember(request, reply, username)
+    return { token: issueAccessToken(db, user.id, clock, limits.sessionsPerUser), organization: user.organization_id, property: user.property_id }
   })
 
   app.get('/api/me', async (request) => meAnswer(authenticate(request)))
@@ -105,18 +141,26 @@ export function registerAccountRoutes(app: FastifyInstance, context: Context): v
     const input = body(request)
     const email = requiredText(input.email, 320).toLowerCase()
     const redirect = typeof input.redirect_url === 'string' ? input.redirect_url : ''
-    if (!redirect.includes('{TOKEN}') || !allowedRedirect(redirect, settings.resetUrls ?? [])) throw fail(400, 'reset_redirect_refused')
+    if (!redirect.includes('{TOKEN}') || !allowedRedirect(redirect, resetUrlsFor(request))) throw fail(400, 'reset_redirect_refused')
     resetsPerAddress.take(request.ip)
-    resetsPerEmail.take(email)
+    // A device the account signed in on has its own allowance: requests naming the address from elsewhere do not block it.
+    const device = devices.deviceOf(request, email)
+    if (device) resetsPerDevice.take(`${email} ${device}`)
+    else resetsPerEmail.take(email)
     const user = userByEmail.get(email)
-    if (user) {
-      const { secret, hash } = newSecret()
-      insertReset.run(hash, user.id, clock().getTime() + RESET_LIFETIME_MS)
-      const link = redirect.replaceAll('{TOKEN}', encodeURIComponent(secret))
-      const brand = BRANDS[scalarText(input.branding)] ?? BRANDS.quorvela
-      const mail = resetMail(brand, input.locale === 'en' ? 'en' : 'fr', user.first_name, link)
+    // The same work for a known and an unknown address (a secret drawn, one transaction written), so that the time taken tells neither.
+    const { secret, hash } = newSecret()
+    const link = redirect.replaceAll('{TOKEN}', encodeURIComponent(secret))
+    const brand = BRANDS[scalarText(input.branding)] ?? BRANDS.quorvela
+    const mail = resetMail(brand, input.locale === 'en' ? 'en' : 'fr', user?.first_name ?? '', link)
+    const now = clock().getTime()
+    db.transaction(() => {
+      forgetResetRequests.run(now - RESET_REQUESTS_KEPT_MS)
+      insertResetRequest.run(sha256(email), now)
+      if (!user) return
+      insertReset.run(hash, user.id, now + RESET_LIFETIME_MS)
       insertMail.run(user.email, mail.subject, mail.body, link, nowText(context))
-    }
+    })()
     // Known and unknown addresses get the same answer.
     return { message: TEXTS.reset_sent }
   })

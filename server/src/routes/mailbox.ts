@@ -1,7 +1,10 @@
-import type { FastifyInstance } from 'fastify'
+import { timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { sha256 } from '../auth.ts'
 import { isLoopback } from '../config.ts'
 import { fail } from '../errors.ts'
 import type { Context } from '../context.ts'
+import { queryValue } from '../http.ts'
 
 interface MailRow {
   id: number
@@ -16,19 +19,38 @@ function escape(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }
 
+/** Headers a proxy or forwarder writes: their presence, even empty, says that the caller is not on this machine. */
+const FORWARDED = /^(?:forwarded|via|x-forwarded-.*|x-real-ip|x-client-ip|true-client-ip|client-ip|x-cluster-client-ip|x-original-forwarded-for)$/
+
+function sameSecret(given: string, key: string): boolean {
+  // Hashes of equal length, so that the comparison takes as long whatever was sent.
+  return timingSafeEqual(Buffer.from(sha256(given), 'hex'), Buffer.from(sha256(key), 'hex'))
+}
+
+/** Whether the request may read the mailbox: it names the key, and nothing says it came through a proxy, unless the setting opens the mailbox beyond this machine. */
+function admitted(request: FastifyRequest, key: string, beyondThisMachine: boolean): boolean {
+  if (!sameSecret(queryValue(request, 'key') ?? '', key)) return false
+  if (beyondThisMachine) return true
+  return isLoopback(request.socket.remoteAddress ?? '') && !Object.keys(request.headers).some((name) => FORWARDED.test(name))
+}
+
 /**
  * The demo's outgoing mail: reset e-mails land here instead of being sent. The mailbox holds
- * working reset links, so its routes exist only when the server listens on this machine alone,
- * or when the `devMailbox` setting asks for them; otherwise no address, however written, reaches it.
+ * working reset links, so its routes exist only in the demo form of the server (listening on this
+ * machine alone), or when the `devMailbox` setting asks for them; otherwise no address, however
+ * written, reaches it. Even then it opens only with its key (`?key=`), printed at start-up: a
+ * forwarder on this machine that adds no header of its own (a TCP forwarder, an ssh tunnel) would
+ * otherwise make every caller look local. Anything else is told the page does not exist.
  */
 export function registerMailbox(app: FastifyInstance, { db, settings }: Context): void {
   if (!isLoopback(settings.host) && !settings.devMailbox) return
+  const key = settings.devMailboxKey
+  if (!key) return
   const mails = db.prepare<[], MailRow>('SELECT * FROM mailbox ORDER BY id DESC LIMIT 100')
 
-  // A reverse proxy on this machine makes every caller look local; what it forwards is not for the mailbox.
   app.register(async (mailbox) => {
     mailbox.addHook('onRequest', async (request) => {
-      if (!settings.devMailbox && (request.headers.forwarded || request.headers['x-forwarded-for'])) throw fail(404, 'not_found')
+      if (!admitted(request, key, settings.devMailbox)) throw fail(404, 'not_found')
     })
     routes(mailbox, () => mails.all())
   })

@@ -76,6 +76,7 @@ export function registerPostRoutes(app: FastifyInstance, context: Context): void
 
   app.post('/api/posts', { bodyLimit: IMAGE_BODY_LIMIT }, async (request) => {
     const user = authenticate(request)
+    context.posts.take(String(user.id))
     const input = body(request)
     const organization = input.organization ?? undefined
     // Anything but a text or a number names none of the user's organizations.

@@ -118,6 +118,7 @@ export function registerRequestRoutes(app: FastifyInstance, context: Context): v
 
   app.post('/api/user_requests', { bodyLimit: IMAGE_BODY_LIMIT }, async (request) => {
     const user = authenticate(request)
+    context.posts.take(String(user.id))
     const input = body(request)
     let categoryId: number | null = null
     if (input.category !== undefined && input.category !== null && input.category !== '') {
