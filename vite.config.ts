@@ -7,6 +7,12 @@ import { precompress } from './build/precompress.ts'
 import { minifiedShellScripts } from './build/shell-scripts.ts'
 import { cspMeta } from './scripts/csp-plugin.ts'
 import { installableApp } from './build/pwa.ts'
+import { preloadFirstScreen } from './build/first-screen.ts'
+import { FIRST_SCREENS } from './build/first-screens.ts'
+
+// What the first screens behind sign-in and their chrome share: one file of their own.
+const FIRST_SCREENS_KIT =
+  /[\\/]src[\\/](chrome[\\/](phone-chrome|entries|chrome|ChromeIcon|ChromeLink|HeaderComponent|FooterComponent|UnreadBadge)|offline[\\/](OfflineLine|kept-time)|core[\\/]ui[\\/](SvgIcon|ExternalLink|external|attempt|icons|svg|focus))\b|virtual:icon-set/
 
 // The configuration record is a plain script under public/config/, loaded by the page shell
 // before the application. BUILD_CONFIG picks which form a build ships as config.js.
@@ -17,6 +23,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     configForm(),
     iconSetModule(fileURLToPath(new URL('./public/svg', import.meta.url))),
+    preloadFirstScreen(FIRST_SCREENS),
     minifiedShellScripts(fileURLToPath(new URL('./public/lib', import.meta.url))),
     cspMeta(),
     installableApp(),
@@ -38,14 +45,15 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => (/\/src\/.*\.(vue|ts)$/.test(id) ? false : undefined) },
       output: {
-        // The entry's code in a few files the page fetches side by side: the framework, the router,
-        // and the stores with their answer shapes.
+        // The entry's code in a few files the page fetches side by side (the framework, the router,
+        // the application), and what the first screens and the chrome share in one more: each file
+        // is one more request on a slow connection.
         codeSplitting: {
           groups: [
-            { name: 'vue-core', test: /node_modules[\\/]@vue[\\/]runtime-core[\\/]/, priority: 4 },
-            { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/, priority: 3 },
-            { name: 'vue-router', test: /node_modules[\\/]vue-router[\\/]/, priority: 2 },
-            { name: 'stores', test: /node_modules[\\/]valibot[\\/]|[\\/]src[\\/](.+-store|core[\\/]answers|account[\\/]sign-in-answers)\.ts$/, priority: 1 },
+            { name: 'vue-core', test: /node_modules[\\/]@vue[\\/]runtime-core[\\/]/, priority: 3 },
+            { name: 'vue', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/, priority: 2 },
+            { name: 'app', tags: ['$initial'], test: /[\\/]src[\\/]|node_modules[\\/](valibot|dayjs)[\\/]|preload-helper|plugin-vue[:_]export-helper/, priority: 2, includeDependenciesRecursively: false },
+            { name: 'kit', test: FIRST_SCREENS_KIT, priority: 1, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
 import { accessGuard, routes } from './routes'
 import { failedModuleUrl, followLostScreens, holdFor, type Probe } from './navigation'
+import { FIRST_SCREENS } from '../../build/first-screens.ts'
 
 const blank = { render: () => null }
 
@@ -118,5 +119,22 @@ describe('a screen whose code cannot be loaded', () => {
     ['a style', 'Unable to preload CSS for https://app.test/assets/Post-x1.css', 'https://app.test/assets/Post-x1.css'],
   ])('names the failed file in the message of %s', (_name, message, url) => {
     expect(failedModuleUrl(new TypeError(message))).toBe(url)
+  })
+})
+
+describe('the first screens the page shell prepares', () => {
+  const router = createRouter({ history: createMemoryHistory(), routes })
+
+  // The build names each first screen's module beside its path; the route table must load that same module.
+  it.each(Object.entries(FIRST_SCREENS.screens))('%s loads %s', async (path, module) => {
+    const load = router.resolve(path).matched[0]?.components?.default as unknown as () => Promise<{ default: unknown }>
+    const modules = import.meta.glob('/src/**/*.vue')
+    expect(Object.keys(modules)).toContain(`/${module}`)
+    expect((await load()).default).toBe(((await modules[`/${module}`]()) as { default: unknown }).default)
+  })
+
+  it('holds for their texts the screens the route table holds for', () => {
+    const drawnWithFirstTexts = routes.filter((route) => route.meta?.firstTexts && route.name !== 'login').map((route) => route.path)
+    expect([...FIRST_SCREENS.held.firstTexts].sort()).toEqual(drawnWithFirstTexts.sort())
   })
 })
