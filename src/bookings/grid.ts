@@ -1,16 +1,15 @@
-import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
-import utc from 'dayjs/plugin/utc'
+import { buildingZone } from '@/core/config'
+import { dayOf, timeOf, wallText } from '@/core/zone'
+import { chosenDay, type Moment } from './chosen-day'
 import type { AvailabilityPeriod, Schedule } from './schedules-store'
-
-dayjs.extend(utc)
 
 /** Why a selection cannot be booked; the screen shows `booking.error.` + the code. */
 export type DurationErrorCode = 'none' | 'minimumDuration' | 'minimumInvalidDuration' | 'maximumDuration' | 'maximumInvalidDuration'
 
-/** A selection turned into a booking range, in UTC so that it writes out as the grid's wall-clock times. */
+/** A selection turned into a booking range: the building's wall-clock times, "YYYY-MM-DD HH:mm:ss". */
 export interface SelectedRange {
-  start: Dayjs
-  end: Dayjs
+  start: string
+  end: string
 }
 
 export type SelectionResult = SelectedRange | DurationErrorCode
@@ -121,10 +120,10 @@ export interface GridClock {
   now: string
 }
 
-/** The chosen day (its calendar date in UTC) against the device's present local date and time. */
-export function gridClock(date: ConfigType, now: ConfigType = new Date()): GridClock {
-  const present = dayjs(now)
-  return { today: dayjs.utc(date).format('YYYY-MM-DD') === present.format('YYYY-MM-DD'), now: present.format('HH:mm') }
+/** The chosen day against the building's present date and time, whatever the device's zone. */
+export function gridClock(date: Moment, now: Moment = Date.now(), zone = buildingZone()): GridClock {
+  const at = new Date(now).getTime()
+  return { today: chosenDay(date) === dayOf(at, zone), now: timeOf(at, zone) }
 }
 
 /**
@@ -185,16 +184,21 @@ export function clickCell(selected: string[], label: string, grid: GridModel): C
 }
 
 /** The booking range of a selection on the chosen day, or the duration rule it breaks. */
-export function selectionResult(selected: readonly string[], date: ConfigType, step: number, entity: GridEntity): SelectionResult {
+export function selectionResult(selected: readonly string[], date: Moment, step: number, entity: GridEntity): SelectionResult {
   if (selected.length === 0) return 'none'
-  const day = dayjs.utc(date).startOf('day')
-  const start = day.add(toMinutes(selected[0]), 'minute')
-  const end = day.add(toMinutes(selected[selected.length - 1]) + step, 'minute')
-  const duration = end.diff(start, 'minute')
+  const from = toMinutes(selected[0])
+  const to = toMinutes(selected[selected.length - 1]) + step
+  // Counted on the wall clock: a daylight-saving change never shortens or stretches a booking.
+  const duration = to - from
   const fixed = entity.minimumDuration === entity.maximumDuration
   if (entity.minimumDuration !== 0 && duration < entity.minimumDuration) return fixed ? 'minimumInvalidDuration' : 'minimumDuration'
   if (entity.maximumDuration !== 0 && duration > entity.maximumDuration) return fixed ? 'maximumInvalidDuration' : 'maximumDuration'
-  return { start, end }
+  return { start: onDay(date, from), end: onDay(date, to) }
+}
+
+/** The wall-clock text of a time of the chosen day (minute 1440 is the next midnight). */
+function onDay(date: Moment, minutes: number): string {
+  return wallText(Date.parse(`${chosenDay(date)}T00:00:00Z`) + minutes * 60_000, 'UTC').replace('T', ' ')
 }
 
 export function isRange(result: SelectionResult): result is SelectedRange {
