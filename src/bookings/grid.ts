@@ -24,6 +24,8 @@ export interface GridLayout {
   /** Minutes. */
   step: number
   disabled: string[]
+  /** The gaps between periods widened by the buffer, as [from, to) in minutes of the day. */
+  gaps: Array<readonly [number, number]>
 }
 
 /** A grid's cells and what may be clicked, as the click rules read them. */
@@ -35,7 +37,7 @@ export interface GridModel {
   minCount: number
 }
 
-export const INITIAL_LAYOUT: GridLayout = { start: '00:00', end: '24:00', step: 15, disabled: [] }
+export const INITIAL_LAYOUT: GridLayout = { start: '00:00', end: '24:00', step: 15, disabled: [], gaps: [] }
 
 const MINUTES_PER_DAY = 24 * 60
 // Used only when no entity is given.
@@ -95,11 +97,14 @@ export function layoutGrid(times: readonly AvailabilityPeriod[], entity: GridEnt
   if (min === max && min > 0 && (toMinutes(end) - toMinutes(start)) % min === 0) step = min
 
   const disabled: string[] = []
+  const gaps: Array<readonly [number, number]> = []
   for (let i = 0; i + 1 < times.length; i++) {
     const until = toMinutes(times[i + 1].from) + buffer
-    for (let time = toMinutes(times[i].to) - buffer; time < until; time += step) disabled.push(toLabel(time))
+    const from = toMinutes(times[i].to) - buffer
+    gaps.push([from, until])
+    for (let time = from; time < until; time += step) disabled.push(toLabel(time))
   }
-  return { start, end, step, disabled }
+  return { start, end, step, disabled, gaps }
 }
 
 /** The rows of labels: one per hour (or per hour step) from the hour of `start` while before `end`. */
@@ -126,13 +131,22 @@ export function gridClock(date: Moment, now: Moment = Date.now(), zone = buildin
   return { today: chosenDay(date) === dayOf(at, zone), now: timeOf(at, zone) }
 }
 
+/** Whether a cell's span, from its start for one step, overlaps a gap or the buffer around it. */
+function inGap(label: string, layout: GridLayout): boolean {
+  const from = toMinutes(label)
+  const to = from + layout.step
+  return layout.gaps.some(([gapFrom, gapTo]) => from < gapTo && gapFrom < to)
+}
+
 /**
- * A cell that cannot be booked on its own account: in a gap, outside the day's availability,
- * already begun today, or (for cells longer than the rows' spacing) running past the last availability.
+ * A cell that cannot be booked on its own account: its span overlaps a gap or its buffers
+ * (whatever the step: a 90-minute cell starting before a booking is refused too), it lies outside
+ * the day's availability, has already begun today, or runs past the last availability.
  */
 function unavailable(label: string, layout: GridLayout, clock: GridClock): boolean {
   return (
     layout.disabled.includes(label) ||
+    inGap(label, layout) ||
     label < layout.start ||
     label >= layout.end ||
     (clock.today && label < clock.now) ||
