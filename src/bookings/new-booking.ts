@@ -3,7 +3,7 @@ import { ms, type Moment } from './chosen-day'
 import { layoutGrid, type DurationErrorCode } from './grid'
 import { EVENT_GROUP_ENTITY_TYPE, type BookingEvent, type EventGroup } from './event-groups-store'
 import type { Bookable } from './bookable'
-import type { Reservations } from './reservations-store'
+import type { Reservation, Reservations } from './reservations-store'
 import { SCHEDULE_ENTITY_TYPE, type AvailabilityPeriod, type Schedule } from './schedules-store'
 
 export const NEW_BOOKING_HEADER_ICON = '/svg/history.svg'
@@ -178,4 +178,11 @@ export interface BookingView {
   isPreviousDateDisabled: boolean
   canConfirm: boolean
   canGoToPayment: boolean
+  /** Events in which the user already holds a place: they say so and cannot be chosen again. */
+  heldEvents: ReadonlySet<number>
+}
+
+/** The events in which the user holds a place: reservations of an event that are not cancelled. */
+export function heldEvents(reservations: readonly Pick<Reservation, 'event' | 'cancelled'>[]): Set<number> {
+  return new Set(reservations.filter((booking) => !booking.cancelled && booking.event !== null).map((booking) => booking.event as number))
 }
