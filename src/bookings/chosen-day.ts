@@ -1,5 +1,5 @@
 import { buildingZone } from '@/core/config'
-import { dayOf } from '@/core/zone'
+import { dayOf, pickedDayOf } from '@/core/zone'
 
 /** An instant: milliseconds, a Date, or an ISO 8601 text. */
 export type Moment = number | Date | string
@@ -21,7 +21,7 @@ export function chosenDay(date: Moment): string {
 
 /** The first chosen day: the building's today, whatever the device's zone. */
 export function initialDate(now: Moment = Date.now(), zone = buildingZone()): string {
-  return `${dayOf(ms(now), zone)}T12:00:00.000Z`
+  return pickedDayOf(ms(now), zone)
 }
 
 /** The day key of the chosen day ("YYYYMMDD"). */

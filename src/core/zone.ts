@@ -121,3 +121,11 @@ export function dayOf(ms: number, zone: string): string {
 export function timeOf(ms: number, zone: string): string {
   return wallText(ms, zone).slice(11, 16)
 }
+
+/**
+ * The calendar day of an instant in `zone`, held as the date field gives back a picked day: noon
+ * UTC of it, as ISO text. Its calendar date in UTC is that day.
+ */
+export function pickedDayOf(ms: number, zone: string): string {
+  return `${dayOf(ms, zone)}T12:00:00.000Z`
+}
