@@ -14,7 +14,8 @@ describe('wall-clock texts and instants', () => {
   ])('%s', (_name, text, zone, instant) => {
     const ms = instantOfText(text, zone)
     expect(new Date(ms).toISOString()).toBe(instant)
-    if (!/Z$|skips/.test(text + _name) && text.length > 10) expect(wallText(ms, zone)).toBe(text.replace(' ', 'T'))
+    // Back on the wall clock, the same reading (but for the skipped one and a zoned text).
+    if (!text.endsWith('Z') && !_name.includes('skips') && text.length > 10) expect(wallText(ms, zone)).toBe(text.replace(' ', 'T'))
   })
 
   it.each(['', 'demain', '2027-13-01T00:00:00', '2027-01-05T25:00:00'])('%j is unreadable', (text) => {
