@@ -12,7 +12,7 @@ export function deviceInZone(zone: string): void {
   beforeAll(() => {
     process.env.TZ = zone
     // The device's zone really changed: its January offset is the zone's own.
-    const offset = -new Date(Date.UTC(2027, 0, 15, 12)).getTimezoneOffset()
+    const offset = 0 - new Date(Date.UTC(2027, 0, 15, 12)).getTimezoneOffset()
     const expected = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' }).format(new Date(Date.UTC(2027, 0, 15, 12)))
     const [, sign, hours, minutes] = /GMT(?:([+-])(\d{2}):(\d{2}))?/.exec(expected) ?? []
     expect(offset).toBe(sign ? (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes)) : 0)
