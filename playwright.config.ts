@@ -1,8 +1,9 @@
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './e2e/chromium.ts'
 
-// The demo server and the browser both run in the building's zone.
-process.env.TZ = 'America/Toronto'
+// The demo server runs as on most servers, in UTC: it reads its now on the building's clock
+// (TIME_ZONE, America/Toronto). The windows are in the building's zone, but for the tokyo project's.
+process.env.TZ = 'UTC'
 
 const launchOptions = {
   executablePath: findChromium(),
@@ -29,5 +30,7 @@ export default defineConfig({
       use: { ...devices['Pixel 5'], viewport: { width: 390, height: 844 }, browserName: 'chromium', isMobile: true, hasTouch: true },
     },
     { name: 'desktop', use: { browserName: 'chromium', viewport: { width: 1280, height: 800 } } },
+    // A resident away from home: the booking screens keep the building's days and times.
+    { name: 'tokyo', testMatch: 'bookings.e2e.ts', use: { browserName: 'chromium', viewport: { width: 1280, height: 800 }, timezoneId: 'Asia/Tokyo' } },
   ],
 })

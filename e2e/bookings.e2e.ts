@@ -5,10 +5,11 @@ import { SEEDED as SEED } from '../server/src/seed-facts.ts'
 // Bookings use up slots, places and limits of the one database both windows share: each run of a
 // test books on its own day or hour, from its window, its repeat and its retry (a first attempt
 // that failed after booking leaves its slot taken).
+const PROJECTS = ['phone', 'desktop', 'tokyo']
 function slot(): number {
   const info = test.info()
   const run = info.repeatEachIndex * (info.project.retries + 1) + info.retry
-  return run * 2 + (info.project.name === 'phone' ? 0 : 1)
+  return run * PROJECTS.length + PROJECTS.indexOf(info.project.name)
 }
 
 type Day = { year: number; month: number; day: number }
@@ -24,10 +25,10 @@ const dayInZone = (zone?: string): Day => {
   return { year: part('year'), month: part('month'), day: part('day') }
 }
 const daysBetween = (from: Day, to: Day) => Math.round((Date.UTC(to.year, to.month - 1, to.day) - Date.UTC(from.year, from.month - 1, from.day)) / 86_400_000)
-/** The device's today (the windows run in Toronto time). */
+/** The building's today, which the screens start on wherever the window is. */
 const deviceToday = () => dayInZone('America/Toronto')
-/** The server's today: it seeds on the wall clock of this machine. */
-const serverToday = () => dayInZone()
+/** The server's today: it seeds on the building's clock. */
+const serverToday = () => dayInZone('America/Toronto')
 const isWeekday = (day: Day) => ![0, 6].includes(new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay())
 /** The `index`-th weekday (from 0) at least `from` days after the device's today. */
 function weekdayAhead(from: number, index: number): number {
@@ -210,8 +211,9 @@ test.describe('bookings', () => {
     test.skip(BRAND === 'zelco', 'the zelco building takes no payment')
     await signIn(page, request)
     await openNewBooking(page, SEED.services.sportsCentre.fr, 'Cours de spinning')
-    // Spinning classes are seeded on the server's days 2, 6, 9 and 13.
-    const day = shifted(serverToday(), isPhone ? 6 : 9)
+    // Spinning classes are seeded on the server's days 2, 6, 9 and 13: each window its own (one
+    // where the resident already holds a place cannot be chosen again).
+    const day = shifted(serverToday(), isPhone ? 6 : test.info().project.name === 'tokyo' ? 13 : 9)
     await nextDays(page, daysBetween(deviceToday(), day))
     const event = page.getByRole('button', { name: /^Spinning/ })
     await expect(event).toContainText('18:30 - 19:30')

@@ -5,4 +5,5 @@ window.CONFIG = {
   urlFiles: 'https://files.quorvela.com/',
   version: '1.3.3',
   zelco: false,
+  timeZone: 'America/Toronto',
 }

@@ -7,6 +7,7 @@ window.CONFIG = {
   urlFiles: 'http://127.0.0.1:8080/files/',
   version: '1.3.3',
   zelco: /[?&]brand=zelco\b/.test(window.location.search),
+  timeZone: 'America/Toronto',
   paymentSandbox: 'http://127.0.0.1:8080/payment-sandbox',
 }
 // Served by the demo server itself: talk to whatever address the page came from.

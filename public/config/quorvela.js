@@ -4,4 +4,5 @@ window.CONFIG = {
   urlProduction: 'https://app.quorvela.com',
   urlFiles: 'https://files.quorvela.com/',
   zelco: false,
+  timeZone: 'America/Toronto',
 }

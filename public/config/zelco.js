@@ -4,4 +4,5 @@ window.CONFIG = {
   urlProduction: 'https://app.ombrisa.com',
   urlFiles: 'https://files.quorvela.com/',
   zelco: true,
+  timeZone: 'America/Toronto',
 }

@@ -1,6 +1,7 @@
 // Date-times are kept as the building's wall-clock texts "YYYY-MM-DD HH:mm:ss" (the client sends
-// them without zone and reads them back as local time). Durations are computed on the wall clock,
-// so a daylight-saving change never shortens or stretches a booking.
+// them without zone and reads them back on the building's clock). Durations are computed on the
+// wall clock, so a daylight-saving change never shortens or stretches a booking. "Now" is read on
+// the building's clock (setting TIME_ZONE), whatever zone the machine runs in.
 
 export type Clock = () => Date
 
@@ -13,12 +14,47 @@ export function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0')
 }
 
-/** The local wall-clock text of an instant. */
-export function localText(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  )
+/** The buildings' zone when TIME_ZONE names none. */
+export const DEFAULT_TIME_ZONE = 'America/Toronto'
+
+const formats = new Map<string, Intl.DateTimeFormat>()
+
+function wallFormat(zone: string): Intl.DateTimeFormat {
+  let format = formats.get(zone)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone, hourCycle: 'h23',
+      year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit',
+    })
+    formats.set(zone, format)
+  }
+  return format
+}
+
+/** The zone a TIME_ZONE value names; refuses a name the platform does not know. */
+export function timeZoneSetting(value: string | undefined): string {
+  const zone = value === undefined || value === '' ? DEFAULT_TIME_ZONE : value
+  try {
+    wallFormat(zone)
+  } catch {
+    throw new Error(`TIME_ZONE: unknown time zone "${zone}"`)
+  }
+  return zone
+}
+
+let buildingZone: string | undefined
+
+/** The buildings' zone (setting TIME_ZONE, America/Toronto by default), read once. */
+export function timeZone(): string {
+  buildingZone ??= timeZoneSetting(process.env.TIME_ZONE)
+  return buildingZone
+}
+
+/** The wall-clock text of an instant on the clocks of `zone` (the buildings' by default). */
+export function localText(date: Date, zone = timeZone()): string {
+  const part: Record<string, string> = {}
+  for (const { type, value } of wallFormat(zone).formatToParts(date)) part[type] = value
+  return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`
 }
 
 /** A stored wall-clock text as the ISO 8601 text (without zone) that answers carry. */

@@ -34,10 +34,10 @@ describe('malformed input', () => {
     else expect([400, 402, 403, 404], JSON.stringify(answer.body)).toContain(answer.status)
   })
 
-  it('refuses an availability start beyond the dates it can answer for', async () => {
+  it('answers an availability start beyond its horizon with no days, never a date past the calendar', async () => {
     const token = await t.token(ALICE)
     const answer = await t.call('GET', '/api/booking_entities/1/schedule?from=9999-12-20%2000:00:00', { token })
-    expect(answer.status).toBe(400)
-    expect(answer.body.message).toEqual({ fr: expect.any(String), en: expect.any(String) })
+    expect(answer.status).toBe(200)
+    expect(answer.body.available).toEqual({})
   })
 })

@@ -158,11 +158,11 @@ describe('Billboard', () => {
     expect(store.get(99)).toBeNull()
   })
 
-  it('createPost sends a pending post with the texts in fr, local dates and the picture', async () => {
+  it('createPost sends a pending post with the texts in fr, its days through the whole last one, and the picture', async () => {
     const { server, store } = setup()
     server.on('POST', PATH, { id: 60 })
     const image = { name: 'chat.gif', type: 'image/gif', extension: 'gif', data: 'data:image/jpeg;base64,R0lGOD==' }
-    await expect(store.createPost('Vente', '', 'Samedi', '2024-06-01T04:00:00.000Z', '2024-06-08T04:00:00.000Z', image))
+    await expect(store.createPost('Vente', '', 'Samedi', '2024-06-01T08:00:00-04:00', '2024-06-08T08:00:00-04:00', image))
       .resolves.toEqual({ id: 60 })
     const [call] = server.calls
     expect(call).toMatchObject({ method: 'POST', path: PATH, query: [], auth: true })
@@ -173,7 +173,7 @@ describe('Billboard', () => {
       body: { fr: 'Samedi', en: '' },
       organization: 3,
       startAt: '2024-06-01 00:00:00',
-      endAt: '2024-06-08 00:00:00',
+      endAt: '2024-06-08 23:59:59',
       status: 'pending',
       image: { file: 'R0lGOD==', mediaType: 'image/gif', extension: 'gif' },
     })
@@ -182,8 +182,9 @@ describe('Billboard', () => {
   it('createPost without a picture sends image null', async () => {
     const { server, store } = setup()
     server.on('POST', PATH)
-    await store.createPost('T', 'S', 'B', new Date(2024, 0, 5, 9, 0, 0), new Date(2024, 0, 6), null)
-    expect(server.calls[0].body).toMatchObject({ startAt: '2024-01-05 09:00:00', endAt: '2024-01-06 00:00:00', image: null })
+    // One day: from its first moment to its last, on the building's calendar.
+    await store.createPost('T', 'S', 'B', new Date(Date.UTC(2024, 0, 5, 12)), new Date(Date.UTC(2024, 0, 5, 12)), null)
+    expect(server.calls[0].body).toMatchObject({ startAt: '2024-01-05 00:00:00', endAt: '2024-01-05 23:59:59', image: null })
   })
 
   it('removePost sends the finished status under the property, and marks the post only once the server took it', async () => {

@@ -1,4 +1,4 @@
-import dayjs, { type Dayjs } from 'dayjs'
+import type { Dayjs } from 'dayjs'
 import * as v from 'valibot'
 import { envelope, getAnswer, id, publication, textOrNull } from '@/core/answers'
 import type { User } from '@/account/user-store'
@@ -6,7 +6,7 @@ import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
 import type { Query, ServerClient } from '@/core/server'
 import { imageBody, type PickedImage } from '@/billboard/picked-image'
-import { imagePath, readDate, sameId, SERVER_DATE_FORMAT, type Id, type ReceivedImage } from '@/core/records'
+import { imagePath, readDate, sameId, type Id, type ReceivedImage } from '@/core/records'
 import { POSTS_PATH } from '@/server-paths'
 
 export type PostStatus = 'pending' | 'accepted' | 'rejected' | 'published' | 'finished' | 'disabled'
@@ -187,8 +187,8 @@ export class Billboard {
         subTitle: { fr: subTitle, en: '' },
         body: { fr: body, en: '' },
         organization: this.display.organization,
-        startAt: dayjs(start).format(SERVER_DATE_FORMAT),
-        endAt: dayjs(end).format(SERVER_DATE_FORMAT),
+        startAt: postDay(start, 'start'),
+        endAt: postDay(end, 'end'),
         status: POST_PENDING,
         image: imageBody(image),
       },
@@ -228,4 +228,13 @@ function padded(list: Post[], length: number): Post[] {
   const next = [...list]
   while (next.length < length) next.push(new Post())
   return next
+}
+
+/**
+ * A picked day (the date field gives back noon UTC of it) as the server takes a post's date: days
+ * of the building's calendar, shown from the first moment of the first day through the last of the last.
+ */
+export function postDay(picked: PickedDate, edge: 'start' | 'end'): string {
+  const day = new Date(typeof picked === 'object' && 'valueOf' in picked ? picked.valueOf() : picked).toISOString().slice(0, 10)
+  return `${day} ${edge === 'start' ? '00:00:00' : '23:59:59'}`
 }

@@ -120,8 +120,8 @@ describe('new post form', () => {
         subTitle: { fr: '', en: '' },
         body: { fr: 'Comme neuf', en: '' },
         organization: 3,
-        startAt: '2024-06-01 08:00:00',
-        endAt: '2024-06-08 08:00:00',
+        startAt: '2024-06-01 00:00:00',
+        endAt: '2024-06-08 23:59:59',
         status: 'pending',
         image: image ? { file: '/9j/4AAQ', mediaType: 'image/png', extension: 'PNG' } : null,
       },
@@ -156,13 +156,14 @@ describe('new post form', () => {
     expect(at()).toBe('/new-post')
   })
 
-  it('bounds the dates: the start from now, the end from the start, on both layouts', async () => {
+  it('bounds the dates: the start from the building’s today, the end from the start, on both layouts', async () => {
     const { wrapper } = await mountForm(true)
     const start = '2024-06-01T08:00:00-04:00'
     const end = '2024-06-08T08:00:00-04:00'
     const date = (selector: string) => wrapper.find(selector)
     const now = date('.new-post-desktop [name="publishDate"]').attributes('data-min')
-    expect(Date.now() - new Date(now!).getTime()).toBeLessThan(60_000)
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Toronto' }).format(new Date())
+    expect(now).toBe(`${today}T12:00:00.000Z`)
     expect(date('.new-post-desktop [name="endDate"]').attributes('data-min')).toBe(now)
     await date('.new-post-desktop [name="publishDate"]').setValue(start)
     await date('.new-post-desktop [name="endDate"]').setValue(end)

@@ -1,5 +1,5 @@
 import type { Dayjs } from 'dayjs'
-import { DATE_TIME_FORMAT } from '@/core/dates'
+import { DATE_TIME_FORMAT, formatInBuilding } from '@/core/dates'
 import type { Bilingual } from '@/core/i18n/translation'
 import type { BookingEvent } from './event-groups-store'
 import type { Reservation } from './reservations-store'
@@ -33,9 +33,9 @@ export function priceText(total: number | null | undefined): string {
   return `${(Number.isFinite(amount) ? amount : 0).toFixed(2)}$`
 }
 
-/** A date in one of the booking patterns; nothing for an unreadable date. */
+/** A date in one of the booking patterns, on the building's clock; nothing for an unreadable date. */
 export function bookingDate(date: Dayjs | null | undefined, pattern = DATE_TIME_FORMAT): string {
-  return date?.isValid() ? date.format(pattern) : ''
+  return formatInBuilding(date, pattern)
 }
 
 /** "10:00 à 11:30": the hours of the booking around the word for "to". */

@@ -77,6 +77,12 @@ async function open(path: string, desktop: boolean) {
   return { variant, entries, button, at }
 }
 
+async function openWithRouter(path: string) {
+  const mounted = await mountScreen(Root, { display, i18n }, { path, routes, layout: 'phone' })
+  wrapper = mounted.wrapper
+  return mounted
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
@@ -226,10 +232,22 @@ describe('booking detail', () => {
     expect(button('Cancel booking')).toBeUndefined()
   })
 
-  it('an identifier that is not among the user’s reservations lands on the list', async () => {
+  it('an identifier that is not among the user’s reservations lands on the list, said so', async () => {
     expectLoad([])
     const { at, variant } = await open('/booking/77', false)
     expect(at()).toBe('/bookings')
     expect(variant().text()).toContain('Aucune réservation')
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Réservation introuvable' })
+  })
+
+  it('from one booking’s detail to an unknown number, the list too, not a blank screen', async () => {
+    expectLoad([FREE, PAID])
+    await open('/bookings', false)
+    unmountScreens()
+    const { at, router } = await openWithRouter('/booking/2')
+    await router.push('/booking/999')
+    await flushPromises()
+    expect(at()).toBe('/bookings')
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Réservation introuvable' })
   })
 })

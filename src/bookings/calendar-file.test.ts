@@ -55,6 +55,17 @@ describe('calendar file', () => {
     expect(parse(again).event.uid).toBe(event.uid)
   })
 
+  it.each([
+    ['a lone carriage return', 'Salle\rB', 'Salle\nB'],
+    ['other control characters are dropped', 'Salle\u0000\u0007\u001b\u007fB', 'SalleB'],
+    ['a tab stays', 'Salle\tB', 'Salle\tB'],
+  ])('never writes a control character raw: %s', (_name, summary, readBack) => {
+    const text = calendarFile(entry('2026-12-29T15:00:00Z', '2026-12-29T16:30:00Z', { summary }))
+    // eslint-disable-next-line no-control-regex
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\u0000-\u0008\u000a-\u001f\u007f]/)
+    expect(parse(text).event.summary).toBe(readBack)
+  })
+
   it('escapes and folds long texts so that they read back whole', () => {
     const summary = 'Salle de réception, grande; « terrasse » \\ côté jardin — '.repeat(4).trim()
     const location = '1200, rue Sherbrooke Ouest\nporte B'
@@ -67,6 +78,22 @@ describe('calendar file', () => {
     const { event } = parse(text)
     expect(event.summary).toBe(summary)
     expect(event.location).toBe(location)
+  })
+})
+
+describe('calendar file of a building in another zone', () => {
+  it.each([
+    ['Paris in winter', 'Europe/Paris', '2027-01-05T06:00:00Z', '20270105T070000'],
+    ['Paris the day the clocks go forward', 'Europe/Paris', '2027-03-28T08:00:00Z', '20270328T100000'],
+    ['Tokyo, a zone without summer time', 'Asia/Tokyo', '2027-07-01T01:00:00Z', '20270701T100000'],
+    ['Auckland in its summer (UTC+13)', 'Pacific/Auckland', '2027-01-04T20:00:00Z', '20270105T090000'],
+  ])('%s: its own zone and times, read back to the same instants', (_name, zone, start, wallClock) => {
+    const end = new Date(Date.parse(start) + 90 * 60_000).toISOString()
+    const text = calendarFile(entry(start, end), zone)
+    expect(text).toContain(`DTSTART;TZID=${zone}:${wallClock}\r\n`)
+    const { event } = parse(text)
+    expect(event.startDate.toJSDate().toISOString()).toBe(new Date(start).toISOString())
+    expect(event.endDate.toJSDate().toISOString()).toBe(new Date(end).toISOString())
   })
 })
 

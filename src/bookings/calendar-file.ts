@@ -1,9 +1,8 @@
+import { buildingZone } from '@/core/config'
+import { wallText, zoneOffset } from '@/core/zone'
 import type { PropertyAddress } from '@/info/property-store'
 import { calendarName, type Localize } from './bookings-view'
 import type { Reservation } from './reservations-store'
-
-/** The building's zone: every booking's times are written as its wall-clock times. */
-export const BUILDING_ZONE = 'America/Toronto'
 
 /** What one calendar entry says about a booking. */
 export interface CalendarEntry {
@@ -17,51 +16,83 @@ export interface CalendarEntry {
   stamp?: Date
 }
 
-// The zone's rules since 2007 (second Sunday of March, first Sunday of November), as calendars expect them.
-const TORONTO_ZONE = [
-  'BEGIN:VTIMEZONE',
-  `TZID:${BUILDING_ZONE}`,
-  'BEGIN:DAYLIGHT',
-  'TZOFFSETFROM:-0500',
-  'TZOFFSETTO:-0400',
-  'TZNAME:EDT',
-  'DTSTART:20070311T020000',
-  'RRULE:FREQ=YEARLY;BYMONTH=3;BYDAY=2SU',
-  'END:DAYLIGHT',
-  'BEGIN:STANDARD',
-  'TZOFFSETFROM:-0400',
-  'TZOFFSETTO:-0500',
-  'TZNAME:EST',
-  'DTSTART:20071104T020000',
-  'RRULE:FREQ=YEARLY;BYMONTH=11;BYDAY=1SU',
-  'END:STANDARD',
-  'END:VTIMEZONE',
-]
+const HOUR_MS = 3_600_000
+const DAY_MS = 24 * HOUR_MS
 
-const zoneParts = new Intl.DateTimeFormat('en-CA', {
-  timeZone: BUILDING_ZONE,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-})
+/** "20261229T100000": the instant as the clocks of `zone` show it, whatever the device's zone. */
+export function zoneTime(ms: number, zone: string): string {
+  return wallText(ms, zone).replace(/[-:]/g, '')
+}
 
-/** "20261229T100000": the instant as the building's clock shows it, whatever the device's zone. */
-export function buildingTime(instant: Date): string {
-  const part = Object.fromEntries(zoneParts.formatToParts(instant).map(({ type, value }) => [type, value]))
-  return `${part.year}${part.month}${part.day}T${part.hour}${part.minute}${part.second}`
+function offsetText(minutes: number): string {
+  const sign = minutes < 0 ? '-' : '+'
+  const size = Math.abs(minutes)
+  return `${sign}${String(Math.floor(size / 60)).padStart(2, '0')}${String(size % 60).padStart(2, '0')}`
+}
+
+/** The instants, between two others, at which the clocks of `zone` change offset (to the minute). */
+export function offsetChanges(zone: string, from: number, to: number): number[] {
+  const changes: number[] = []
+  for (let day = from; day < to; day += DAY_MS) {
+    if (zoneOffset(day, zone) === zoneOffset(day + DAY_MS, zone)) continue
+    let low = day
+    let high = day + DAY_MS
+    while (high - low > 60_000) {
+      const middle = low + Math.floor((high - low) / 120_000) * 60_000
+      if (zoneOffset(middle, zone) === zoneOffset(low, zone)) low = middle
+      else high = middle
+    }
+    changes.push(high)
+  }
+  return changes
+}
+
+/**
+ * The zone's definition for calendars that do not know its name: its offset a year before `from`,
+ * then each change of offset until a year after `to`, each as the local time it happens at.
+ * An offset above the smallest one of the span is summer time.
+ */
+export function zoneDefinition(zone: string, from: number, to: number): string[] {
+  const first = from - 366 * DAY_MS
+  const changes = offsetChanges(zone, first, to + 366 * DAY_MS)
+  const onsets = [first, ...changes]
+  const offsets = onsets.map((at) => zoneOffset(at, zone))
+  const standard = Math.min(...offsets)
+  const lines = ['BEGIN:VTIMEZONE', `TZID:${zone}`]
+  onsets.forEach((at, i) => {
+    const kind = offsets[i] > standard ? 'DAYLIGHT' : 'STANDARD'
+    const before = i === 0 ? offsets[0] : offsets[i - 1]
+    lines.push(
+      `BEGIN:${kind}`,
+      `DTSTART:${zoneTime(at + before * 60_000, 'UTC')}`,
+      `TZOFFSETFROM:${offsetText(before)}`,
+      `TZOFFSETTO:${offsetText(offsets[i])}`,
+      `END:${kind}`,
+    )
+  })
+  lines.push('END:VTIMEZONE')
+  return lines
 }
 
 function utcTime(instant: Date): string {
   return instant.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '')
 }
 
-/** A text value with its backslashes, semicolons, commas and line breaks escaped. */
+// Control characters other than the line breaks have no escape in a text value: they are dropped.
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g
+
+/**
+ * A text value with its backslashes, semicolons and commas escaped, every line break (CR LF, a
+ * lone LF or a lone CR) written as "\\n", and the other control characters dropped.
+ */
 export function escapeText(text: string): string {
-  return text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n')
+  return text
+    .replace(CONTROLS, '')
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n')
 }
 
 const encoder = new TextEncoder()
@@ -93,20 +124,23 @@ export function addressLine(address: PropertyAddress): string {
   return [address.full, address.city, region].filter(Boolean).join(', ')
 }
 
-/** An iCalendar file (RFC 5545) holding one event with its zone and a reminder one hour before. */
-export function calendarFile(entry: CalendarEntry): string {
+/**
+ * An iCalendar file (RFC 5545) holding one event, its times on the clocks of the building's zone
+ * with that zone's definition, and a reminder one hour before.
+ */
+export function calendarFile(entry: CalendarEntry, zone = buildingZone()): string {
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
     'PRODID:-//Quorvela//Resident app//FR',
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
-    ...TORONTO_ZONE,
+    ...zoneDefinition(zone, entry.start.getTime(), entry.end.getTime()),
     'BEGIN:VEVENT',
     `UID:${escapeText(entry.uid)}`,
     `DTSTAMP:${utcTime(entry.stamp ?? new Date())}`,
-    `DTSTART;TZID=${BUILDING_ZONE}:${buildingTime(entry.start)}`,
-    `DTEND;TZID=${BUILDING_ZONE}:${buildingTime(entry.end)}`,
+    `DTSTART;TZID=${zone}:${zoneTime(entry.start.getTime(), zone)}`,
+    `DTEND;TZID=${zone}:${zoneTime(entry.end.getTime(), zone)}`,
     `SUMMARY:${escapeText(entry.summary)}`,
     ...(entry.location ? [`LOCATION:${escapeText(entry.location)}`] : []),
     'BEGIN:VALARM',

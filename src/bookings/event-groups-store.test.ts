@@ -112,8 +112,8 @@ describe('EventGroup.getEventsForDate', () => {
   ]
 
   it.each([
-    { name: 'the start of the day, in UTC', date: '2024-03-10T05:00:00.000Z', found: [2, 3, 4, 6] },
-    { name: 'the evening of the day, in another zone', date: '2024-03-10T20:00:00-05:00', found: [2, 3, 4, 6] },
+    { name: 'the day as the screen starts it (noon UTC)', date: '2024-03-10T12:00:00.000Z', found: [2, 3, 4, 6] },
+    { name: 'the day as the date field gives it back (noon UTC, in New York time)', date: '2024-03-10T08:00:00-04:00', found: [2, 3, 4, 6] },
     { name: 'the day before', date: '2024-03-09T12:00:00', found: [1] },
     { name: 'a day without events', date: '2024-03-12T12:00:00', found: [] },
     { name: 'an unreadable date', date: 'tomorrow', found: [] },

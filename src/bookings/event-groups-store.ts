@@ -1,10 +1,13 @@
-import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
+import type { Dayjs } from 'dayjs'
+import { buildingZone } from '@/core/config'
+import { dayOf } from '@/core/zone'
 import * as v from 'valibot'
 import { bilingual, envelope, getAnswer, id, numOrNull, readAnswer, textOrEmpty } from '@/core/answers'
 import type { Bilingual } from '@/core/i18n/translation'
 import { readDate } from '@/core/records'
 import type { Service } from '@/services/services-store'
 import { BookableStore, type BookableContext } from './bookable'
+import { chosenDay, type Moment } from './chosen-day'
 import { RESERVATIONS_PATH, RESERVATION_CURRENCY, reservationPayments, serverDateTime } from './reservation-request'
 import { BOOKING_EVENT_GROUPS_PATH, BOOKING_EVENTS_PATH } from '@/server-paths'
 
@@ -162,12 +165,11 @@ export class EventGroup {
     return this.events.find((event) => event.id === eventId) ?? null
   }
 
-  /** The events starting on the local calendar date of `date`, in order. */
-  getEventsForDate(date: Dayjs | ConfigType): BookingEvent[] {
-    const chosen = dayjs(dayjs.isDayjs(date) ? date.toDate() : date)
-    if (!chosen.isValid()) return []
-    const day = chosen.format('YYYY-MM-DD')
-    return this.events.filter((event) => event.start.format('YYYY-MM-DD') === day)
+  /** The events starting on the chosen day (as the screen holds it) of the building's calendar, in order. */
+  getEventsForDate(date: Moment, zone = buildingZone()): BookingEvent[] {
+    const day = chosenDay(date)
+    if (!day) return []
+    return this.events.filter((event) => event.start.isValid() && dayOf(event.start.valueOf(), zone) === day)
   }
 
   /** Replaces the events with the upcoming ones; the server leaves out those that are over. */

@@ -76,6 +76,17 @@ describe('disabled cells', () => {
     { name: 'too few cells for the minimum: everything', times: [period('10:00', '11:00')], e: entity(15, 120), disabled: ['10:00', '10:15', '10:30', '10:45'] },
     { name: 'exactly enough cells for the minimum: nothing', times: [period('10:00', '11:00')], e: entity(30, 60, 120), disabled: [] },
     { name: 'a fixed-duration cell that would run past closing', times: [period('09:00', '18:00')], e: entity(30, 90, 90), disabled: ['17:00'] },
+    {
+      // Another resident holds 10:00-11:30 of the 90-minute screening: 09:00 and 11:00 would overlap it.
+      name: 'fixed 90-minute cells around a booking: every cell whose span overlaps it',
+      times: [period('09:00', '10:00'), period('11:30', '18:00')], e: entity(30, 90, 90),
+      disabled: ['09:00', '10:00', '11:00', '17:00'],
+    },
+    {
+      name: 'a buffer off the step still disables the cells whose span reaches into it',
+      times: [period('08:00', '10:00'), period('11:00', '13:00')], e: entity(30, 0, 0, 15),
+      disabled: ['09:30', '10:00', '10:30', '11:00'],
+    },
   ])('$name', ({ times, e, disabled }) => {
     expect(disabledOf(grid(times, e))).toEqual(disabled)
   })

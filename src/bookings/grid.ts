@@ -1,16 +1,15 @@
-import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
-import utc from 'dayjs/plugin/utc'
+import { buildingZone } from '@/core/config'
+import { dayOf, timeOf, wallText } from '@/core/zone'
+import { chosenDay, type Moment } from './chosen-day'
 import type { AvailabilityPeriod, Schedule } from './schedules-store'
-
-dayjs.extend(utc)
 
 /** Why a selection cannot be booked; the screen shows `booking.error.` + the code. */
 export type DurationErrorCode = 'none' | 'minimumDuration' | 'minimumInvalidDuration' | 'maximumDuration' | 'maximumInvalidDuration'
 
-/** A selection turned into a booking range, in UTC so that it writes out as the grid's wall-clock times. */
+/** A selection turned into a booking range: the building's wall-clock times, "YYYY-MM-DD HH:mm:ss". */
 export interface SelectedRange {
-  start: Dayjs
-  end: Dayjs
+  start: string
+  end: string
 }
 
 export type SelectionResult = SelectedRange | DurationErrorCode
@@ -25,6 +24,8 @@ export interface GridLayout {
   /** Minutes. */
   step: number
   disabled: string[]
+  /** The gaps between periods widened by the buffer, as [from, to) in minutes of the day. */
+  gaps: Array<readonly [number, number]>
 }
 
 /** A grid's cells and what may be clicked, as the click rules read them. */
@@ -36,7 +37,7 @@ export interface GridModel {
   minCount: number
 }
 
-export const INITIAL_LAYOUT: GridLayout = { start: '00:00', end: '24:00', step: 15, disabled: [] }
+export const INITIAL_LAYOUT: GridLayout = { start: '00:00', end: '24:00', step: 15, disabled: [], gaps: [] }
 
 const MINUTES_PER_DAY = 24 * 60
 // Used only when no entity is given.
@@ -96,11 +97,14 @@ export function layoutGrid(times: readonly AvailabilityPeriod[], entity: GridEnt
   if (min === max && min > 0 && (toMinutes(end) - toMinutes(start)) % min === 0) step = min
 
   const disabled: string[] = []
+  const gaps: Array<readonly [number, number]> = []
   for (let i = 0; i + 1 < times.length; i++) {
     const until = toMinutes(times[i + 1].from) + buffer
-    for (let time = toMinutes(times[i].to) - buffer; time < until; time += step) disabled.push(toLabel(time))
+    const from = toMinutes(times[i].to) - buffer
+    gaps.push([from, until])
+    for (let time = from; time < until; time += step) disabled.push(toLabel(time))
   }
-  return { start, end, step, disabled }
+  return { start, end, step, disabled, gaps }
 }
 
 /** The rows of labels: one per hour (or per hour step) from the hour of `start` while before `end`. */
@@ -121,19 +125,28 @@ export interface GridClock {
   now: string
 }
 
-/** The chosen day (its calendar date in UTC) against the device's present local date and time. */
-export function gridClock(date: ConfigType, now: ConfigType = new Date()): GridClock {
-  const present = dayjs(now)
-  return { today: dayjs.utc(date).format('YYYY-MM-DD') === present.format('YYYY-MM-DD'), now: present.format('HH:mm') }
+/** The chosen day against the building's present date and time, whatever the device's zone. */
+export function gridClock(date: Moment, now: Moment = Date.now(), zone = buildingZone()): GridClock {
+  const at = new Date(now).getTime()
+  return { today: chosenDay(date) === dayOf(at, zone), now: timeOf(at, zone) }
+}
+
+/** Whether a cell's span, from its start for one step, overlaps a gap or the buffer around it. */
+function inGap(label: string, layout: GridLayout): boolean {
+  const from = toMinutes(label)
+  const to = from + layout.step
+  return layout.gaps.some(([gapFrom, gapTo]) => from < gapTo && gapFrom < to)
 }
 
 /**
- * A cell that cannot be booked on its own account: in a gap, outside the day's availability,
- * already begun today, or (for cells longer than the rows' spacing) running past the last availability.
+ * A cell that cannot be booked on its own account: its span overlaps a gap or its buffers
+ * (whatever the step: a 90-minute cell starting before a booking is refused too), it lies outside
+ * the day's availability, has already begun today, or runs past the last availability.
  */
 function unavailable(label: string, layout: GridLayout, clock: GridClock): boolean {
   return (
     layout.disabled.includes(label) ||
+    inGap(label, layout) ||
     label < layout.start ||
     label >= layout.end ||
     (clock.today && label < clock.now) ||
@@ -185,16 +198,21 @@ export function clickCell(selected: string[], label: string, grid: GridModel): C
 }
 
 /** The booking range of a selection on the chosen day, or the duration rule it breaks. */
-export function selectionResult(selected: readonly string[], date: ConfigType, step: number, entity: GridEntity): SelectionResult {
+export function selectionResult(selected: readonly string[], date: Moment, step: number, entity: GridEntity): SelectionResult {
   if (selected.length === 0) return 'none'
-  const day = dayjs.utc(date).startOf('day')
-  const start = day.add(toMinutes(selected[0]), 'minute')
-  const end = day.add(toMinutes(selected[selected.length - 1]) + step, 'minute')
-  const duration = end.diff(start, 'minute')
+  const from = toMinutes(selected[0])
+  const to = toMinutes(selected[selected.length - 1]) + step
+  // Counted on the wall clock: a daylight-saving change never shortens or stretches a booking.
+  const duration = to - from
   const fixed = entity.minimumDuration === entity.maximumDuration
   if (entity.minimumDuration !== 0 && duration < entity.minimumDuration) return fixed ? 'minimumInvalidDuration' : 'minimumDuration'
   if (entity.maximumDuration !== 0 && duration > entity.maximumDuration) return fixed ? 'maximumInvalidDuration' : 'maximumDuration'
-  return { start, end }
+  return { start: onDay(date, from), end: onDay(date, to) }
+}
+
+/** The wall-clock text of a time of the chosen day (minute 1440 is the next midnight). */
+function onDay(date: Moment, minutes: number): string {
+  return wallText(Date.parse(`${chosenDay(date)}T00:00:00Z`) + minutes * 60_000, 'UTC').replace('T', ' ')
 }
 
 export function isRange(result: SelectionResult): result is SelectedRange {

@@ -297,7 +297,9 @@ describe('the next free time', () => {
     // The party room today: only an hour left, and it has already begun; Friday from 13:00.
     const room = schedules.get(7)!
     const loaded = room.times
+    const through = room.loadedThrough
     room.times = { [TODAY]: [{ from: '10:00', to: '12:00' }], 20260611: [], 20260612: [{ from: '13:00', to: '18:00' }] }
+    room.loadedThrough = '20260612'
     try {
       await step1().get('select[name="entity"]').setValue('Schedule:7')
       const line = step1().get('[data-next-free]')
@@ -313,6 +315,7 @@ describe('the next free time', () => {
       expect(server.calls.length).toBe(before)
     } finally {
       room.times = loaded
+      room.loadedThrough = through
     }
   })
 

@@ -1,13 +1,10 @@
-import dayjs, { type ConfigType } from 'dayjs'
-import utc from 'dayjs/plugin/utc'
 import type { Service } from '@/services/services-store'
+import { ms, type Moment } from './chosen-day'
 import { layoutGrid, type DurationErrorCode } from './grid'
 import { EVENT_GROUP_ENTITY_TYPE, type BookingEvent, type EventGroup } from './event-groups-store'
 import type { Bookable } from './bookable'
-import type { Reservations } from './reservations-store'
-import { DAY_KEY_FORMAT, SCHEDULE_ENTITY_TYPE, type AvailabilityPeriod, type Schedule } from './schedules-store'
-
-dayjs.extend(utc)
+import type { Reservation, Reservations } from './reservations-store'
+import { SCHEDULE_ENTITY_TYPE, type AvailabilityPeriod, type Schedule } from './schedules-store'
 
 export const NEW_BOOKING_HEADER_ICON = '/svg/history.svg'
 /** The query parameter with which the service screens open the flow on one service. */
@@ -33,33 +30,11 @@ export function durationOrNone(minutes: number): string {
   return minutes ? formatDuration(minutes) : 'N/A'
 }
 
-/**
- * The first chosen day: today's local date, as the date picker gives back a picked day (noon UTC),
- * so that the grids (which read the date in UTC) and the event lists (in local time) show the same day.
- */
-export function initialDate(now: ConfigType = new Date()): string {
-  const today = dayjs(now)
-  return new Date(Date.UTC(today.year(), today.month(), today.date(), 12)).toISOString()
-}
-
-/** The day key of the chosen day: its calendar date in UTC. */
-export function chosenDayKey(date: ConfigType): string {
-  return dayjs.utc(date).format(DAY_KEY_FORMAT)
-}
-
-/** The chosen day moved by whole days in local time (same local time of day), as ISO text in UTC. */
-export function shiftDay(date: ConfigType, days: number): string {
-  return dayjs(date).add(days, 'day').toISOString()
-}
-
-/** No day before today can be chosen: the chosen day (in UTC) is today's local date or earlier. */
-export function isPreviousDateDisabled(date: ConfigType, now: ConfigType = new Date()): boolean {
-  return dayjs.utc(date).format('YYYY-MM-DD') <= dayjs(now).format('YYYY-MM-DD')
-}
+export { chosenDay, chosenDayKey, initialDate, isPreviousDateDisabled, shiftDay, type Moment } from './chosen-day'
 
 /** The chosen day as the day changer writes it: the medium date of its calendar date in UTC. */
-export function mediumDate(date: ConfigType, locale: string): string {
-  return new Intl.DateTimeFormat(`${locale}-CA`, { dateStyle: 'medium', timeZone: 'UTC' }).format(dayjs(date).toDate())
+export function mediumDate(date: Moment, locale: string): string {
+  return new Intl.DateTimeFormat(`${locale}-CA`, { dateStyle: 'medium', timeZone: 'UTC' }).format(new Date(ms(date)))
 }
 
 /** Minutes of one grid cell of a schedule on a day: its step, or its fixed duration when the day divides evenly. */
@@ -203,4 +178,11 @@ export interface BookingView {
   isPreviousDateDisabled: boolean
   canConfirm: boolean
   canGoToPayment: boolean
+  /** Events in which the user already holds a place: they say so and cannot be chosen again. */
+  heldEvents: ReadonlySet<number>
+}
+
+/** The events in which the user holds a place: reservations of an event that are not cancelled. */
+export function heldEvents(reservations: readonly Pick<Reservation, 'event' | 'cancelled'>[]): Set<number> {
+  return new Set(reservations.filter((booking) => !booking.cancelled && booking.event !== null).map((booking) => booking.event as number))
 }

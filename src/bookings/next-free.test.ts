@@ -16,8 +16,8 @@ describe('next free time', () => {
     ['past the hours already gone today', { 20261228: [open('08:00', '09:30')], 20261229: [open('10:00', '11:00')] }, { date: '2026-12-29', cell: '10:00' }],
     ['over a closed day and a day without its key', { 20261228: [], 20261230: [], 20261231: [open('18:00', '20:00')] }, { date: '2026-12-31', cell: '18:00' }],
     ['the run after a gap, not the short one before it', { 20261228: [], 20261229: [open('10:00', '10:30'), open('11:00', '13:00')] }, { date: '2026-12-29', cell: '11:00' }],
-    ['the last day shown', { 20270221: [open('10:00', '11:00')] }, { date: '2027-02-21', cell: '10:00' }],
-    ['none found: nothing beyond the days shown', { 20270222: [open('10:00', '11:00')] }, null],
+    ['the last day loaded', { 20261228: [], 20270221: [open('10:00', '11:00')] }, { date: '2027-02-21', cell: '10:00' }],
+    ['none found in the days loaded', { 20261228: [], 20261229: [open('10:00', '10:30')] }, null],
   ])('%s', (_name, times, expected) => {
     const found = nextFreeTime(room(times), TODAY, NOW)
     expect(found && { date: found.date.slice(0, 10), cell: found.cell }).toEqual(expected)

@@ -1,12 +1,9 @@
-import dayjs, { type ConfigType } from 'dayjs'
+import { buildingZone } from '@/core/config'
 import { gridClock, gridModel, layoutGrid, toLabel, toMinutes } from './grid'
-import { chosenDayKey, shiftDay } from './new-booking'
+import { chosenDayKey, shiftDay, type Moment } from './chosen-day'
 import type { AvailabilityPeriod, Schedule } from './schedules-store'
 
-/** How far ahead the screen's schedule reaches, today included: the availability it loads once. */
-export const SHOWN_DAYS = 56
-
-export type FreeEntity = Pick<Schedule, 'step' | 'bufferDuration' | 'minimumDuration' | 'maximumDuration' | 'times'>
+export type FreeEntity = Pick<Schedule, 'step' | 'bufferDuration' | 'minimumDuration' | 'maximumDuration' | 'times'> & Partial<Pick<Schedule, 'loadedThrough'>>
 
 /** A day (as the screen holds its chosen day) and the first cell of it that starts a long-enough run. */
 export interface FreeTime {
@@ -18,9 +15,9 @@ export interface FreeTime {
  * The first cell of a day's grid from which the entity's minimum can be selected: that cell and the
  * ones after it, as many as the minimum takes, all offered. Null when the day has none.
  */
-export function firstFreeCell(times: readonly AvailabilityPeriod[], entity: FreeEntity, date: ConfigType, now: ConfigType = new Date()): string | null {
+export function firstFreeCell(times: readonly AvailabilityPeriod[], entity: FreeEntity, date: Moment, now: Moment = Date.now(), zone = buildingZone()): string | null {
   const layout = layoutGrid(times, entity, entity.minimumDuration, entity.maximumDuration)
-  const grid = gridModel(layout, gridClock(date, now), entity.minimumDuration)
+  const grid = gridModel(layout, gridClock(date, now, zone), entity.minimumDuration)
   const needed = Math.max(1, grid.minCount)
   const offered = (cell: string) => grid.cells.includes(cell) && !grid.disabled.has(cell)
   return (
@@ -31,19 +28,24 @@ export function firstFreeCell(times: readonly AvailabilityPeriod[], entity: Free
   )
 }
 
+/** The last day key of an entity's loaded availability. */
+function lastLoaded(entity: FreeEntity): string {
+  return Object.keys(entity.times).reduce((last, key) => (key > last ? key : last), entity.loadedThrough ?? '')
+}
+
 /**
  * When the chosen day has no run long enough for the minimum, the next day that has one and where it
- * starts, looking day by day through the availability already loaded (never past the days shown).
- * Undefined when the chosen day has one (nothing to tell), null when no day shown has.
+ * starts, looking day by day through the availability already loaded. Undefined when the chosen day
+ * has one (nothing to tell), null when no loaded day has.
  */
-export function nextFreeTime(entity: FreeEntity, date: string, now: ConfigType = new Date(), days = SHOWN_DAYS): FreeTime | null | undefined {
-  if (firstFreeCell(entity.times[chosenDayKey(date)] ?? [], entity, date, now) !== null) return undefined
-  const last = dayjs(now).add(days - 1, 'day').format('YYYYMMDD')
+export function nextFreeTime(entity: FreeEntity, date: string, now: Moment = Date.now(), zone = buildingZone()): FreeTime | null | undefined {
+  if (firstFreeCell(entity.times[chosenDayKey(date)] ?? [], entity, date, now, zone) !== null) return undefined
+  const last = lastLoaded(entity)
   for (let shift = 1; ; shift++) {
     const day = shiftDay(date, shift)
     const key = chosenDayKey(day)
     if (key > last) return null
-    const cell = firstFreeCell(entity.times[key] ?? [], entity, day, now)
+    const cell = firstFreeCell(entity.times[key] ?? [], entity, day, now, zone)
     if (cell !== null) return { date: day, cell }
   }
 }

@@ -1,5 +1,6 @@
-import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
-import { SERVER_DATE_FORMAT } from '@/core/records'
+import type { Dayjs } from 'dayjs'
+import { buildingZone } from '@/core/config'
+import { wallText } from '@/core/zone'
 import { RESERVATIONS_PATH } from '@/server-paths'
 
 export { RESERVATIONS_PATH }
@@ -28,7 +29,10 @@ export function reservationPayments(amount: number | null | undefined, token: st
   ]
 }
 
-/** A date-time as the server takes it, written in the zone setting of the value (local for non-dayjs values). */
-export function serverDateTime(value: Dayjs | ConfigType): string {
-  return (dayjs.isDayjs(value) ? value : dayjs(value)).format(SERVER_DATE_FORMAT)
+/**
+ * A date-time as the server takes it, "YYYY-MM-DD HH:mm:ss" on the building's clock: a wall-clock
+ * text (a range picked on the grid) as it is, an instant as the building's clocks show it.
+ */
+export function serverDateTime(value: Dayjs | Date | string, zone = buildingZone()): string {
+  return typeof value === 'string' ? value : wallText(value.valueOf(), zone).replace('T', ' ')
 }

@@ -150,7 +150,7 @@ describe('Schedule.createReservation', () => {
     return { server, schedule: new Schedule(entity(4), { server, services }) }
   }
 
-  it('sends a free booking with no payment, members in order, as local wall-clock times', async () => {
+  it('sends a free booking with no payment, members in order, instants on the building clock', async () => {
     const { server, schedule } = booking()
     // The clocks go forward at 02:00 that day: 01:30 to 03:30 is one hour long.
     await schedule.createReservation(dayjs('2024-03-10T01:30:00'), new Date(2024, 2, 10, 3, 30), null, null)
@@ -165,9 +165,9 @@ describe('Schedule.createReservation', () => {
     }))
   })
 
-  it('sends a card payment and writes UTC values as their own wall-clock times', async () => {
+  it('sends a card payment and writes wall-clock texts (a grid range) as they are', async () => {
     const { server, schedule } = booking()
-    await schedule.createReservation(dayjs.utc('2024-03-10T02:00:00Z'), dayjs.utc('2024-03-11T00:00:00Z'), 20, 'tok_123')
+    await schedule.createReservation('2024-03-10 02:00:00', '2024-03-11 00:00:00', 20, 'tok_123')
     expect(JSON.stringify(server.calls[0].body)).toBe(JSON.stringify({
       entity: 4,
       payments: [{ from: 'tok_123', processor: 'stripe', amount: 20, currency: 'CAD' }],

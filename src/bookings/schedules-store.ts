@@ -1,9 +1,10 @@
-import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
+import type { Dayjs } from 'dayjs'
 import * as v from 'valibot'
 import { anything, bilingual, envelope, getAnswer, id, listOf, numOrNull, readAnswer } from '@/core/answers'
 import type { Bilingual } from '@/core/i18n/translation'
 import type { Service } from '@/services/services-store'
 import { BookableStore, type BookableContext } from './bookable'
+import { chosenDay, initialDate, type Moment } from './chosen-day'
 import { RESERVATIONS_PATH, RESERVATION_CURRENCY, reservationPayments, serverDateTime } from './reservation-request'
 import { BOOKING_ENTITIES_PATH } from '@/server-paths'
 
@@ -64,11 +65,6 @@ const ENTITIES_ANSWER = envelope(
 /** What the store gives its records to reach the server and the catalogue. */
 export type ScheduleContext = BookableContext
 
-/** The day key of a date, in the zone setting of the value. */
-export function dayKey(date: Dayjs | ConfigType): string {
-  return (dayjs.isDayjs(date) ? date : dayjs(date)).format(DAY_KEY_FORMAT)
-}
-
 /** A booking entity with its availability by day. */
 export class Schedule {
   readonly entityType = SCHEDULE_ENTITY_TYPE
@@ -80,6 +76,10 @@ export class Schedule {
   price: number
   deleted: boolean
   times: Availability = {}
+  /** The last day key the availability answers have covered so far; '' before the first. */
+  loadedThrough = ''
+  /** The first day key from which the server offers nothing more (its horizon), once an answer has shown it. */
+  horizon = ''
   /** Minutes. */
   step: number
   /** Minutes; 0 means no minimum. */
@@ -111,16 +111,35 @@ export class Schedule {
     return this.context.services.get(this.service)
   }
 
-  /** Loads the availability from today on; days the answer leaves out keep what they had. */
-  async load(): Promise<void> {
+  /** Loads the availability from the building's today on; days the answer leaves out keep what they had. */
+  load(now: Moment = Date.now()): Promise<void> {
+    return this.loadFrom(chosenDay(initialDate(now)))
+  }
+
+  /**
+   * Loads the availability from a day of the building's calendar ("YYYY-MM-DD") on, as far as the
+   * server answers: how far that is is the server's decision. An answer without that day tells
+   * that nothing can be booked from it on.
+   */
+  async loadFrom(day: string): Promise<void> {
     const path = `${BOOKING_ENTITIES_PATH}/${this.id}/schedule`
-    const from = `${dayjs().format('YYYY-MM-DD')} 00:00:00`
-    const answer = await getAnswer(this.context.server, SCHEDULE_ANSWER, path, [['from', from]], `${BOOKING_ENTITIES_PATH}/{id}/schedule`)
-    this.times = { ...this.times, ...(answer.available ?? {}) }
+    const answer = await getAnswer(this.context.server, SCHEDULE_ANSWER, path, [['from', `${day} 00:00:00`]], `${BOOKING_ENTITIES_PATH}/{id}/schedule`)
+    const available = answer.available ?? {}
+    const keys = Object.keys(available).sort()
+    const asked = day.replaceAll('-', '')
+    const last = keys[keys.length - 1] ?? ''
+    if (last > this.loadedThrough) this.loadedThrough = last
+    if (last < asked && (this.horizon === '' || asked < this.horizon)) this.horizon = asked
+    this.times = { ...this.times, ...available }
+  }
+
+  /** Whether the availability of a day key is still to be asked for: past what is loaded, before the horizon. */
+  needsLoad(key: string): boolean {
+    return key !== '' && key > this.loadedThrough && (this.horizon === '' || key < this.horizon)
   }
 
   /** Reserves the range from `start` to `end`; the amount in dollars and the card token when paying. */
-  createReservation(start: Dayjs | ConfigType, end: Dayjs | ConfigType, amount?: number | null, token?: string | null): Promise<unknown> {
+  createReservation(start: Dayjs | Date | string, end: Dayjs | Date | string, amount?: number | null, token?: string | null): Promise<unknown> {
     return this.context.server.post(
       RESERVATIONS_PATH,
       {

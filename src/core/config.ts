@@ -1,3 +1,5 @@
+import { DEFAULT_TIME_ZONE, isTimeZone } from './zone'
+
 /** The configuration record that the page shell loads (config.js) before the application. */
 export interface Config {
   /** Base address of the management server, without trailing "/". */
@@ -16,6 +18,11 @@ export interface Config {
   property?: number | string
   /** Local and test builds only: address of the card sandbox that stands in for the payment service. */
   paymentSandbox?: string
+  /**
+   * The building's time zone (an IANA name, `America/Toronto` when absent): the server's times are
+   * its wall-clock times, and "now" and "today" are read on its clock, wherever the device is.
+   */
+  timeZone?: string
 }
 
 declare global {
@@ -37,4 +44,16 @@ export function getFile(path: string): string {
 /** Treats a missing, empty, zero or false setting as absent. */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
+}
+
+let zone: string | undefined
+
+/** The building's time zone: the configured one when the platform knows it, else `America/Toronto`. */
+export function buildingZone(): string {
+  if (zone === undefined) {
+    const configured = CONFIG.timeZone
+    if (configured !== undefined && !isTimeZone(configured)) console.error(`Unknown time zone "${configured}" in the configuration; using ${DEFAULT_TIME_ZONE}`)
+    zone = configured !== undefined && isTimeZone(configured) ? configured : DEFAULT_TIME_ZONE
+  }
+  return zone
 }

@@ -1,4 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs'
+import { buildingZone } from './config'
+import { instantOfText } from './zone'
 
 /** A server identifier, as the server sends it (a number) or as a route spells it (its text). */
 export type Id = number | string
@@ -12,12 +14,17 @@ export function sameId(recordId: Id | null | undefined, wanted: Id | null | unde
   return String(recordId) === String(wanted)
 }
 
-/** A received date-time text; a text without zone is read in local time. Missing gives an invalid date. */
-export function readDate(value: unknown): Dayjs {
-  return typeof value === 'string' || typeof value === 'number' ? dayjs(value) : dayjs(null)
+/**
+ * The instant of a received date-time: a text without zone is a wall-clock time of the building
+ * (`zone`), whatever the device's zone; a number is milliseconds. Missing or unreadable gives an
+ * invalid date. Show it with the building's clock (`inBuilding` of `dates.ts`).
+ */
+export function readDate(value: unknown, zone = buildingZone()): Dayjs {
+  if (typeof value === 'number') return dayjs(value)
+  return typeof value === 'string' ? dayjs(instantOfText(value, zone)) : dayjs(null)
 }
 
-/** The date-time format the server takes: local time, no zone. */
+/** The date-time format the server takes: the building's wall-clock time, no zone. */
 export const SERVER_DATE_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 
 /** A picture member as received: the path on the file host, or null. */

@@ -1,11 +1,10 @@
-import dayjs from 'dayjs'
 import * as v from 'valibot'
 import { anything, envelope, getAnswer, text, textOrEmpty, textOrNull } from '@/core/answers'
 import type { User } from '@/account/user-store'
 import { isSet } from '@/core/config'
 import type { DisplayState } from '@/core/display'
 import type { ServerClient } from '@/core/server'
-import type { Id } from '@/core/records'
+import { readDate, type Id } from '@/core/records'
 import { PROPERTIES_PATH, FILES_PATH, LEASES_PATH } from '@/server-paths'
 
 export type PaymentProcessor = 'stripe' | 'paysafe'
@@ -197,7 +196,7 @@ export class Lease {
 }
 
 function instant(text: unknown): number {
-  return typeof text === 'string' && text !== '' ? dayjs(text).valueOf() : NaN
+  return typeof text === 'string' && text !== '' ? readDate(text).valueOf() : NaN
 }
 
 /** The display state holds -1 when no identifier was ever stored. */

@@ -1,5 +1,5 @@
 import type { Dayjs } from 'dayjs'
-import { DATE_TIME_FORMAT } from '@/core/dates'
+import { DATE_TIME_FORMAT, formatInBuilding } from '@/core/dates'
 import type { Bilingual } from '@/core/i18n/translation'
 import { leftPad } from '@/core/ui/dialogs'
 import type { Id } from '@/core/records'
@@ -19,7 +19,7 @@ export function requestNumber(id: Id | null | undefined): string {
 
 /** The filing date as the screens show it; nothing for a missing or unreadable date. */
 export function requestDate(date: Dayjs | null | undefined): string {
-  return date?.isValid() ? date.format(DATE_TIME_FORMAT) : ''
+  return formatInBuilding(date, DATE_TIME_FORMAT)
 }
 
 /** The requests of one tab, in the store's order: done ones under "completed", every other under "inProgress". */

@@ -1,3 +1,6 @@
+import { buildingZone } from '@/core/config'
+import { utcOf, wallParts, type WallParts } from '@/core/zone'
+
 /** Weekday keys of a service's opening hours, Monday first whatever the language. */
 export const DAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const
 export type DayKey = (typeof DAYS)[number]
@@ -20,10 +23,11 @@ export interface OpenDay extends DayHours {
   day: DayKey
 }
 
-/** The key of the calendar day of `now` in local time. */
-export function todayKey(now: Date = new Date()): DayKey {
-  // getDay() counts from Sunday; the week here starts on Monday.
-  return DAYS[(now.getDay() + 6) % 7]
+/** The key of the building's calendar day at `now`, whatever the device's zone. */
+export function todayKey(now: Date = new Date(), zone = buildingZone()): DayKey {
+  const wall = wallParts(now.getTime(), zone)
+  // getUTCDay() counts from Sunday; the week here starts on Monday.
+  return DAYS[(new Date(utcOf(wall.year, wall.month, wall.day)).getUTCDay() + 6) % 7]
 }
 
 /** The seven days in order; a day missing from `hours` is shown closed. */
@@ -42,12 +46,14 @@ export function hasOpeningHours(days: readonly OpenDay[]): boolean {
  * as times of today; "24:00:00" is the end of the day. A period that ends no later than it starts,
  * or whose times cannot be read, never contains `now`.
  */
-export function isOpenNow(hours: WeekHours | null | undefined, now: Date = new Date()): boolean {
+export function isOpenNow(hours: WeekHours | null | undefined, now: Date = new Date(), zone = buildingZone()): boolean {
   if (!hours) return false
-  const t = now.getTime()
-  return rangesOf(hours[todayKey(now)]).some((range) => {
-    const from = timeOfDay(range.from, now)
-    const to = timeOfDay(range.to, now)
+  // Compared on the building's wall clock, taken as UTC: the hours are its times of day.
+  const wall = wallParts(now.getTime(), zone)
+  const t = utcOf(wall.year, wall.month, wall.day, wall.hour, wall.minute, wall.second) + (now.getTime() % 1000 + 1000) % 1000
+  return rangesOf(hours[todayKey(now, zone)]).some((range) => {
+    const from = timeOfDay(range.from, wall)
+    const to = timeOfDay(range.to, wall)
     return from !== null && to !== null && from < t && t < to
   })
 }
@@ -58,12 +64,12 @@ function rangesOf(entry: DayHours | null | undefined): TimeRange[] {
 
 const TIME = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/
 
-/** The instant of `text` ("HH:mm" or "HH:mm:ss", 24-hour clock) on the local calendar day of `day`. */
-function timeOfDay(text: unknown, day: Date): number | null {
+/** `text` ("HH:mm" or "HH:mm:ss", 24-hour clock) on the wall-clock day of `day`, as milliseconds taken as UTC. */
+function timeOfDay(text: unknown, day: WallParts): number | null {
   const match = typeof text === 'string' ? TIME.exec(text.trim()) : null
   if (!match) return null
   const [h, m, s] = [Number(match[1]), Number(match[2]), Number(match[3] ?? 0)]
   if (h > 24 || m > 59 || s > 59 || (h === 24 && (m > 0 || s > 0))) return null
-  // The Date constructor carries hour 24 over to the next midnight.
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s).getTime()
+  // Hour 24 carries over to the next midnight.
+  return utcOf(day.year, day.month, day.day, h, m, s)
 }

@@ -270,8 +270,9 @@ export function registerBookingRoutes(app: FastifyInstance, context: Context): v
     const today = nowText(context).slice(0, 10)
     const asked = parseWallTime(queryValue(request, 'from') ?? '')?.date ?? parseWallTime(`${queryValue(request, 'from')} 00:00:00`)?.date
     const from = asked && asked > today ? asked : today
-    // Nothing can be booked that far ahead, and the dates past it would leave the calendar.
-    if (from > addDays(today, SCHEDULE_HORIZON_DAYS)) throw fail(400, 'invalid_request')
+    // Nothing can be booked that far ahead (and the dates past it would leave the calendar): an
+    // answer without days says so, and the client stops asking.
+    if (from > addDays(today, SCHEDULE_HORIZON_DAYS)) return { id: entity.id, from, to: addDays(from, -1), available: {} }
     const last = addDays(from, SCHEDULE_DAYS)
     const bookings = activeBookings.all(entity.id, `${from} 00:00:00`, `${last} 00:00:00`).map((b) => ({ start: b.start_at, end: b.end_at }))
     const opening = parseJson<WeeklyOpening>(entity.opening, {})

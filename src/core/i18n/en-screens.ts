@@ -325,6 +325,11 @@ export const enScreens: Catalogue = {
   },
   // Our own additions: the calendar file, the next free time, unread replies and the outcomes of sending.
   extras: {
+    booking: {
+      unknown_title: 'Booking not found',
+      unknown: 'This booking is not among yours. Here is the list of your bookings.',
+      held: 'You already have a place in this session.',
+    },
     calendar: {
       add: 'Add to calendar',
     },

@@ -325,6 +325,11 @@ export const frScreens: Catalogue = {
   },
   // Our own additions: the calendar file, the next free time, unread replies and the outcomes of sending.
   extras: {
+    booking: {
+      unknown_title: 'Réservation introuvable',
+      unknown: 'Cette réservation ne figure pas parmi les vôtres. Voici la liste de vos réservations.',
+      held: 'Vous avez déjà une place à cette séance.',
+    },
     calendar: {
       add: 'Ajouter au calendrier',
     },
