@@ -36,7 +36,7 @@ export interface Session {
 /** Signs a user in through the API and hands the page the stored record before it first loads. */
 export async function signIn(page: Page, request: APIRequestContext, username = TENANT): Promise<Session> {
   const answer = await request.post(new URL('/api/login_check', appUrl('/')).href, { data: { username, password: PASSWORD } })
-  expect(answer.ok()).toBe(true)
+  expect(answer.status(), `sign-in of ${username}: ${await answer.text()}`).toBe(200)
   const session = (await answer.json()) as Session
   // Only on the first load: a sign-out must stay signed out.
   await page.addInitScript((record) => {
