@@ -10,7 +10,7 @@ import { installableApp } from './build/pwa.ts'
 import { preloadFirstScreen } from './build/first-screen.ts'
 import { FIRST_SCREENS } from './build/first-screens.ts'
 
-// What the first screens behind sign-in and their chrome share: one file of their own.
+// What the home screen, the services list and the chrome share, by module: one file of their own.
 const FIRST_SCREENS_KIT =
   /[\\/]src[\\/](chrome[\\/](phone-chrome|entries|chrome|ChromeIcon|ChromeLink|HeaderComponent|FooterComponent|UnreadBadge)|offline[\\/](OfflineLine|kept-time)|core[\\/]ui[\\/](SvgIcon|ExternalLink|external|attempt|icons|svg|focus))\b|virtual:icon-set/
 
@@ -45,9 +45,10 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => (/\/src\/.*\.(vue|ts)$/.test(id) ? false : undefined) },
       output: {
-        // The entry's code in a few files the page fetches side by side (the framework, the router,
-        // the application), and what the first screens and the chrome share in one more: each file
-        // is one more request on a slow connection.
+        // The entry's code in three files the page fetches side by side (the framework and its router
+        // in two, the application in one), and what the first screens behind sign-in and the chrome
+        // share in one more: left to itself the bundler makes a score of small files, each one more
+        // request on a slow connection (measured with npm run bench).
         codeSplitting: {
           groups: [
             { name: 'vue-core', test: /node_modules[\\/]@vue[\\/]runtime-core[\\/]/, priority: 3 },
