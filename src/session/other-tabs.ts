@@ -27,7 +27,7 @@ export interface OtherTabsDependencies {
 export function followOtherTabs(deps: OtherTabsDependencies): () => void {
   const win = deps.window ?? (typeof window === 'undefined' ? undefined : window)
   if (!win) return () => {}
-  const Channel = win.BroadcastChannel ?? (typeof BroadcastChannel === 'undefined' ? undefined : BroadcastChannel)
+  const Channel = 'BroadcastChannel' in win ? win.BroadcastChannel : undefined
   const channel = Channel ? new Channel(SESSION_CHANNEL) : undefined
   channel?.addEventListener('message', (event: MessageEvent<Partial<Ended>>) => {
     if (event.data?.ended === true) deps.endedElsewhere()
