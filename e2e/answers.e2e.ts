@@ -243,3 +243,19 @@ test.describe('a spoiled answer is told as a failure, never as nothing', () => {
     })
   }
 })
+
+test('ten thousand posts in one answer are drawn a page at a time, the spinner gone within seconds', async ({ page, request }) => {
+  await signIn(page, request)
+  const posts = Array.from({ length: 10_000 }, (_, i) => ({
+    id: i + 1, title: { fr: `Billet ${i + 1}`, en: '' }, subTitle: { fr: '', en: '' }, body: { fr: 'Texte', en: '' },
+    createdAt: '2026-03-01 10:00:00', status: 'published', image: null, author: 1,
+  }))
+  const body = JSON.stringify({ data: posts, count: 10_000 })
+  await page.route((url) => url.pathname === '/api/posts', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
+  const started = Date.now()
+  await open(page, '/billboard')
+  await expect(page.getByText('Billet 1', { exact: true }).filter({ visible: true }).first()).toBeVisible()
+  await expect(page.locator('#spinner').filter({ visible: true })).toHaveCount(0, { timeout: 5_000 })
+  test.info().annotations.push({ type: 'drawn after', description: `${Date.now() - started} ms` })
+  expect(await page.locator('.post-entry').filter({ visible: true }).count()).toBeLessThan(50)
+})
