@@ -208,6 +208,8 @@ test.describe('installable and readable offline', () => {
     await page.getByRole('button', { name: 'Ouvrir une session' }).click()
     await page.getByLabel("Nom d'utilisateur").filter({ visible: true }).fill(NEXT_USER.email)
     await page.getByLabel('Mot de passe').filter({ visible: true }).fill(PASSWORD)
+    // A lasting sign-in, whose copies an offline reload reads (a session-only one keeps none on the device).
+    if (!isPhone) await page.getByLabel('Se souvenir de moi').check()
     await page.getByRole('button', { name: 'Connexion', exact: true }).click()
     await expect(page).toHaveURL(/#\/home$/)
     for (const offline of [false, true]) {
