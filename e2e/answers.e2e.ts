@@ -71,14 +71,6 @@ const ROWS: Row[] = [
     },
   },
   {
-    name: 'documents: a list that is not a list reads as no documents',
-    route: () => '/documents',
-    answers: { '/api/files': () => ({ data: 'xy' }) },
-    shows: async (page) => {
-      await expect(page.getByText("Aucun document n'est disponible pour le moment")).toBeVisible()
-    },
-  },
-  {
     name: 'news: null items, files that are not a list, pictures that are numbers',
     route: () => '/news',
     answers: { '/api/news': (real) => ({ data: [null, ...real.data.map((item) => ({ ...item, files: 'x', image: 5 }))] }) },
@@ -196,4 +188,74 @@ test('a profile answer that cannot be read is asked again on the next screen, an
   await expect(page.locator(isPhone ? '.profile-mobile' : '.profile-desktop').getByText(/@/).first()).toBeVisible()
   await requestsLink.click()
   await expect(page.locator('.request-entry').first()).toBeVisible()
+})
+
+// Each screen's own list, spoiled in every way a server or its gateway spoils one: the screen
+// tells a failure, with its retry, and never says it has nothing.
+const LOAD_FAILED = /Le chargement n'a pas abouti|ne peuvent pas être lues hors ligne/
+const NOTHING = /\bAucun|n'avez aucune|Vous n'avez aucune/
+
+type Spoiled = (route: Route) => Promise<void>
+const SPOILED: ReadonlyArray<[string, Spoiled]> = [
+  ['a page of markup', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: MARKUP })],
+  ['an empty body', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' })],
+  ['null', (route) => route.fulfill({ status: 200, json: null })],
+  ['a dropped connection', (route) => route.abort('connectionreset')],
+  ['a server error', (route) => route.fulfill({ status: 500, json: { message: 'boom' } })],
+  ['a list that is not a list', (route) => route.fulfill({ status: 200, json: { data: 'x', count: 1, id: 'x' } })],
+  ['members of another shape', (route) => route.fulfill({ status: 200, json: { data: [{ x: 1 }, { x: 2 }, null], count: 3 } })],
+]
+
+const SCREENS: ReadonlyArray<{ name: string; route: (ids: Ids) => string; call: string }> = [
+  { name: 'bookings', route: () => '/bookings', call: '/api/reservations' },
+  { name: 'requests list', route: () => '/requests', call: '/api/user_requests' },
+  { name: 'request detail', route: (ids) => `/requests/${ids.request}`, call: '/api/user_requests' },
+  { name: 'billboard', route: () => '/billboard', call: '/api/posts' },
+  { name: 'news', route: () => '/news', call: '/api/news' },
+  { name: 'documents', route: () => '/documents', call: '/api/files' },
+  { name: 'profile', route: () => '/profile', call: '/api/me' },
+  { name: 'services', route: () => '/services', call: '/api/service_categories' },
+]
+
+test.describe('a spoiled answer is told as a failure, never as nothing', () => {
+  for (const screen of SCREENS) {
+    test(screen.name, async ({ page, request }) => {
+      test.setTimeout(90_000)
+      const session = await signIn(page, request)
+      const ids = await seededIds(request, session)
+      for (const [name, spoil] of SPOILED) {
+        await test.step(name, async () => {
+          await page.unrouteAll({ behavior: 'ignoreErrors' })
+          await page.route((url) => url.pathname === screen.call, (route) => (route.request().method() === 'GET' ? spoil(route) : route.fallback()))
+          await open(page, screen.route(ids))
+          await page.reload()
+          const notice = page.getByRole('alert').filter({ hasText: LOAD_FAILED }).filter({ visible: true })
+          await expect(notice).toBeVisible()
+          await expect(notice.getByRole('button', { name: 'Réessayer' })).toBeVisible()
+          await page.waitForLoadState('networkidle')
+          expect(await page.locator('main').filter({ visible: true }).innerText()).not.toMatch(NOTHING)
+        })
+      }
+      // The retry, once the server answers again, brings the screen's content.
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      await page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true }).first().click()
+      await expect(page.getByRole('alert').filter({ hasText: LOAD_FAILED })).toHaveCount(0)
+    })
+  }
+})
+
+test('ten thousand posts in one answer are drawn a page at a time, the spinner gone within seconds', async ({ page, request }) => {
+  await signIn(page, request)
+  const posts = Array.from({ length: 10_000 }, (_, i) => ({
+    id: i + 1, title: { fr: `Billet ${i + 1}`, en: '' }, subTitle: { fr: '', en: '' }, body: { fr: 'Texte', en: '' },
+    createdAt: '2026-03-01 10:00:00', status: 'published', image: null, author: 1,
+  }))
+  const body = JSON.stringify({ data: posts, count: 10_000 })
+  await page.route((url) => url.pathname === '/api/posts', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
+  const started = Date.now()
+  await open(page, '/billboard')
+  await expect(page.getByText('Billet 1', { exact: true }).filter({ visible: true }).first()).toBeVisible()
+  await expect(page.locator('#spinner').filter({ visible: true })).toHaveCount(0, { timeout: 5_000 })
+  test.info().annotations.push({ type: 'drawn after', description: `${Date.now() - started} ms` })
+  expect(await page.locator('.post-entry').filter({ visible: true }).count()).toBeLessThan(50)
 })

@@ -8,6 +8,8 @@ import { SEEDED as SEED } from '../server/src/seed-facts.ts'
 const NO_SERVER = 'Nous éprouvons des difficultés de connexion à notre système. Veuillez réessayer plus tard.'
 const COULD_NOT_SEND = "Une erreur est survenue lors de l'envoi. Si le problème persiste, veuillez nous contacter."
 const LOAD_FAILED = "Le chargement n'a pas abouti. Vérifiez votre connexion et réessayez."
+/** A reading screen's load that got no answer, with no copy kept on the device. */
+const NOT_KEPT = "Ces données ne peuvent pas être lues hors ligne : aucune copie n'en est gardée sur cet appareil."
 const WRITER = BRAND === 'zelco' ? 'zoe@zelco.test' : 'david@quorvela.test'
 const DISCUSSION = BRAND === 'zelco' ? SEED.requests.neons : SEED.requests.heater
 const FREE_BOOKING = BRAND === 'zelco' ? { entity: SEED.entities.horizon.fr, from: '10:00' } : { entity: SEED.entities.bbqEast.fr, from: '12:00' }
@@ -46,6 +48,7 @@ async function retried(page: Page, shown: ReturnType<Page['locator']>): Promise<
   await page.getByRole('button', { name: 'Réessayer' }).click()
   await expect(shown).toBeVisible()
   await expect(page.getByText(LOAD_FAILED)).toHaveCount(0)
+  await expect(page.getByText(NOT_KEPT)).toHaveCount(0)
 }
 
 /** The title of the post a row opens, read from the server as it reaches the screen. */
@@ -162,7 +165,7 @@ const ROWS: Row[] = [
     url: /\/api\/reservations\?/,
     failure: 'no answer',
     reach: async (page) => open(page, '/bookings'),
-    text: LOAD_FAILED,
+    text: NOT_KEPT,
     state: async (page) => retried(page, page.locator('.booking-entry').filter({ visible: true }).filter({ hasText: FREE_BOOKING.entity }).first()),
   },
   {
@@ -187,7 +190,7 @@ const ROWS: Row[] = [
       lastPostTitle = last.title.fr
       await open(page, `/billboard/${last.id}`)
     },
-    text: LOAD_FAILED,
+    text: NOT_KEPT,
     state: async (page) => retried(page, page.getByRole('heading', { name: lastPostTitle })),
   },
   {
@@ -197,7 +200,7 @@ const ROWS: Row[] = [
     url: /\/api\/services\?/,
     failure: { status: 502 },
     reach: async (page) => open(page, '/services'),
-    text: LOAD_FAILED,
+    text: NOT_KEPT,
     state: async (page) => retried(page, page.locator('.services .category').first()),
   },
   {
@@ -207,7 +210,7 @@ const ROWS: Row[] = [
     url: /\/api\/news\?/,
     failure: 'no answer',
     reach: async (page) => open(page, '/news'),
-    text: LOAD_FAILED,
+    text: NOT_KEPT,
     state: async (page) => {
       await expect(page.getByText('Aucune nouvelle')).toHaveCount(0)
       await retried(page, page.locator('.news-card').first())

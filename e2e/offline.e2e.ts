@@ -134,6 +134,58 @@ test.describe('installable and readable offline', () => {
     await expect(page.getByRole('button', { name: 'Envoyer' }).filter({ visible: true })).toBeEnabled()
   })
 
+  test('an offline reload of a screen without a kept copy says it cannot be read offline, with a retry, never that it is empty', async ({ page, request, context }) => {
+    test.setTimeout(60_000)
+    await signIn(page, request)
+    await open(page, '/home')
+    await underServiceWorker(page)
+    await page.waitForLoadState('networkidle')
+    const requestRoute = `/requests/${await page.evaluate(async () => {
+      const answer = await fetch('/api/user_requests?perPage=1', { headers: { Authorization: `Bearer ${JSON.parse(localStorage.getItem('quorvela')!).token}` } })
+      return ((await answer.json()) as { data: Array<{ id: number }> }).data[0].id
+    })}`
+    // Nothing kept but the profile for some screens, nothing at all for the profile screen itself.
+    const keepOnly = (kept: string[]) => page.evaluate(async (keep) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open('quorvela-offline')
+        opening.onsuccess = () => resolve(opening.result)
+        opening.onerror = () => reject(opening.error)
+      })
+      const store = db.transaction('answers', 'readwrite').objectStore('answers')
+      const keys = await new Promise<IDBValidKey[]>((resolve) => {
+        const reading = store.getAllKeys()
+        reading.onsuccess = () => resolve(reading.result)
+      })
+      const removing = db.transaction('answers', 'readwrite').objectStore('answers')
+      for (const key of keys) if (!keep.some((part) => String(key).includes(part))) removing.delete(key)
+      await new Promise((resolve) => (removing.transaction.oncomplete = resolve))
+      db.close()
+    }, kept)
+    await context.setOffline(true)
+    for (const [route, kept] of [
+      ['/news', ['#owner', '/api/me']],
+      ['/bookings', ['#owner', '/api/me']],
+      ['/requests', ['#owner', '/api/me', '/api/request_categories']],
+      [requestRoute, ['#owner', '/api/me']],
+      ['/billboard', ['#owner', '/api/me']],
+      ['/documents', ['#owner', '/api/me', '/api/properties']],
+      ['/services', ['#owner', '/api/me']],
+      ['/profile', []],
+    ] as const) {
+      await test.step(route, async () => {
+        await keepOnly([...kept])
+        await reload(page, route)
+        const notice = page.getByRole('alert').filter({ hasText: 'ne peuvent pas être lues hors ligne' }).filter({ visible: true })
+        await expect(notice).toBeVisible()
+        await expect(notice.getByRole('button', { name: 'Réessayer' })).toBeVisible()
+        await expect(page.locator('main').filter({ visible: true })).not.toContainText(/\bAucun|n'avez aucune/)
+      })
+    }
+    // Back online, the profile comes in on its own.
+    await context.setOffline(false)
+    await expect(page.locator(test.info().project.name === 'phone' ? '.profile-mobile' : '.profile-desktop').getByText(SEEDED.name).first()).toBeVisible()
+  })
+
   test("signing out offline erases what was kept; the next user sees none of it, online or offline", async ({ page, request, context, isPhone }) => {
     await signIn(page, request)
     await open(page, '/home')
@@ -156,6 +208,8 @@ test.describe('installable and readable offline', () => {
     await page.getByRole('button', { name: 'Ouvrir une session' }).click()
     await page.getByLabel("Nom d'utilisateur").filter({ visible: true }).fill(NEXT_USER.email)
     await page.getByLabel('Mot de passe').filter({ visible: true }).fill(PASSWORD)
+    // A lasting sign-in, whose copies an offline reload reads (a session-only one keeps none on the device).
+    if (!isPhone) await page.getByLabel('Se souvenir de moi').check()
     await page.getByRole('button', { name: 'Connexion', exact: true }).click()
     await expect(page).toHaveURL(/#\/home$/)
     for (const offline of [false, true]) {

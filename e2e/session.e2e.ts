@@ -1,5 +1,6 @@
 import { test, expect, open, signIn, signInOnScreen, appUrl, BRAND, type Page } from './fixtures.ts'
 import type { Route } from '@playwright/test'
+import { SEEDED as SEED } from '../server/src/seed-facts.ts'
 
 // The first resident of a shared device, what of theirs the screens show, and the next resident.
 // zelco's building has one tenant: the next one there comes from another building.
@@ -205,4 +206,133 @@ test.describe('"Se souvenir de moi"', () => {
       await again.close()
     })
   }
+})
+
+test.describe('two tabs of one browser', () => {
+  // What her request's detail shows: the alarm code, or the staff's reply.
+  const REQUEST_TEXT = BRAND === 'zelco' ? SEED.replies.neons : '4821'
+
+  /** Alice's screen with her request open in a second tab of the same browser. */
+  async function secondTabOnHerRequest(page: Page, remember: boolean) {
+    await signInOnScreen(page, FIRST.username, undefined, remember)
+    await expect(page).toHaveURL(/#\/home$/)
+    const other = await page.context().newPage()
+    return other
+  }
+
+  const shownMarks = async (page: Page) => {
+    const text = await page.locator('#root').innerText()
+    return [...FIRST.marks, REQUEST_TEXT].filter((mark) => text.includes(mark))
+  }
+
+  test('a sign-out in one tab takes the other to the sign-in screen, showing nothing of hers', async ({ page, isPhone }) => {
+    // A lasting sign-in is shared by the tabs (the phone always keeps it).
+    const other = await secondTabOnHerRequest(page, !isPhone)
+    await open(other, `/requests/${FIRST.request}`)
+    await expect(other.getByText(REQUEST_TEXT).filter({ visible: true }).first()).toBeVisible()
+
+    await page.evaluate(() => void (location.hash = '/profile'))
+    await page.getByRole('button', { name: 'Déconnexion' }).filter({ visible: true }).click()
+    await expect(page).toHaveURL(/#\/login$/)
+    await expect(other).toHaveURL(/#\/login$/)
+    expect(await shownMarks(other)).toEqual([])
+    // Nothing of hers loads there any more, even on a protected address.
+    await other.evaluate((route) => void (location.hash = route), `/requests/${FIRST.request}`)
+    await expect(other).toHaveURL(/#\/login$/)
+  })
+
+  test('bruno signing in in one tab signs her out of the other, which shows nothing of her', async ({ page, isPhone }) => {
+    test.skip(isPhone, 'the phone keeps one lasting sign-in for all its tabs: a second tab opens signed in')
+    // Unticked: her token is in her tab's session storage only, which the other tab cannot see.
+    const other = await secondTabOnHerRequest(page, false)
+    await page.evaluate((route) => void (location.hash = route), `/requests/${FIRST.request}`)
+    await expect(page.getByText(REQUEST_TEXT).filter({ visible: true }).first()).toBeVisible()
+
+    await signInOnScreen(other, NEXT)
+    await expect(other).toHaveURL(/#\/home$/)
+    await expect(page).toHaveURL(/#\/login$/)
+    expect(await shownMarks(page)).toEqual([])
+    // The tab that signed bruno in keeps him.
+    await other.evaluate(() => void (location.hash = '/profile'))
+    await expect(other.getByText('Lefebvre').filter({ visible: true }).first()).toBeVisible()
+  })
+})
+
+/** Every text of the page's origin that outlives a tab or a browser: storages, IndexedDB and Cache Storage. */
+function deviceTexts(page: Page) {
+  return page.evaluate(async () => {
+    const texts: Record<string, string[]> = { localStorage: [], sessionStorage: [], indexedDB: [], caches: [] }
+    for (const [name, storage] of [['localStorage', localStorage], ['sessionStorage', sessionStorage]] as const) {
+      for (let i = 0; i < storage.length; i++) texts[name].push(`${storage.key(i)}=${storage.getItem(storage.key(i)!)}`)
+    }
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(name)
+        opening.onsuccess = () => resolve(opening.result)
+        opening.onerror = () => reject(opening.error)
+      })
+      for (const store of db.objectStoreNames) {
+        const all = await new Promise<unknown[]>((resolve) => {
+          const reading = db.transaction(store).objectStore(store).getAll()
+          reading.onsuccess = () => resolve(reading.result)
+        })
+        texts.indexedDB.push(...all.map((value) => JSON.stringify(value)))
+      }
+      db.close()
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name)
+      for (const request of await cache.keys()) texts.caches.push(`${request.url} ${await (await cache.match(request))?.text()}`)
+    }
+    return texts
+  })
+}
+
+test('"Se souvenir de moi" unticked on a shared desktop: once the browser is closed, no storage holds anything of hers', async ({ page, browser, isPhone }) => {
+  test.skip(isPhone, 'the box is on the desktop login only')
+  test.setTimeout(60_000)
+  await signInOnScreen(page, FIRST.username)
+  await expect(page).toHaveURL(/#\/home$/)
+  for (const route of ['/requests', `/requests/${FIRST.request}`, '/bookings', '/profile', '/news', '/billboard']) {
+    await page.evaluate((to) => void (location.hash = to), route)
+    await page.waitForLoadState('networkidle')
+  }
+  await expect(page.getByText(FIRST.profile[0]).filter({ visible: true }).first()).toBeVisible()
+  const { token, id } = await stored(page)
+  expect(token && id).toBeTruthy()
+  const hers = (texts: Record<string, string[]>, where: string[]) =>
+    where.flatMap((storage) => texts[storage].filter((text) => [token!, `"id":${id}`, `"owner":"${id}"`, ...FIRST.marks].some((mark) => text.includes(mark))).map((text) => `${storage}: ${text.slice(0, 80)}`))
+
+  // While she browses, only the tab's session storage holds her sign-in; nothing is on the disk.
+  expect(hers(await deviceTexts(page), ['localStorage', 'indexedDB', 'caches'])).toEqual([])
+
+  const state = await page.context().storageState({ indexedDB: true })
+  await page.context().close()
+  const again = await browser.newContext({ storageState: state, viewport: { width: 1280, height: 800 } })
+  const reopened = await again.newPage()
+  await reopened.goto(appUrl('/profile'))
+  await expect(reopened).toHaveURL(/#\/login$/)
+  await reopened.waitForLoadState('networkidle')
+  expect(hers(await deviceTexts(reopened), ['localStorage', 'sessionStorage', 'indexedDB', 'caches'])).toEqual([])
+  await again.close()
+})
+
+test('a start without a lasting sign-in erases the answers a sign-in left on the device before drawing', async ({ page, request }) => {
+  await signIn(page, request)
+  await open(page, '/profile')
+  await expect(page.getByText(FIRST.profile[0]).filter({ visible: true }).first()).toBeVisible()
+  await expect.poll(async () => (await deviceTexts(page)).indexedDB.length).toBeGreaterThan(1)
+  // The browser closed without a sign-out, and the token did not last (as an earlier version left it).
+  await page.evaluate(() => {
+    const record = JSON.parse(localStorage.getItem('quorvela') ?? '{}')
+    delete record.token
+    localStorage.setItem('quorvela', JSON.stringify(record))
+  })
+  await page.reload()
+  await expect(page).toHaveURL(/#\/login$/)
+  await expect(page.getByRole('button', { name: 'Ouvrir une session' })).toBeVisible()
+  const left = await deviceTexts(page)
+  expect(left.indexedDB).toEqual([])
+  expect(left.localStorage.join(' ')).not.toMatch(/"id":/)
 })

@@ -91,20 +91,24 @@ describe('User', () => {
     expect(saved()).toEqual({ token: 't', id: 1 })
   })
 
-  it('an unremembered sign-in keeps the token beside the record, for this browser session only', async () => {
+  it('an unremembered sign-in keeps the token, the building and the id for this browser session only: nothing of it lasts', async () => {
     localStorage.clear()
     sessionStorage.clear()
+    // A lasting record left by an earlier resident who signed out keeps its building only.
+    localStorage.setItem(RECORD_KEY, JSON.stringify({ organization: 1, property: 1, locale: 'en' }))
     const server = new FakeServer()
     const store = new PersistentStore(localStorage, sessionStorage)
     const user = new User({ server, store, display: new DisplayState(store), config: { urlProduction: '', zelco: false } })
-    server.on('POST', '/api/login_check', answer)
+    server.on('POST', '/api/login_check', answer).on('GET', '/api/me', profile)
     await user.login('alice', 'pw', false)
-    expect(JSON.parse(sessionStorage.getItem(RECORD_KEY)!)).toEqual({ token: 'tok-1' })
-    expect(JSON.parse(localStorage.getItem(RECORD_KEY)!)).toEqual({ organization: 2, property: 9 })
+    await user.loadProfile()
+    expect(JSON.parse(sessionStorage.getItem(RECORD_KEY)!)).toEqual({ token: 'tok-1', organization: 2, property: 9, id: 12 })
+    expect(JSON.parse(localStorage.getItem(RECORD_KEY)!)).toEqual({ locale: 'en' })
+    expect(store.residentLasts()).toBe(false)
     expect(store.read('token')).toBe('tok-1')
     user.forget()
     expect(store.read('token')).toBeUndefined()
-    expect(JSON.parse(sessionStorage.getItem(RECORD_KEY)!)).toEqual({})
+    expect(JSON.parse(sessionStorage.getItem(RECORD_KEY)!)).toEqual({ organization: 2, property: 9 })
   })
 
   it.each([

@@ -87,8 +87,9 @@ export class User {
     this.deps.display.property = answer.property
     if (remember) this.deps.store.write('token', answer.token)
     else this.deps.store.writeForSession('token', answer.token)
-    this.deps.store.write('organization', answer.organization)
-    this.deps.store.write('property', answer.property)
+    // The building goes with the token: a session-only sign-in leaves nothing of it on the disk.
+    this.deps.store.writeWithToken('organization', answer.organization)
+    this.deps.store.writeWithToken('property', answer.property)
     return answer
   }
 
@@ -97,6 +98,14 @@ export class User {
     this.token = undefined
     this.deps.store.delete('token')
     this.deps.store.delete('id')
+  }
+
+  /**
+   * Forgets the token in memory only: another tab ended the session, and the stored record is
+   * that tab's (it may already hold the next resident's token).
+   */
+  drop(): void {
+    this.token = undefined
   }
 
   /** Empties the in-memory profile: nothing of this user is left for the next one to read. */
@@ -157,7 +166,7 @@ export class User {
     this.notSignedOnCurrentLease = !!profile.notSignedOnCurrentLease
     // Last: the id tells the stores that name the user that the whole profile is there.
     this.id = profile.id
-    this.deps.store.write('id', profile.id)
+    this.deps.store.writeWithToken('id', profile.id)
     return profile
   }
 }

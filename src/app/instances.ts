@@ -8,9 +8,10 @@ import { ServerClient } from '@/core/server'
 import { TranslationStore, checkCatalogues } from '@/core/i18n/translation'
 import { Connection } from '@/session/connection'
 import { Session } from '@/session/session'
+import { followOtherTabs } from '@/session/other-tabs'
 import { User } from '@/account/user-store'
 import { OfflineReading, OfflineServerClient } from '@/offline/offline-reading'
-import { IndexedDbShelf, MemoryShelf } from '@/offline/kept-answers'
+import { IndexedDbShelf, MemoryShelf, ResidentShelf } from '@/offline/kept-answers'
 import { Billboard } from '@/billboard/billboard-store'
 import { Services } from '@/services/services-store'
 import { Schedules } from '@/bookings/schedules-store'
@@ -43,10 +44,18 @@ export const connection = reactive(new Connection()) as Connection
 
 // The signed-in user's last reading answers, kept on the device for reading offline. Until the
 // profile arrives, they belong to the user the stored token was given to (the stored id goes
-// with the token).
-export const offline = reactive(
-  new OfflineReading(markRaw(typeof indexedDB === 'undefined' ? new MemoryShelf() : new IndexedDbShelf()), () => user.id ?? persistentStore.read('id')),
-) as OfflineReading
+// with the token). They stay in memory for a sign-in that ends with the browser session.
+const shelf = new ResidentShelf(typeof indexedDB === 'undefined' ? new MemoryShelf() : new IndexedDbShelf(), new MemoryShelf(), () => persistentStore.residentLasts())
+export const offline = reactive(new OfflineReading(markRaw(shelf), () => user.id ?? persistentStore.read('id'))) as OfflineReading
+
+/**
+ * Without a lasting sign-in, what a session-only sign-in (or a browser closed before its sign-out)
+ * left on the device is erased; the first screen waits for it.
+ */
+export const deviceTidied: Promise<void> = (() => {
+  persistentStore.forgetUnlessLasting('id', 'seenReplies')
+  return shelf.tidy().catch((error) => console.error('Could not erase the answers kept offline', error))
+})()
 
 // The server client reads the token of `user` at each authorised call; a refused token ends the
 // session, and answers that arrive after their session ended are dropped. The stores reach it
@@ -72,8 +81,19 @@ export const router = markRaw(createRouter({ history: createWebHashHistory(), ro
 router.beforeEach(accessGuard(() => !!user.token))
 
 export const session = markRaw(
-  new Session({ user, navigate: (path) => void router.push(path), profileFailed: (failed) => (connection.profileFailed = failed) }),
+  new Session({
+    user,
+    navigate: (path) => void router.push(path),
+    profileFailed: (failed) => (connection.profileFailed = failed),
+    tellOtherTabs: () => tellOtherTabs(),
+  }),
 )
+// Every tab of the browser follows a sign-out, a refused token or a sign-in in another one.
+const tellOtherTabs = followOtherTabs({
+  token: () => user.token,
+  storedToken: () => persistentStore.read('token'),
+  endedElsewhere: () => session.endedElsewhere(),
+})
 // Nothing kept for reading offline outlives the session.
 session.register({ reset: () => void offline.reset() })
 

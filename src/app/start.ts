@@ -12,7 +12,7 @@ import { loadLoginDesktop } from '@/account/login-desktop'
 import { layoutParts, loadChrome } from '@/chrome/parts'
 import { linkManifest } from '@/offline/manifest'
 import { OFFLINE_KEY } from '@/offline/offline-key'
-import { connection, display, i18n, initStores, offline, reconnect, router, services, session, textsReady, user } from './instances'
+import { connection, deviceTidied, display, i18n, initStores, offline, reconnect, router, services, session, textsReady, user } from './instances'
 import { followLostScreens, holdFor } from './navigation'
 import { LOST_SCREENS } from './lost-screens'
 
@@ -58,8 +58,9 @@ export function startApp(): void {
   i18n.onLocaleChange((locale) => linkManifest(!!CONFIG.zelco, locale))
 
   // 7. The first screen is drawn in the stored language, once its texts are there, and with the
-  // screen the address names (its code and chrome are loaded by then, or it failed and says so).
-  const mounted = Promise.all([textsReady, router.isReady().catch(() => {})]).then(() => void app.mount('#app'))
+  // screen the address names (its code and chrome are loaded by then, or it failed and says so),
+  // and once the device holds nothing of a resident whose sign-in did not last.
+  const mounted = Promise.all([textsReady, router.isReady().catch(() => {}), deviceTidied]).then(() => void app.mount('#app'))
   settleAfter(() => mounted)
 
   // 8. What the first screen does not need waits until the page has settled: the guest catalogue

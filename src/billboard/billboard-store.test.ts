@@ -76,6 +76,17 @@ describe('Billboard', () => {
     expect([store.countPublised, store.pagesPublished]).toEqual([7, 3])
   })
 
+  it('a page answer that carries ten thousand posts fills only its own slots, and the next page its own', async () => {
+    const { server, store } = setup()
+    const all = Array.from({ length: 10_000 }, (_, i) => post(i + 1))
+    server.on('GET', PATH, { data: all, count: 10_000 }).on('GET', PATH, { data: all.slice(3), count: 10_000 })
+    await store.loadPage(true, 1)
+    expect(ids(store.postsPublished)).toEqual([1, 2, 3])
+    expect(store.pagesPublished).toBe(3334)
+    await store.loadPage(true, 2)
+    expect(ids(store.postsPublished)).toEqual([1, 2, 3, 4, 5, 6])
+  })
+
   it('pads a far page with placeholders while it loads, then cuts the list to the count', async () => {
     const { server, store } = setup()
     const release = server.hold('GET', PATH, page(3, 7))

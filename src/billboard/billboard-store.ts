@@ -154,9 +154,12 @@ export class Billboard {
     if (this.list(published).length < page * size) this.setList(published, padded(this.list(published), page * size))
     const answer = await getAnswer(this.server, POSTS_ANSWER, POSTS_PATH, this.pageQuery(published, page))
     const count = answer.count
+    // A page holds at most its size, whatever the answer carries: ten thousand posts in one
+    // answer are drawn a page at a time, never all at once.
+    const items = answer.data.slice(0, size)
     // Other pages may have changed the list while this one was loading: start from its current state.
-    const next = padded(this.list(published), (page - 1) * size + answer.data.length)
-    answer.data.forEach((item, k) => {
+    const next = padded(this.list(published), (page - 1) * size + items.length)
+    items.forEach((item, k) => {
       next[(page - 1) * size + k] = new Post().load(item)
     })
     if (count < next.length) next.length = count

@@ -49,6 +49,8 @@ export function placeholderDelay(index: number): string {
 export interface BillboardVariantProps {
   posts: Post[]
   filter: BillboardTab
+  /** The lists' latest load succeeded: only then does an empty tab say it has no posts. */
+  listed: boolean
 }
 
 /** What both billboard list variants send to the screen. */

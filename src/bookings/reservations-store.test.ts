@@ -79,19 +79,19 @@ describe('Reservations.init', () => {
     expect(store.locked).toBe(false)
   })
 
-  it('ignores a load asked for while one runs, then runs the next one normally', async () => {
+  it('joins a load asked for while one runs, then runs the next one normally', async () => {
     const { server, store } = setup()
     const release = server.hold('GET', PATH, { data: [item(1)] })
     server.on('GET', PATH, { data: [] })
     const first = store.init()
     await flush()
     expect(store.locked).toBe(true)
-    await store.init()
+    const joined = store.init().then(() => ids(store.reservations))
     expect(server.calls).toHaveLength(1)
     expect(store.reservations).toEqual([])
     release()
     await first
-    expect(ids(store.reservations)).toEqual([1])
+    expect(await joined).toEqual([1])
     expect(store.locked).toBe(false)
 
     server.on('GET', PATH, { data: [item(2)] }).on('GET', PATH, { data: [] })

@@ -141,24 +141,23 @@ export class Reservations {
 
   /**
    * Reloads both lists; ignored without a token, before the profile has arrived (the lists are
-   * asked for by user and lease) or while a load runs. A failed load keeps what the lists held
-   * and fails.
+   * asked for by user and lease); while a load runs, completes with it. A failed load keeps what
+   * the lists held and fails.
    */
   async init(): Promise<void> {
     if (!this.user.token || this.user.id === undefined) return
-    const run = this.loads.start()
-    if (run === undefined) return
-    try {
-      this.reservations = await this.fetch(['user', this.user.id])
-      const lease = this.user.lease
-      if (lease === undefined || lease === null || lease === '') return
-      this.reservationsByUnit = await this.fetch(['lease', lease])
-    } catch (error) {
-      console.error('Could not load the reservations', error)
-      throw error
-    } finally {
-      this.loads.end(run)
-    }
+    const user = this.user.id
+    return this.loads.run(async () => {
+      try {
+        this.reservations = await this.fetch(['user', user])
+        const lease = this.user.lease
+        if (lease === undefined || lease === null || lease === '') return
+        this.reservationsByUnit = await this.fetch(['lease', lease])
+      } catch (error) {
+        console.error('Could not load the reservations', error)
+        throw error
+      }
+    })
   }
 
   /** The reservation with this identifier (a number or its text), or null. */

@@ -17,10 +17,24 @@ describe('readAnswer', () => {
     log.mockRestore()
   })
 
-  it('reads identifiers written as digits, skips members without one, and empties a list that is not one', () => {
-    expect(readAnswer(shape, { data: [{ id: ' 12 ', name: { fr: 'a', en: 3 } }, { id: '1e3' }, { id: 4.5 }, { name: {} }] }, 'x').data).toEqual([
+  it('reads identifiers written as digits and skips the few members that do not fit', () => {
+    expect(readAnswer(shape, { data: [{ id: ' 12 ', name: { fr: 'a', en: 3 } }, { id: 4.5 }, { id: 7 }] }, 'x').data).toEqual([
       { id: 12, name: { fr: 'a', en: undefined } },
+      { id: 7, name: { fr: undefined, en: undefined } },
     ])
-    expect(readAnswer(shape, { data: { 0: { id: 1 } } }, 'x').data).toEqual([])
+    expect(readAnswer(shape, { data: [] }, 'x').data).toEqual([])
+  })
+
+  it.each([
+    ['an empty body', undefined],
+    ['a list that is an object', { data: { 0: { id: 1 } } }],
+    ['a list that is a text', { data: 'xy' }],
+    ['a list of nulls', { data: null }],
+    ['a list most of whose members do not fit', { data: [{ id: 1 }, { id: '1e3' }, { name: {} }] }],
+    ['a list of other records', { data: [{ title: 'a' }, { title: 'b' }] }],
+  ])('refuses a list answer with %s: a failure is never read as an empty list', (_name, answer) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect(() => readAnswer(shape, answer, 'x')).toThrow(AnswerError)
+    log.mockRestore()
   })
 })

@@ -5,8 +5,9 @@ import type { Query, ServerClient } from './server'
  * Reading server answers at the door. Each store declares the shape it reads with these pieces;
  * `readAnswer` either gives a value of that shape or refuses the answer as a whole. Inside an
  * answer that fits, a member of the wrong type is dropped (or read as its plain meaning, such as a
- * numeric identifier sent as text), a list that is not a list is empty, and a record that does not
- * fit (one without its identifier, for a start) is skipped.
+ * numeric identifier sent as text), a list inside a record that is not a list is empty, and a
+ * record that does not fit (one without its identifier, for a start) is skipped. The list of a
+ * list answer is stricter (`envelope`): it must be a list, and most of its members must fit.
  */
 
 /** An answer that does not fit the shape its reader declared; the load that asked for it failed. */
@@ -134,13 +135,36 @@ export function listOrNull<S extends v.GenericSchema>(item: S) {
 }
 
 /**
- * A list answer: an object whose `data` is present; `data` is read as `listOf(item)`, `count`
- * is kept only when it is a whole number from 0 on.
+ * The list of a list answer: a list whose members that do not fit `item` are skipped, refused as
+ * a whole when it is not a list or when most of its members do not fit (a server that sends a
+ * list of something else has failed, and its few readable members are not the list).
+ */
+export function answerList<S extends v.GenericSchema>(item: S) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const members = dataset.value
+      const read = members.flatMap((member): v.InferOutput<S>[] => {
+        const result = v.safeParse(item, member)
+        return result.success ? [result.output] : []
+      })
+      if ((members.length - read.length) * 2 > members.length) {
+        addIssue({ message: 'Most members of the list do not fit' })
+        return NEVER
+      }
+      return read
+    }),
+  )
+}
+
+/**
+ * A list answer: an object whose `data` is a list, read as `answerList(item)`; `count` is kept
+ * only when it is a whole number from 0 on. Anything else (an empty body, a page of markup, a
+ * `data` that is not a list) refuses the answer.
  */
 export function envelope<S extends v.GenericSchema>(item: S) {
   return v.object({
-    data: v.pipe(v.unknown(), v.check((data) => data !== undefined && data !== null), listOf(item)),
+    data: answerList(item),
     count: v.fallback(v.optional(v.pipe(v.number(), v.integer(), v.minValue(0))), undefined),
   })
 }
-

@@ -40,6 +40,27 @@ describe('PersistentStore', () => {
     expect(JSON.parse(storage.getItem(RECORD_KEY)!)).toEqual({ locale: 'fr' })
   })
 
+  it.each([
+    ['a lasting sign-in', (store: PersistentStore) => store.write('token', 'long'), true],
+    ['a sign-in for the browser session', (store: PersistentStore) => store.writeForSession('token', 'short'), false],
+    ['no one signed in', () => {}, false],
+  ])('with %s, the resident\'s members go where the token is, and a start erases what may not last', (_name, signIn, lasts) => {
+    const local = memoryStorage()
+    const browserSession = memoryStorage()
+    // Left by an earlier version that wrote the id to the lasting record whatever the box said.
+    local.setItem(RECORD_KEY, JSON.stringify({ id: 3, seenReplies: { 3: { 8: 1 } }, locale: 'en' }))
+    const store = new PersistentStore(local, browserSession)
+    signIn(store)
+    expect(store.residentLasts()).toBe(lasts)
+    store.forgetUnlessLasting('id', 'seenReplies')
+    expect(store.read('id')).toBe(lasts ? 3 : undefined)
+    store.writeWithToken('id', 12)
+    const lasting = JSON.parse(local.getItem(RECORD_KEY) ?? '{}')
+    const session = JSON.parse(browserSession.getItem(RECORD_KEY) ?? '{}')
+    expect([lasting.id, session.id]).toEqual(lasts ? [12, undefined] : [undefined, 12])
+    expect(lasting.locale).toBe('en')
+  })
+
   it('keeps a member for the browser session in the twin record, in one of the two at a time', () => {
     const local = memoryStorage()
     const browserSession = memoryStorage()

@@ -52,6 +52,33 @@ export class PersistentStore {
     change(this.storage, (record) => delete record[member])
     change(this.sessionStorage, (record) => delete record[member])
   }
+
+  /**
+   * True when the signed-in resident's token is kept across browser restarts ("Se souvenir de
+   * moi" ticked). False for a sign-in that ends with the browser session, and when no one is
+   * signed in: then nothing of a resident may be written where it outlives the browser.
+   */
+  residentLasts(): boolean {
+    return load(this.storage).token !== undefined
+  }
+
+  /**
+   * Keeps a member of the signed-in resident where their token is kept: across restarts for a
+   * lasting sign-in, for the browser session only otherwise (and when no one is signed in).
+   */
+  writeWithToken<K extends keyof PersistentRecord>(member: K, value: PersistentRecord[K]): void {
+    if (this.residentLasts()) this.write(member, value)
+    else this.writeForSession(member, value)
+  }
+
+  /**
+   * Erases from the lasting record the resident's members that a lasting sign-in would have kept,
+   * when no lasting sign-in holds them (left by a session-only sign-in or an earlier version).
+   */
+  forgetUnlessLasting(...members: ReadonlyArray<keyof PersistentRecord>): void {
+    if (this.residentLasts()) return
+    change(this.storage, (record) => members.forEach((member) => delete record[member]))
+  }
 }
 
 function load(storage: Storage): PersistentRecord {

@@ -33,6 +33,14 @@ export class ServerError extends Error {
   }
 }
 
+// A gateway in front of a server that cannot be reached answers with one of these.
+const UNANSWERED_STATUSES = [0, 502, 503, 504]
+
+/** True when a call got no answer from the server itself (offline, a stopped server behind its gateway). */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof ServerError && UNANSWERED_STATUSES.includes(error.status)
+}
+
 /**
  * An answer that arrived after the session it was asked for had ended (a sign-out, a refused
  * token, another user signing in): it is never handed to the caller.

@@ -119,9 +119,11 @@ describe('documents screen', () => {
 
   it.each([
     // A failed building load stops before the files list is emptied; a failed files load has emptied it.
-    ['the building load', () => server.fail('GET', `${PROPERTIES_PATH}/${PROPERTY}`, 500), 1, 1],
-    ['the files load', () => server.on('GET', `${PROPERTIES_PATH}/${PROPERTY}`, BUILDING).fail('GET', FILES_PATH, 0), 2, 0],
-  ])('after %s fails: the spinner goes and a retry is offered in place of the empty text; the retry loads again', async (_name, answer, calls, lines) => {
+    // Without an answer (offline, nothing kept), the notice says the documents cannot be read offline.
+    ['the building load', () => server.fail('GET', `${PROPERTIES_PATH}/${PROPERTY}`, 500), 1, 1, "Le chargement n'a pas abouti"],
+    ['the files load', () => server.on('GET', `${PROPERTIES_PATH}/${PROPERTY}`, BUILDING).fail('GET', FILES_PATH, 0), 2, 0, 'ne peuvent pas être lues hors ligne'],
+    ['the files load, as a page of markup', () => server.on('GET', `${PROPERTIES_PATH}/${PROPERTY}`, BUILDING).on('GET', FILES_PATH, '<html>502</html>'), 2, 0, "Le chargement n'a pas abouti"],
+  ])('after %s fails: the spinner goes and a retry is offered in place of the empty text; the retry loads again', async (_name, answer, calls, lines, told) => {
     property.files = [FILES[0]]
     vi.spyOn(console, 'error').mockImplementation(() => {})
     answer()
@@ -130,7 +132,7 @@ describe('documents screen', () => {
     expect(dialogState.spinner.visible).toBe(false)
     expect(wrapper.findAllComponents(ExternalLink)).toHaveLength(lines)
     expect(wrapper.find('.none').exists()).toBe(false)
-    expect(wrapper.get('[role="alert"]').text()).toContain("Le chargement n'a pas abouti")
+    expect(wrapper.get('[role="alert"]').text()).toContain(told)
 
     answerBuilding()
     await wrapper.get('[role="alert"] button').trigger('click')

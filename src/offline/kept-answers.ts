@@ -47,6 +47,55 @@ export class IndexedDbShelf implements AnswerShelf {
     const { idb, db } = await this.open
     return idb.clear(db)
   }
+
+  /** Erases every kept answer when the database exists; opens nothing (nor loads its library) otherwise. */
+  async clearIfPresent(): Promise<void> {
+    const listed = await indexedDB.databases?.().catch(() => undefined)
+    if (listed && !listed.some((database) => database.name === OFFLINE_DATABASE)) return
+    await this.clear()
+  }
+}
+
+/**
+ * The shelf of the signed-in resident: the device's (`disk`) for a sign-in that lasts across
+ * browser restarts, memory for one that ends with the browser session, so that a session-only
+ * sign-in leaves nothing behind on a shared computer. `lasting` is asked at every operation.
+ */
+export class ResidentShelf implements AnswerShelf {
+  constructor(
+    private readonly disk: AnswerShelf & { clearIfPresent?: () => Promise<void> },
+    private readonly memory: AnswerShelf,
+    private readonly lasting: () => boolean,
+  ) {}
+
+  private get shelf(): AnswerShelf {
+    return this.lasting() ? this.disk : this.memory
+  }
+
+  read(key: string): Promise<KeptAnswer | undefined> {
+    return this.shelf.read(key)
+  }
+
+  write(key: string, kept: KeptAnswer): Promise<void> {
+    return this.shelf.write(key, kept)
+  }
+
+  remove(key: string): Promise<void> {
+    return this.shelf.remove(key)
+  }
+
+  async clear(): Promise<void> {
+    await Promise.all([this.disk.clear(), this.memory.clear()])
+  }
+
+  /**
+   * Erases what the device holds unless a lasting sign-in owns it: the copies of a session-only
+   * sign-in or of one that has ended are no one's to read. Run before anything is drawn.
+   */
+  async tidy(): Promise<void> {
+    if (this.lasting()) return
+    await (this.disk.clearIfPresent?.() ?? this.disk.clear())
+  }
 }
 
 /** Kept answers in memory: for tests, and where the browser offers no IndexedDB. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { FakeServer, flush } from '@/core/testing/fake-server'
 import { ServerError } from '@/core/server'
-import { MemoryShelf, type AnswerShelf, type KeptAnswer } from './kept-answers'
+import { MemoryShelf, ResidentShelf, type AnswerShelf, type KeptAnswer } from './kept-answers'
 import { OfflineReading, OfflineServerClient, topicOf } from './offline-reading'
 
 const NEWS_QUERY = [['organization', 3], ['perPage', 10]] as const
@@ -168,5 +168,41 @@ describe('connection state', () => {
     expect(reading.connected).toBe(false)
     win.dispatchEvent(new Event('online'))
     expect(reading.connected).toBe(true)
+  })
+})
+
+describe('the shelf of a resident whose sign-in does not last', () => {
+  /** The device's shelf and memory, for a sign-in that lasts as long as `lasting.value` says. */
+  function residentShelf(lasting: boolean) {
+    const disk = new MemoryShelf()
+    const memory = new MemoryShelf()
+    const signIn = { lasting }
+    return { disk, memory, signIn, shelf: new ResidentShelf(disk, memory, () => signIn.lasting) }
+  }
+
+  it.each([
+    ['lasting: on the device, where an offline restart reads them', true, 'disk'],
+    ['for the browser session only: in memory, nothing on the device', false, 'memory'],
+  ] as const)('keeps and gives back the answers of a sign-in %s', async (_name, lasting, where) => {
+    const places = residentShelf(lasting)
+    const { inner, client, reading } = setUp(places.shelf)
+    inner.on('GET', '/api/news', NEWS).fail('GET', '/api/news', 0)
+    await readNews(client)
+    await flush()
+    expect(await readNews(client)).toEqual(NEWS)
+    expect(reading.keptAt.news).toBe(ARRIVED)
+    const other = where === 'disk' ? places.memory : places.disk
+    expect(places[where].entries.size).toBeGreaterThan(0)
+    expect(other.entries.size).toBe(0)
+  })
+
+  it('tidying at start erases the device unless a lasting sign-in owns what it holds', async () => {
+    const kept: KeptAnswer = { owner: '7', at: ARRIVED, answer: NEWS }
+    for (const lasting of [true, false]) {
+      const { disk, shelf } = residentShelf(lasting)
+      await disk.write('/api/news', kept)
+      await shelf.tidy()
+      expect(disk.entries.size).toBe(lasting ? 1 : 0)
+    }
   })
 })

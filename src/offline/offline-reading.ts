@@ -1,4 +1,4 @@
-import { ServerClient, ServerError, type CallOptions } from '@/core/server'
+import { ServerClient, isUnanswered, type CallOptions } from '@/core/server'
 import {
   BOOKING_ENTITIES_PATH, BOOKING_EVENT_GROUPS_PATH, BOOKING_EVENTS_PATH, FILES_PATH, LEASES_PATH, NEWS_PATH, POSTS_PATH, PROFILE_PATH, PROPERTIES_PATH,
   REQUEST_CATEGORIES_PATH, RESERVATIONS_PATH, SERVICE_CATEGORIES_PATH, SERVICES_PATH, USER_REQUESTS_PATH,
@@ -40,13 +40,8 @@ export function topicOf(path: string): OfflineTopic | undefined {
   return KEPT_CALLS.find((kept) => path === kept.path || (kept.beneath && path.startsWith(`${kept.path}/`)))?.topic
 }
 
-// A gateway in front of an unreachable server answers with one of these.
-const UNREACHABLE_STATUSES = [0, 502, 503, 504]
-
 /** True when the call got no answer from the server itself (not a refusal or a fault of the server). */
-export function isUnreachable(error: unknown): boolean {
-  return error instanceof ServerError && UNREACHABLE_STATUSES.includes(error.status)
-}
+export const isUnreachable = isUnanswered
 
 // The marker entry naming whose answers the shelf holds.
 const OWNER_KEY = '#owner'

@@ -99,9 +99,11 @@ describe('request categories and requests with malformed answers', () => {
     expect(await store.whenLoaded()).toBe(true)
     expect(calls).toBe(2)
 
+    // A list that is not one is a failed load: the building keeps its categories.
     answer = { data: 'none' }
     await store.init()
-    expect(store.categories).toEqual([])
+    expect(store.loaded).toBe(false)
+    expect(store.categories).toHaveLength(2)
     answer = { nothing: true }
     await store.init()
     expect(store.loaded).toBe(false)

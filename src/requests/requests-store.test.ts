@@ -99,17 +99,30 @@ describe('Requests', () => {
     expect(store.locked).toBe(false)
   })
 
-  it('collapses an init that arrives during a load into the running one', async () => {
+  it('collapses an init that arrives during a load into the running one, which it waits for', async () => {
     const { server, store } = setup()
     const release = server.hold('GET', PATH, { data: [item()] })
     const first = store.init()
     expect(store.locked).toBe(true)
-    await store.init()
+    // A screen opened during a background load learns the list, not an empty success.
+    const joined = store.init().then(() => store.requests.length)
     expect(server.calls).toHaveLength(1)
     release()
     await first
-    expect(store.requests).toHaveLength(1)
+    expect(await joined).toBe(1)
     expect(store.locked).toBe(false)
+  })
+
+  it('fails an init that joined a load when that load fails', async () => {
+    const { server, store } = setup()
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const release = server.hold('GET', PATH, '<html>502</html>')
+    const first = store.init()
+    const joined = store.init()
+    release()
+    await expect(first).rejects.toBeDefined()
+    await expect(joined).rejects.toBeDefined()
+    log.mockRestore()
   })
 
   it("keeps the next user's load to itself when the load a reset dropped ends after it began", async () => {
@@ -122,10 +135,10 @@ describe('Requests', () => {
     releaseFirst()
     await first
     expect(store.locked).toBe(true)
-    await store.init()
+    const joined = store.init()
     expect(server.calls).toHaveLength(2)
     releaseNext()
-    await next
+    await Promise.all([next, joined])
     expect(store.locked).toBe(false)
   })
 

@@ -195,30 +195,30 @@ export class Requests {
   }
 
   /**
-   * Reloads the list; ignored without a token, before the profile has arrived (the list is asked
-   * for by author) or while a load runs. A failed load keeps the previous list and fails.
+   * Reloads the list; ignored without a token or before the profile has arrived (the list is
+   * asked for by author); while a load runs, completes with it. A failed load keeps the previous
+   * list and fails.
    */
   async init(): Promise<void> {
     if (!this.user.token || this.user.id === undefined) return
-    const run = this.loads.start()
-    if (run === undefined) return
-    try {
-      const answer = await getAnswer(this.server, REQUESTS_ANSWER, USER_REQUESTS_PATH, [
-        ['property', this.display.property],
-        ['perPage', REQUESTS_PER_PAGE],
-        ['author', this.user.id],
-      ])
-      this.requests = answer.data.map((item) => {
-        const request = new UserRequest()
-        request.load(item)
-        return request
-      })
-    } catch (error) {
-      console.error('Could not load the requests', error)
-      throw error
-    } finally {
-      this.loads.end(run)
-    }
+    const author = this.user.id
+    return this.loads.run(async () => {
+      try {
+        const answer = await getAnswer(this.server, REQUESTS_ANSWER, USER_REQUESTS_PATH, [
+          ['property', this.display.property],
+          ['perPage', REQUESTS_PER_PAGE],
+          ['author', author],
+        ])
+        this.requests = answer.data.map((item) => {
+          const request = new UserRequest()
+          request.load(item)
+          return request
+        })
+      } catch (error) {
+        console.error('Could not load the requests', error)
+        throw error
+      }
+    })
   }
 
   /** Files a new request, always as pending; fails when the server refuses it. */

@@ -21,7 +21,7 @@ export class UnreadReplies {
   seen: SeenReplies
 
   constructor(
-    private readonly store: Pick<PersistentStore, 'read' | 'write' | 'delete'>,
+    private readonly store: Pick<PersistentStore, 'read' | 'writeWithToken' | 'delete'>,
     private readonly user: Pick<User, 'id'>,
   ) {
     this.seen = store.read('seenReplies') ?? {}
@@ -44,7 +44,7 @@ export class UnreadReplies {
     if (this.user.id === undefined || request.id === null || !this.isUnread(request)) return
     const owner = String(this.user.id)
     this.seen = { ...this.seen, [owner]: { ...this.seen[owner], [String(request.id)]: staffMessages(request, this.user.id) } }
-    this.store.write('seenReplies', this.seen)
+    this.store.writeWithToken('seenReplies', this.seen)
   }
 
   /**

@@ -176,4 +176,18 @@ describe('Connection', () => {
     connection.observe({ method: 'GET', path: '/api/services', auth: false, status: 404 })
     expect(connection.unreachable).toBe(false)
   })
+
+  it('a screen waiting for the profile fails with its failed load, and the retry loads it again', async () => {
+    const { session, server, user } = await setup()
+    user.reset()
+    server.fail('GET', PROFILE, 0)
+    await expect(session.whenProfile()).rejects.toMatchObject({ status: 0 })
+    expect(user.token).toBe('tok-alice')
+    server.on('GET', PROFILE, alice)
+    await expect(session.whenProfile()).resolves.toBeUndefined()
+    expect(user.id).toBe(2)
+    // Loaded: nothing more is asked.
+    await session.whenProfile()
+    expect(server.calls.filter((call) => call.path === PROFILE)).toHaveLength(3)
+  })
 })

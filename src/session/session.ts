@@ -8,11 +8,13 @@ export interface SessionMember {
 }
 
 export interface SessionDependencies {
-  user: Pick<User, 'token' | 'login' | 'loadProfile' | 'forget' | 'reset'>
+  user: Pick<User, 'token' | 'login' | 'loadProfile' | 'forget' | 'drop' | 'reset' | 'profileLoaded'>
   /** Goes to a path; a refused token ends on the login screen. */
   navigate: (path: string) => void
   /** Told whether the profile of a kept token is missing after a failed load other than a refusal. */
   profileFailed?: (failed: boolean) => void
+  /** Tells the other tabs of this browser that the session here has ended (see `other-tabs.ts`). */
+  tellOtherTabs?: () => void
 }
 
 /**
@@ -30,6 +32,8 @@ export class Session {
   generation = 0
   private readonly members: SessionMember[] = []
   private restoring: Promise<void> | undefined
+  /** Why the last load of the profile failed, until one succeeds or the session ends. */
+  private profileFailure: unknown
 
   constructor(private readonly deps: SessionDependencies) {}
 
@@ -57,10 +61,33 @@ export class Session {
     }
   }
 
-  /** Forgets the token and resets every member at once. */
+  /** Forgets the token and resets every member at once; the other tabs follow. */
   signOut(): void {
     this.deps.user.forget()
     this.resetAll()
+    this.deps.tellOtherTabs?.()
+  }
+
+  /**
+   * Another tab signed out, or signed someone in: this tab empties everything of the resident,
+   * then goes to the login screen. The stored record is left to the tab that changed it.
+   */
+  endedElsewhere(): void {
+    if (!this.deps.user.token) return
+    this.deps.user.drop()
+    this.resetAll()
+    this.deps.navigate(PATHS.login)
+  }
+
+  /**
+   * Completes once the signed-in resident's profile is there, loading it when it is missing; fails
+   * with the failure of that load (a screen whose data names the resident then says it failed).
+   * Completes at once when no one is signed in.
+   */
+  async whenProfile(): Promise<void> {
+    if (!this.deps.user.token || this.deps.user.profileLoaded) return
+    await this.restore()
+    if (this.deps.user.token && !this.deps.user.profileLoaded) throw this.profileFailure ?? new Error('The profile is missing')
   }
 
   /** The server refused the token: signs out and goes to the login screen. Nothing when already signed out. */
@@ -94,16 +121,20 @@ export class Session {
       await this.deps.user.loadProfile()
     } catch (failure) {
       if (generation !== this.generation) return
+      this.profileFailure = failure
       if (failure instanceof ServerError && failure.status === 401) this.refused()
       else this.deps.profileFailed?.(true)
       return
     }
-    if (generation === this.generation) this.deps.profileFailed?.(false)
+    if (generation !== this.generation) return
+    this.profileFailure = undefined
+    this.deps.profileFailed?.(false)
   }
 
   private resetAll(): void {
     this.generation++
     this.restoring = undefined
+    this.profileFailure = undefined
     this.deps.profileFailed?.(false)
     this.deps.user.reset()
     for (const member of this.members) member.reset()

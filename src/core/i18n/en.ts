@@ -119,6 +119,7 @@ export const en: Catalogue = {
   failure: {
     load: 'This could not be loaded. Check your connection and try again.',
     retry: 'Try again',
+    not_kept: 'This cannot be read offline: no copy of it is kept on this device.',
   },
   // Offline reading, writes while offline, and new versions.
   offline: {

@@ -119,6 +119,7 @@ export const fr: Catalogue = {
   failure: {
     load: "Le chargement n'a pas abouti. Vérifiez votre connexion et réessayez.",
     retry: 'Réessayer',
+    not_kept: "Ces données ne peuvent pas être lues hors ligne : aucune copie n'en est gardée sur cet appareil.",
   },
   // Offline reading, writes while offline, and new versions.
   offline: {

@@ -24,6 +24,7 @@ export function infoTestInstances() {
   const property = reactive(new Property(server, user, base.display)) as Property
   // Signing out forgets the token and empties what the screens show, as the session does.
   const session = {
+    ...base.session,
     signOut(): void {
       Object.assign(user, { token: undefined, id: undefined, firstName: undefined, lastName: undefined, email: undefined, lease: undefined })
       property.reset()

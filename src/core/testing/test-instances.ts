@@ -4,6 +4,7 @@ import { PersistentStore, memoryStorage } from '@/core/persistent'
 import { TranslationStore } from '@/core/i18n/translation'
 import { fr, en } from '@/core/i18n/whole'
 import { provideCore } from '@/core/context'
+import { ServerError } from '../server'
 import { FakeServer } from './fake-server'
 
 /**
@@ -21,5 +22,19 @@ export function testInstances() {
 
 /** `testInstances()` with a fake server and a signed-in user, for tests that build their screens' stores on them. */
 export function signedInTestInstances<U extends object>(user: U) {
-  return { ...testInstances(), server: markRaw(new FakeServer()), user: reactive(user) as U }
+  const signedIn = reactive(user) as U
+  return { ...testInstances(), server: markRaw(new FakeServer()), user: signedIn, session: sessionStandIn(signedIn) }
+}
+
+/**
+ * The session as screens wait on it: the profile is there once the user has an id; a signed-in
+ * user without one is a profile whose load got no answer.
+ */
+export function sessionStandIn(user: object) {
+  const signedIn = user as { token?: unknown; id?: unknown }
+  return {
+    whenProfile: async (): Promise<void> => {
+      if (signedIn.token && signedIn.id === undefined) throw new ServerError(0)
+    },
+  }
 }

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { Bilingual, TranslationStore } from '@/core/i18n/translation'
-import { ServerError } from '@/core/server'
+import { ServerError, isUnanswered } from '@/core/server'
 import { coreContext } from '@/core/context'
 import { hideSpinner, showAffirmation, showSpinner } from './dialogs'
 
@@ -59,6 +59,10 @@ export async function attempt(call: () => Promise<unknown>, options: AttemptOpti
 export interface Load {
   /** True after the latest run failed, until the next one succeeds. */
   failed: Ref<boolean>
+  /** True once the latest run succeeded: only then may a screen say its list is empty. */
+  done: Ref<boolean>
+  /** The latest run failed without an answer from the server (offline, no copy kept). */
+  unreachable: Ref<boolean>
   /** Runs the load under the spinner; completes with true when it succeeded, never rejects. */
   run: () => Promise<boolean>
 }
@@ -71,6 +75,8 @@ export interface Load {
  */
 export function useLoad(load: () => Promise<unknown>, spinnerAfter: () => number = () => 0): Load {
   const failed = ref(false)
+  const done = ref(false)
+  const unreachable = ref(false)
   async function run(): Promise<boolean> {
     let shown = false
     const show = () => {
@@ -84,14 +90,17 @@ export function useLoad(load: () => Promise<unknown>, spinnerAfter: () => number
     try {
       await load()
       failed.value = false
+      unreachable.value = false
     } catch (error) {
       console.error('A load from the server failed', error)
       failed.value = true
+      unreachable.value = isUnanswered(error)
     } finally {
       clearTimeout(timer)
       if (shown) hideSpinner()
     }
-    return !failed.value
+    done.value = !failed.value
+    return done.value
   }
-  return { failed, run }
+  return { failed, done, unreachable, run }
 }
