@@ -209,11 +209,13 @@ test.describe('bookings', () => {
 
   test('a paid event is paid with the sandbox card, after a declined one', async ({ page, request, isPhone }) => {
     test.skip(BRAND === 'zelco', 'the zelco building takes no payment')
-    await signIn(page, request)
+    // Spinning classes are seeded on the server's days 2, 6, 9 and 13, and one where the resident
+    // already holds a place cannot be chosen again: each window its own day, or its own resident
+    // (the keyboard flows take alice's days 2 and 13).
+    const tokyo = test.info().project.name === 'tokyo'
+    await signIn(page, request, tokyo ? 'bruno@quorvela.test' : TENANT)
     await openNewBooking(page, SEED.services.sportsCentre.fr, 'Cours de spinning')
-    // Spinning classes are seeded on the server's days 2, 6, 9 and 13: each window its own (one
-    // where the resident already holds a place cannot be chosen again).
-    const day = shifted(serverToday(), isPhone ? 6 : test.info().project.name === 'tokyo' ? 13 : 9)
+    const day = shifted(serverToday(), isPhone ? 6 : tokyo ? 13 : 9)
     await nextDays(page, daysBetween(deviceToday(), day))
     const event = page.getByRole('button', { name: /^Spinning/ })
     await expect(event).toContainText('18:30 - 19:30')
