@@ -25,7 +25,9 @@ async function open(screen: Component, path: string, route: string, desktop: boo
 
 const buttonNamed = (root: Pick<VueWrapper, 'findAll'>, text: string) => root.findAll('button').find((b) => b.text() === text)!
 
-beforeEach(() => {
+beforeEach(async () => {
+  // What a test leaves unsent is a draft the next form would restore.
+  await instances.drafts.clear()
   i18n.setLocale('fr')
   unreadReplies.reset()
   display.property = 5

@@ -4,6 +4,8 @@ import { PersistentStore, memoryStorage } from '@/core/persistent'
 import { TranslationStore } from '@/core/i18n/translation'
 import { fr, en } from '@/core/i18n/whole'
 import { provideCore } from '@/core/context'
+import { Drafts } from '@/offline/drafts'
+import { MemoryShelf } from '@/offline/kept-answers'
 import { FakeServer } from './fake-server'
 
 /**
@@ -16,10 +18,16 @@ export function testInstances() {
   const display = reactive(new DisplayState(persistentStore)) as DisplayState
   const i18n = reactive(new TranslationStore({ fr, en }, persistentStore)) as TranslationStore
   provideCore({ i18n, display })
-  return { persistentStore, display, i18n }
+  // Drafts of the user the record names, as the application's drafts fall back to (none without one).
+  const drafts = markRaw(new Drafts(markRaw(new MemoryShelf()), persistentStore, () => persistentStore.read('id'), () => true))
+  return { persistentStore, display, i18n, drafts }
 }
 
 /** `testInstances()` with a fake server and a signed-in user, for tests that build their screens' stores on them. */
 export function signedInTestInstances<U extends object>(user: U) {
-  return { ...testInstances(), server: markRaw(new FakeServer()), user: reactive(user) as U }
+  const base = testInstances()
+  const signedIn = reactive(user) as U
+  const owner = () => (signedIn as { id?: string | number }).id
+  const drafts = markRaw(new Drafts(markRaw(new MemoryShelf()), base.persistentStore, owner, () => true))
+  return { ...base, drafts, server: markRaw(new FakeServer()), user: signedIn }
 }
