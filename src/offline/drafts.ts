@@ -48,12 +48,13 @@ export class Drafts {
     })
   }
 
-  /** Keeps the draft of this form for the signed-in resident; nothing without one. */
+  /** Keeps the draft of this form (plain data, as JSON keeps it) for the signed-in resident; nothing without one. */
   save(form: string, value: unknown): Promise<void> {
     return this.run(async () => {
       const owner = ownerText(this.owner())
       if (owner === undefined) return
-      const draft = { at: this.now(), value }
+      // Plain data only: a form's reactive model cannot be stored as it is.
+      const draft = { at: this.now(), value: JSON.parse(JSON.stringify(value ?? null)) as unknown }
       if (this.lasting()) {
         await this.editShelf(owner, (forms) => (forms[form] = draft))
         this.editSession(owner, (forms) => delete forms[form])
