@@ -5,6 +5,7 @@ import type { EventGroups } from '@/bookings/event-groups-store'
 import type { Reservation, Reservations } from '@/bookings/reservations-store'
 import type { Schedules } from '@/bookings/schedules-store'
 import type { Bilingual } from '@/core/i18n/translation'
+import { loadAfresh } from '@/core/one-load'
 import { sameId, SERVER_DATE_FORMAT, type Id } from '@/core/records'
 import type { OfflineReading, OfflineTopic } from '@/offline/offline-reading'
 import type { UserRequest, Requests } from '@/requests/requests-store'
@@ -103,8 +104,8 @@ export async function gatherMyData(sources: MyDataSources): Promise<MyData> {
   const lease = present(profile.lease) ? await sources.lease(profile.lease) : null
   await sources.schedules.init()
   await sources.eventGroups.init()
-  await freshLoad(sources.reservations)
-  await freshLoad(sources.requests)
+  await loadAfresh(sources.reservations)
+  await loadAfresh(sources.requests)
   await allPages(sources.billboard, true)
   await allPages(sources.billboard, false)
   if (TOPICS.some((topic) => sources.offline.keptAt[topic] !== undefined) || !sources.offline.connected) throw new MyDataUnavailable()
@@ -134,12 +135,6 @@ export async function gatherMyData(sources: MyDataSources): Promise<MyData> {
 /** The file's name and text. */
 export function myDataFile(data: MyData): { name: string; type: string; content: string } {
   return { name: `mes-donnees-${data.madeAt.slice(0, 10)}.json`, type: 'application/json', content: `${JSON.stringify(data, null, 2)}\n` }
-}
-
-// A store's load while another runs returns at once: wait for that one, then load afresh.
-async function freshLoad(store: { locked: boolean; init(): Promise<void> }): Promise<void> {
-  while (store.locked) await new Promise((resolve) => setTimeout(resolve, 50))
-  await store.init()
 }
 
 async function allPages(billboard: MyDataSources['billboard'], published: boolean): Promise<void> {
