@@ -20,7 +20,7 @@ describe('what is coming up', () => {
   })
 
   it('latest news: the most recent, whatever the list order; none without news', () => {
-    const item = (id: number, createdAt: string) => new NewsItem({ id, title: { fr: `N${id}` }, subTitle: {}, body: {}, createdAt, status: 'published', documents: [], image: null })
+    const item = (id: number, createdAt: string) => new NewsItem({ id, title: { fr: `N${id}` }, subTitle: {}, body: {}, createdAt, status: 'published', image: null })
     expect(latestNews([item(1, '2027-01-02 08:00:00'), item(2, '2027-01-05 08:00:00'), item(3, '2026-12-30 08:00:00')])?.id).toBe(2)
     expect(latestNews([])).toBeNull()
   })
