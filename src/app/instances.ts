@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, watch } from 'vue'
 import { createRouter, createWebHashHistory } from 'vue-router'
 import { CONFIG } from '@/core/config'
 import { provideCore } from '@/core/context'
@@ -12,6 +12,7 @@ import { followOtherTabs } from '@/session/other-tabs'
 import { User } from '@/account/user-store'
 import { OfflineReading, OfflineServerClient } from '@/offline/offline-reading'
 import { IndexedDbShelf, MemoryShelf, ResidentShelf } from '@/offline/kept-answers'
+import { Drafts, DRAFTS_DATABASE, DRAFTS_STORE } from '@/offline/drafts'
 import { Billboard } from '@/billboard/billboard-store'
 import { Services } from '@/services/services-store'
 import { Schedules } from '@/bookings/schedules-store'
@@ -96,6 +97,19 @@ const tellOtherTabs = followOtherTabs({
 })
 // Nothing kept for reading offline outlives the session.
 session.register({ reset: () => void offline.reset() })
+
+// What a resident typed and did not send. Drafts outlive a refused token, to come back when the
+// same resident signs in again; a sign-out erases them (`drafts.beforeSignOut`), and another
+// resident's sign-in erases them as soon as the profile tells who signed in.
+export const drafts = markRaw(
+  new Drafts(
+    markRaw(typeof indexedDB === 'undefined' ? new MemoryShelf() : new IndexedDbShelf(DRAFTS_DATABASE, DRAFTS_STORE)),
+    persistentStore,
+    () => user.id ?? persistentStore.read('id'),
+    () => persistentStore.lasts('token'),
+  ),
+)
+watch(() => user.id, (id) => id !== undefined && void drafts.claim().catch((error) => console.error('Could not check the drafts', error)))
 
 export const services = reactive(new Services(server, display)) as Services
 export const schedules = reactive(new Schedules(server, user, services)) as Schedules

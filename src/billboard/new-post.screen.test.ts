@@ -57,8 +57,10 @@ const invalidNames = (variant: Variant) =>
   variant().findAll('[aria-invalid="true"], [data-invalid="true"]').map((field) => field.attributes('name'))
 
 describe('new post form', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     instances.i18n.setLocale('fr')
+    // What a test leaves unsent is a draft the next form would restore.
+    await instances.drafts.clear()
   })
   leaveScreensAfterEach(server)
   afterEach(() => expect(dialogState.spinner.count).toBe(0))

@@ -17,6 +17,11 @@ export function emptyPost(): NewPostModel {
   return { title: '', subTitle: '', body: '', start: null, end: null, imageData: null }
 }
 
+/** True when the form holds nothing the resident typed, chose or picked. */
+export function isEmptyPost(post: NewPostModel): boolean {
+  return ![post.title, post.subTitle, post.body].some((text) => !!text?.trim()) && !post.start && !post.end && !post.imageData
+}
+
 /** True when both dates are chosen and the last day of display comes before the first. */
 export function endsBeforeStart(post: Pick<NewPostModel, 'start' | 'end'>): boolean {
   return !!post.start && !!post.end && new Date(post.end).getTime() < new Date(post.start).getTime()

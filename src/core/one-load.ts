@@ -51,3 +51,12 @@ export class OneLoad {
     this.current = undefined
   }
 }
+
+/**
+ * Runs a store's load once any load under way has ended: a load asked for while another runs
+ * returns at once, and its caller would not see the outcome. Fails as the load fails.
+ */
+export async function loadAfresh(store: { readonly locked: boolean; init(): Promise<void> }, pause = 50): Promise<void> {
+  while (store.locked) await new Promise((resolve) => setTimeout(resolve, pause))
+  await store.init()
+}

@@ -11,6 +11,8 @@ export interface PersistentRecord {
   locale?: string
   /** Staff replies seen, per user and request (see the requests' unread marks). */
   seenReplies?: Record<string, Record<string, number>>
+  /** Drafts of a resident signed in for the browser session only (see the offline drafts). */
+  drafts?: { owner: string; forms: Record<string, { at: number; value: unknown }> }
 }
 
 /**
@@ -46,6 +48,11 @@ export class PersistentStore {
   writeForSession<K extends keyof PersistentRecord>(member: K, value: PersistentRecord[K]): void {
     change(this.sessionStorage, (record) => (record[member] = value))
     change(this.storage, (record) => delete record[member])
+  }
+
+  /** True when the member is kept across browser restarts (written with `write`). */
+  lasts(member: keyof PersistentRecord): boolean {
+    return load(this.storage)[member] !== undefined
   }
 
   delete(member: keyof PersistentRecord): void {

@@ -24,8 +24,13 @@ export const OFFLINE_STORE = 'answers'
 export class IndexedDbShelf implements AnswerShelf {
   private store: Promise<{ db: UseStore; idb: typeof import('idb-keyval') }> | undefined
 
+  constructor(
+    private readonly database = OFFLINE_DATABASE,
+    private readonly storeName = OFFLINE_STORE,
+  ) {}
+
   private get open() {
-    return (this.store ??= import('idb-keyval').then((idb) => ({ idb, db: idb.createStore(OFFLINE_DATABASE, OFFLINE_STORE) })))
+    return (this.store ??= import('idb-keyval').then((idb) => ({ idb, db: idb.createStore(this.database, this.storeName) })))
   }
 
   async read(key: string): Promise<KeptAnswer | undefined> {

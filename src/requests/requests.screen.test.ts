@@ -5,6 +5,8 @@ import { dialogState } from '@/core/ui'
 import { answerConfirmationDialog } from '@/core/ui/dialogs'
 import { leaveScreensAfterEach, mountScreen } from '@/core/testing/mount-screen'
 import FileUploader from '@/billboard/FileUploader.vue'
+import { DRAFT_REQUEST } from '@/offline/drafts'
+import { DRAFT_SAVE_DELAY_MS } from '@/offline/use-draft'
 import { USER_REQUESTS_PATH, UserRequest, type UserRequestItem } from './requests-store'
 
 // Screens take their stores from the stores module: here the stand-ins below.
@@ -25,7 +27,9 @@ async function open(screen: Component, path: string, route: string, desktop: boo
 
 const buttonNamed = (root: Pick<VueWrapper, 'findAll'>, text: string) => root.findAll('button').find((b) => b.text() === text)!
 
-beforeEach(() => {
+beforeEach(async () => {
+  // What a test leaves unsent is a draft the next form would restore.
+  await instances.drafts.clear()
   i18n.setLocale('fr')
   unreadReplies.reset()
   display.property = 5
@@ -113,6 +117,54 @@ describe('new request form', () => {
     expect(at()).toBe('/new-request')
     expect((variant().get('input[name="title"]').element as HTMLInputElement).value).toBe('Robinet qui fuit')
     expect((variant().get('select[name="selCategory3"]').element as HTMLSelectElement).value).toBe('111')
+  })
+
+  describe('drafts', () => {
+    const typingPause = () => new Promise((resolve) => setTimeout(resolve, DRAFT_SAVE_DELAY_MS + 50))
+    const value = (variant: () => ReturnType<VueWrapper['get']>, selector: string) => (variant().get(selector).element as HTMLInputElement).value
+    const photo = { name: 'evier.png', type: 'image/png', extension: 'png', data: 'data:image/png;base64,QUJD' }
+
+    it('what was typed on the phone comes back on the desktop, photo and categories included, until it is discarded', async () => {
+      const phone = await open(NewRequest, '/new-request', '/new-request', false)
+      expect(phone.wrapper.text()).not.toContain('Brouillon restauré')
+      await fill(phone.variant)
+      phone.variant().findComponent(FileUploader).vm.$emit('upload', photo)
+      await typingPause()
+      phone.wrapper.unmount()
+
+      const desktop = await open(NewRequest, '/new-request', '/new-request', true)
+      await flushPromises()
+      expect(desktop.wrapper.text()).toContain('Brouillon restauré')
+      expect(value(desktop.variant, 'input[name="title"]')).toBe('Robinet qui fuit')
+      expect(value(desktop.variant, 'select[name="selCategory3"]')).toBe('111')
+      expect(value(desktop.variant, 'input[name="alarmCode"]')).toBe('4821')
+      expect(desktop.variant().get('.uploader-preview img').attributes('src')).toBe(photo.data)
+
+      await buttonNamed(desktop.wrapper, 'Supprimer le brouillon').trigger('click')
+      await flushPromises()
+      expect(desktop.wrapper.text()).not.toContain('Brouillon restauré')
+      expect(value(desktop.variant, 'input[name="title"]')).toBe('')
+      expect(value(desktop.variant, 'select[name="selCategory1"]')).toBe('')
+      expect(desktop.variant().find('.uploader-preview').exists()).toBe(false)
+      expect(await instances.drafts.read(DRAFT_REQUEST)).toBeUndefined()
+    })
+
+    it('a sent request leaves no draft behind; a refused one keeps it', async () => {
+      const first = await open(NewRequest, '/new-request', '/new-request', false)
+      await fill(first.variant)
+      server.fail('POST', USER_REQUESTS_PATH, 500)
+      await buttonNamed(first.variant(), 'Envoyer').trigger('click')
+      await typingPause()
+      expect(await instances.drafts.read(DRAFT_REQUEST)).toMatchObject({ title: 'Robinet qui fuit', category: { lv3: 111 } })
+
+      server.on('POST', USER_REQUESTS_PATH, { id: 90 })
+      await buttonNamed(first.variant(), 'Envoyer').trigger('click')
+      await flushPromises()
+      expect(first.at()).toBe('/requests')
+      first.wrapper.unmount()
+      await typingPause()
+      expect(await instances.drafts.read(DRAFT_REQUEST)).toBeUndefined()
+    })
   })
 })
 

@@ -325,6 +325,28 @@ export const enScreens: Catalogue = {
   },
   // Our own additions: the calendar file, the next free time, unread replies and the outcomes of sending.
   extras: {
+    drafts: {
+      restored: 'Draft restored',
+      discard: 'Discard draft',
+      discarded: 'Draft discarded.',
+    },
+    my_data: {
+      download: 'Download my data',
+      gathering: 'Gathering your data…',
+      done: 'Your data has been downloaded.',
+      failed: 'Your data could not be gathered. No file was made. Try again once the connection is back.',
+      about: 'One JSON file with your profile, your lease, your bookings, your requests and your posts.',
+    },
+    upcoming: {
+      title: 'Coming up',
+      next_booking: 'Next booking',
+      no_booking: 'No upcoming booking',
+      replies: 'Staff replies',
+      no_replies: 'No new reply',
+      latest_news: 'Latest news',
+      no_news: 'No news',
+      failed: 'The summary could not be loaded.',
+    },
     booking: {
       unknown_title: 'Booking not found',
       unknown: 'This booking is not among yours. Here is the list of your bookings.',

@@ -144,11 +144,15 @@ export const en: Catalogue = {
       description_3: 'Explore the app now and make the most of your home!',
     },
   },
-  // The chrome's count of unread replies (the other additions are with the other screens' texts).
+  // The chrome's count of unread replies and its sign-out over a draft (the other additions are with the other screens' texts).
   extras: {
     unread: {
       one: 'New reply from the staff',
       count: 'Unread replies: %count%',
+    },
+    drafts: {
+      sign_out: 'An unsent draft will be erased from this device. Sign out anyway?',
+      sign_out_yes: 'Sign out',
     },
   },
 }

@@ -325,6 +325,28 @@ export const frScreens: Catalogue = {
   },
   // Our own additions: the calendar file, the next free time, unread replies and the outcomes of sending.
   extras: {
+    drafts: {
+      restored: 'Brouillon restauré',
+      discard: 'Supprimer le brouillon',
+      discarded: 'Brouillon supprimé.',
+    },
+    my_data: {
+      download: 'Télécharger mes données',
+      gathering: 'Préparation de vos données…',
+      done: 'Vos données sont téléchargées.',
+      failed: 'Vos données n’ont pas pu être rassemblées. Aucun fichier n’a été créé. Réessayez lorsque la connexion est rétablie.',
+      about: 'Un fichier JSON avec votre profil, votre bail, vos réservations, vos demandes et vos billets.',
+    },
+    upcoming: {
+      title: 'À venir',
+      next_booking: 'Prochaine réservation',
+      no_booking: 'Aucune réservation à venir',
+      replies: 'Réponses du personnel',
+      no_replies: 'Aucune nouvelle réponse',
+      latest_news: 'Dernière nouvelle',
+      no_news: 'Aucune nouvelle',
+      failed: 'Le résumé n’a pas pu être chargé.',
+    },
     booking: {
       unknown_title: 'Réservation introuvable',
       unknown: 'Cette réservation ne figure pas parmi les vôtres. Voici la liste de vos réservations.',

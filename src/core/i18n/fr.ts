@@ -144,11 +144,15 @@ export const fr: Catalogue = {
       description_3: "Explorez l'application dès maintenant et profitez pleinement de votre milieu de vie!",
     },
   },
-  // The chrome's count of unread replies (the other additions are with the other screens' texts).
+  // The chrome's count of unread replies and its sign-out over a draft (the other additions are with the other screens' texts).
   extras: {
     unread: {
       one: 'Nouvelle réponse du personnel',
       count: 'Réponses non lues : %count%',
+    },
+    drafts: {
+      sign_out: 'Un brouillon non envoyé sera effacé de cet appareil. Se déconnecter quand même?',
+      sign_out_yes: 'Se déconnecter',
     },
   },
 }

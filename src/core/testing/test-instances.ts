@@ -5,6 +5,8 @@ import { TranslationStore } from '@/core/i18n/translation'
 import { fr, en } from '@/core/i18n/whole'
 import { provideCore } from '@/core/context'
 import { ServerError } from '../server'
+import { Drafts } from '@/offline/drafts'
+import { MemoryShelf } from '@/offline/kept-answers'
 import { FakeServer } from './fake-server'
 
 /**
@@ -17,13 +19,18 @@ export function testInstances() {
   const display = reactive(new DisplayState(persistentStore)) as DisplayState
   const i18n = reactive(new TranslationStore({ fr, en }, persistentStore)) as TranslationStore
   provideCore({ i18n, display })
-  return { persistentStore, display, i18n }
+  // Drafts of the user the record names, as the application's drafts fall back to (none without one).
+  const drafts = markRaw(new Drafts(markRaw(new MemoryShelf()), persistentStore, () => persistentStore.read('id'), () => true))
+  return { persistentStore, display, i18n, drafts }
 }
 
 /** `testInstances()` with a fake server and a signed-in user, for tests that build their screens' stores on them. */
 export function signedInTestInstances<U extends object>(user: U) {
+  const base = testInstances()
   const signedIn = reactive(user) as U
-  return { ...testInstances(), server: markRaw(new FakeServer()), user: signedIn, session: sessionStandIn(signedIn) }
+  const owner = () => (signedIn as { id?: string | number }).id
+  const drafts = markRaw(new Drafts(markRaw(new MemoryShelf()), base.persistentStore, owner, () => true))
+  return { ...base, drafts, server: markRaw(new FakeServer()), user: signedIn, session: sessionStandIn(signedIn) }
 }
 
 /**
