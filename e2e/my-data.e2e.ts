@@ -25,8 +25,15 @@ test.describe("the resident's data", () => {
     const data = JSON.parse(text)
     expect(data.profile.email).toBe(TENANT)
     expect(Date.now() - Date.parse(data.madeAt)).toBeLessThan(60_000)
-    expect(data.bookings.map((b: { id: number }) => b.id).sort()).toEqual(bookings.data.map((b) => b.id).sort())
-    expect(data.requests.map((r: { title: string }) => r.title).sort()).toEqual(requests.data.map((r) => r.title).sort())
+    // Other tests book and write as the same resident meanwhile: the file holds what the server
+    // held before it was made, and nothing the server did not hold once it was.
+    const bookingsAfter = await api<Listed<{ id: number }>>(request, session, 'get', `/api/reservations?user=${me.id}&perPage=-1`)
+    const requestsAfter = await api<Listed<{ title: string }>>(request, session, 'get', `/api/user_requests?property=${session.property}&perPage=100&author=${me.id}`)
+    const inFile = { bookings: data.bookings.map((b: { id: number }) => b.id), requests: data.requests.map((r: { title: string }) => r.title) }
+    expect(inFile.bookings).toEqual(expect.arrayContaining(bookings.data.map((b) => b.id)))
+    expect(bookingsAfter.data.map((b) => b.id)).toEqual(expect.arrayContaining(inFile.bookings))
+    expect(inFile.requests).toEqual(expect.arrayContaining(requests.data.map((r) => r.title)))
+    expect(requestsAfter.data.map((r) => r.title)).toEqual(expect.arrayContaining(inFile.requests))
     const paid = data.bookings.find((b: { total: number }) => b.total > 0)
     if (paid) expect(paid.payments[0]).toEqual({ amount: paid.total, currency: expect.any(String), status: expect.any(String) })
     expect(text).not.toContain(session.token)
