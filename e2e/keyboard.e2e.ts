@@ -98,6 +98,14 @@ function weekdayAhead(from: number, index: number): number {
   }
 }
 
+/** The list entry of the booking the free-booking flow made, on its day (the windows run in Toronto time). */
+function bookedEntry(c: Context): Locator {
+  const day = new Date(new Date().toLocaleString('en-US', { timeZone: 'America/Toronto' }))
+  day.setDate(day.getDate() + FREE.days(c))
+  const date = day.toLocaleDateString('fr-CA', { day: '2-digit', month: '2-digit', year: 'numeric' }).split('-').reverse().join('/')
+  return visible(c.page.locator('.booking-entry').filter({ hasText: FREE.entity }).filter({ hasText: date }).getByRole('button'))
+}
+
 // Other tests book these rooms on the days just before.
 const FREE = BRAND === 'zelco'
   ? { service: 'Salle de conférence', entity: 'Salle Horizon', days: (c: Context) => weekdayAhead(3, c.isPhone ? 4 : 5) }
@@ -201,6 +209,19 @@ const FLOWS: Flow[] = [
         await expect(page).toHaveURL(/#\/bookings/)
       }, ({ page }) => page.getByRole('alertdialog').getByRole('button', { name: 'Ok' })],
       ['close the confirmation', ({ page }) => page.keyboard.press('Enter'), ({ page }) => heading(page, /.+/)],
+      // On a desktop the detail opens beside the list and focus stays on the entry.
+      ['open the booking just made', (c) => press(c.page, bookedEntry(c), 'Enter'),
+        (c) => (c.isPhone ? heading(c.page, /.+/) : bookedEntry(c))],
+      ['ask to cancel: "Non" takes focus', ({ page }) => press(page, button(page, 'Annuler la réservation'), 'Enter'),
+        ({ page }) => page.getByRole('alertdialog').getByRole('button', { name: 'Non' })],
+      ['Escape answers "Non": focus is back on the button', ({ page }) => page.keyboard.press('Escape'), ({ page }) => button(page, 'Annuler la réservation')],
+      ['cancel it: focus stays on the list of bookings', async ({ page }) => {
+        await page.keyboard.press('Enter')
+        await press(page, page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }), 'Enter')
+        await expect(page).toHaveURL(/#\/bookings$/)
+        await expect(page.getByRole('alertdialog')).toBeHidden()
+        await expect(button(page, 'Annuler la réservation')).toHaveCount(0)
+      }, (c) => (c.isPhone ? heading(c.page, /.+/) : button(c.page, 'En cours'))],
     ],
   },
   {

@@ -34,6 +34,8 @@ describe('Modal', () => {
   it.each([
     ['without dismissable stays open on a backdrop click or Escape', {}, true],
     ['with an empty dismissable closes on a backdrop click and Escape', { dismissable: '' }, false],
+    ['with a "close" button closes on Escape, not on a backdrop click', { actions: [{ name: 'Retour', action: 'close' }] }, { click: true, escape: false }],
+    ['with only an operation button stays open on Escape', { actions: [{ name: 'Go', action: () => {} }] }, true],
   ])('%s', async (_name, extra, staysOpen) => {
     const wrapper = mount(Modal, { props: { name: 'm', ...extra }, attachTo: document.body })
     for (const close of ['click', 'escape'] as const) {
@@ -41,7 +43,7 @@ describe('Modal', () => {
       await nextTick()
       if (close === 'click') await wrapper.get('.modal-backdrop').trigger('click')
       else await wrapper.get('[role="dialog"]').trigger('keydown', { key: 'Escape' })
-      expect(wrapper.get('.modal-backdrop').isVisible()).toBe(staysOpen)
+      expect(wrapper.get('.modal-backdrop').isVisible()).toBe(typeof staysOpen === 'boolean' ? staysOpen : staysOpen[close])
     }
     modal.show('m', true)
     await nextTick()

@@ -115,3 +115,42 @@ export function focusFirstField(container: HTMLElement): void {
   const field = fields.find((el) => el.matches('input, select, textarea')) ?? fields[0]
   field?.focus()
 }
+
+/**
+ * Keeps focus from falling to the page when the focused element goes away (removed, or hidden by
+ * a redraw after a write): focus moves to the first shown focusable element of the nearest of its
+ * former containers still on show, or to the screen's heading when only the screen area (`area`)
+ * or what is above it remains. A focus the user left on purpose (a click on blank page) is left
+ * alone. Answers the operation that stops it.
+ */
+export function keepFocus(area: () => HTMLElement | null | undefined, root: HTMLElement = document.body): () => void {
+  let chain: HTMLElement[] = []
+  const remember = (event: FocusEvent) => {
+    chain = []
+    for (let node = event.target instanceof HTMLElement ? event.target : null; node; node = node.parentElement) chain.push(node)
+  }
+  const gone = (el: HTMLElement) => !el.isConnected || !isShown(el)
+  const repair = () => {
+    const active = document.activeElement
+    const lost = active === null || active === document.body ? chain[0] : active instanceof HTMLElement && gone(active) ? active : undefined
+    if (!lost || !gone(lost) || lost !== chain[0]) return
+    const screen = area()
+    for (const container of chain.slice(1)) {
+      if (gone(container)) continue
+      if (screen && (container === screen || container.contains(screen))) break
+      const target = focusableIn(container).find(isShown)
+      if (target) {
+        target.focus()
+        return
+      }
+    }
+    if (screen?.isConnected) focusScreen(screen)
+  }
+  const observer = new MutationObserver(repair)
+  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
+  document.addEventListener('focusin', remember)
+  return () => {
+    observer.disconnect()
+    document.removeEventListener('focusin', remember)
+  }
+}
