@@ -114,6 +114,33 @@ test.describe('axe finds nothing in open menus and dialogs', () => {
   }
 })
 
+/** The names of the shown fields the browser tells assistive technology are invalid. */
+async function announcedInvalid(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree') as { nodes: Array<{ ignored: boolean; name?: { value: string }; properties?: Array<{ name: string; value: { value: unknown } }> }> }
+  await cdp.detach()
+  return nodes
+    .filter((node) => !node.ignored && node.properties?.some((p) => p.name === 'invalid' && p.value.value !== 'false'))
+    .map((node) => node.name?.value ?? '?')
+}
+
+// Before a first try, no field is invalid (a required drop-down included), and no status region
+// holds a stale text once the screen has settled.
+test.describe('at rest', () => {
+  const FORMS: Array<[route: string, signedIn: boolean]> = [['/login', false], ['/new-request', true], ['/new-post', true], ['/new-booking', true]]
+  for (const [route, signedIn] of FORMS) {
+    test(`${route}: nothing announced invalid, the status regions empty`, async ({ page, request }) => {
+      if (signedIn) await signIn(page, request)
+      await open(page, route)
+      if (route === '/login') await page.getByRole('button', { name: 'Ouvrir une session' }).click()
+      await settled(page)
+      await expect(page.getByLabel(route === '/new-booking' ? 'Service' : route === '/login' ? "Nom d'utilisateur" : 'Titre', { exact: true }).filter({ visible: true })).toBeVisible()
+      expect(await announcedInvalid(page)).toEqual([])
+      await expect.poll(() => page.locator('[role="status"]').evaluateAll((regions) => regions.map((r) => r.textContent?.trim()).filter(Boolean))).toEqual([])
+    })
+  }
+})
+
 test.describe('motion', () => {
   test('the login video stands still for reduced motion, and its control starts and stops it', async ({ page, isPhone }) => {
     test.skip(!isPhone, 'the phone login plays the video')

@@ -1,5 +1,6 @@
 import { test, expect, open, signIn, png, unique, BRAND, PASSWORD, TENANT, type Page } from './fixtures.ts'
 import type { Locator } from '@playwright/test'
+import { SEEDED } from '../server/src/seed-facts.ts'
 
 // Every flow here is driven by the keyboard alone: Tab to travel, Enter and Space to act, typing
 // to fill. After each step the test says where focus must be.
@@ -112,6 +113,8 @@ const FREE = BRAND === 'zelco'
   : { service: 'Centre sportif', entity: 'Court de squash', days: (c: Context) => (c.isPhone ? 11 : 12) }
 const CATEGORIES = BRAND === 'zelco' ? ['Entretien général', 'Bureaux', 'Éclairage'] : ['Plomberie', 'Cuisine', 'Robinet qui fuit']
 
+const DISCUSSION = BRAND === 'zelco' ? SEEDED.requests.neons : SEEDED.requests.heater
+
 const FLOWS: Flow[] = [
   {
     name: 'the skip link',
@@ -128,7 +131,16 @@ const FLOWS: Flow[] = [
     start: '/login',
     steps: [
       ['open the form', ({ page }) => press(page, button(page, 'Ouvrir une session'), 'Enter'), ({ page }) => field(page, "Nom d'utilisateur")],
-      ['type the user name', ({ page }) => page.keyboard.type(TENANT), ({ page }) => field(page, "Nom d'utilisateur")],
+      ['send it empty: nothing is sent, the first field takes focus and says why', async ({ page }) => {
+        await press(page, button(page, 'Connexion'), 'Enter')
+        await expect(page.getByRole('alertdialog')).toBeHidden()
+        await expect(field(page, "Nom d'utilisateur")).toHaveAccessibleDescription('Ce champ est obligatoire.')
+        await expect(field(page, 'Mot de passe')).toHaveAttribute('aria-invalid', 'true')
+      }, ({ page }) => field(page, "Nom d'utilisateur")],
+      ['type the user name', async ({ page }) => {
+        await page.keyboard.type(TENANT)
+        await expect(field(page, "Nom d'utilisateur")).not.toHaveAttribute('aria-invalid', 'true')
+      }, ({ page }) => field(page, "Nom d'utilisateur")],
       ['type the password and send', async ({ page }) => {
         await type(page, field(page, 'Mot de passe'), PASSWORD)
         await page.keyboard.press('Enter')
@@ -222,6 +234,27 @@ const FLOWS: Flow[] = [
         await expect(page.getByRole('alertdialog')).toBeHidden()
         await expect(button(page, 'Annuler la réservation')).toHaveCount(0)
       }, (c) => (c.isPhone ? heading(c.page, /.+/) : button(c.page, 'En cours'))],
+    ],
+  },
+  {
+    name: 'a reply in a discussion',
+    signedIn: true,
+    start: '/requests',
+    steps: [
+      ['open the request', ({ page }) => press(page, visible(page.locator('.request-entry').filter({ hasText: DISCUSSION }).getByRole('button')), 'Enter'),
+        ({ page }) => heading(page, /.+/)],
+      ['send an empty reply: the field takes focus and says why', async ({ page }) => {
+        await press(page, button(page, 'Envoyer'), 'Enter')
+        await expect(field(page, 'Réponse')).toHaveAccessibleDescription('Ce champ est obligatoire.')
+      }, ({ page }) => field(page, 'Réponse')],
+      ['type and send it: the reply shows, focus stays on the field', async ({ page }) => {
+        const text = unique('Merci, je serai là')
+        await page.keyboard.type(text)
+        await expect(field(page, 'Réponse')).not.toHaveAttribute('aria-invalid', 'true')
+        await press(page, button(page, 'Envoyer'), 'Enter')
+        await expect(visible(page.locator('.message').filter({ hasText: text }))).toBeVisible()
+        await expect(field(page, 'Réponse')).toHaveValue('')
+      }, ({ page }) => button(page, 'Envoyer')],
     ],
   },
   {

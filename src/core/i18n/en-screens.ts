@@ -294,7 +294,6 @@ export const enScreens: Catalogue = {
     request_canceled: 'Request canceled.',
     reply_sent: 'Reply sent.',
     field_error: {
-      required: 'This field is required.',
       email: 'Enter an e-mail address, for example name@example.com.',
       phone: 'Enter a phone number of at least 10 digits.',
       postal: 'Enter a postal code such as H2X 1Y4.',

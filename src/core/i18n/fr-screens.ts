@@ -294,7 +294,6 @@ export const frScreens: Catalogue = {
     request_canceled: 'Demande annulée.',
     reply_sent: 'Réponse envoyée.',
     field_error: {
-      required: 'Ce champ est obligatoire.',
       email: 'Entrez une adresse courriel, par exemple nom@exemple.com.',
       phone: 'Entrez un numéro de téléphone d’au moins 10 chiffres.',
       postal: 'Entrez un code postal comme H2X 1Y4.',
