@@ -27,6 +27,8 @@ const buttonNamed = (root: Pick<VueWrapper, 'findAll'>, text: string) => root.fi
 
 beforeEach(() => {
   i18n.setLocale('fr')
+  // A fresh device: the marks outlive a sign-out, so each test starts without any.
+  instances.persistentStore.delete('seenReplies')
   unreadReplies.reset()
   display.property = 5
   property.commercial = true
