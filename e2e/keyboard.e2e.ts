@@ -113,6 +113,8 @@ const FREE = BRAND === 'zelco'
   : { service: 'Centre sportif', entity: 'Court de squash', days: (c: Context) => (c.isPhone ? 11 : 12) }
 const CATEGORIES = BRAND === 'zelco' ? ['Entretien général', 'Bureaux', 'Éclairage'] : ['Plomberie', 'Cuisine', 'Robinet qui fuit']
 
+// The title of the request the photo flow files, for the steps that open it again.
+let filed = ''
 const DISCUSSION = BRAND === 'zelco' ? SEEDED.requests.neons : SEEDED.requests.heater
 
 const FLOWS: Flow[] = [
@@ -183,7 +185,8 @@ const FLOWS: Flow[] = [
       ['send it empty: the notice takes focus', ({ page }) => press(page, button(page, /^Envoyer/, false), 'Enter'), ({ page }) => page.getByRole('alertdialog').getByRole('button', { name: 'Ok' })],
       ['close the notice: the first invalid field takes focus', ({ page }) => page.keyboard.press('Enter'), ({ page }) => field(page, 'Titre')],
       ['fill the fields', async ({ page }) => {
-        await page.keyboard.type(unique('Robinet au clavier'))
+        filed = unique('Robinet au clavier')
+        await page.keyboard.type(filed)
         await type(page, field(page, 'Numéro de téléphone'), '514 555-0123')
         for (const [level, label] of ['Catégorie', 'Sous-catégorie', 'Type'].entries()) await choose(page, field(page, label), CATEGORIES[level])
         await type(page, field(page, 'Commentaires et précisions'), 'Il goutte sans arrêt.')
@@ -199,6 +202,19 @@ const FLOWS: Flow[] = [
         await expect(page).toHaveURL(/#\/requests/)
       }, ({ page }) => page.getByRole('alertdialog').getByRole('button', { name: 'Ok' })],
       ['close the confirmation', ({ page }) => page.keyboard.press('Enter'), ({ page }) => heading(page, /.+/)],
+      ['open it', ({ page }) => press(page, visible(page.locator('.request-entry').filter({ hasText: filed }).getByRole('button')), 'Enter'),
+        ({ page }) => heading(page, /.+/)],
+      ['ask to cancel, then Escape: focus is back on the button', async ({ page }) => {
+        await press(page, button(page, 'Annuler ma demande'), 'Enter')
+        await expect(page.getByRole('alertdialog').getByRole('button', { name: 'Non' })).toBeFocused()
+        await page.keyboard.press('Escape')
+        await expect(page.getByRole('alertdialog')).toBeHidden()
+      }, ({ page }) => button(page, 'Annuler ma demande')],
+      ['cancel it: the list takes focus', async ({ page }) => {
+        await page.keyboard.press('Enter')
+        await press(page, page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }), 'Enter')
+        await expect(page).toHaveURL(/#\/requests$/)
+      }, ({ page }) => heading(page, /.+/)],
     ],
   },
   {

@@ -155,6 +155,22 @@ describe('shared dialogs', () => {
     wrapper.unmount()
   })
 
+  it('a dialog that closes while another has taken focus leaves focus there', async () => {
+    const wrapper = mount(ConfirmationDialog, { attachTo: document.body })
+    const answer = showConfirmation('A', 'b')
+    await nextTick()
+    await nextTick()
+    const other = document.createElement('button')
+    document.body.appendChild(other)
+    other.focus()
+    await wrapper.get('.modal-yes').trigger('click')
+    await answer
+    await nextTick()
+    expect(document.activeElement).toBe(other)
+    other.remove()
+    wrapper.unmount()
+  })
+
   it('confirmation: a second question replaces the first, whose caller hears "no"', async () => {
     const wrapper = mount(ConfirmationDialog)
     const first = showConfirmation('A', 'first')

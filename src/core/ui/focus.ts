@@ -36,10 +36,14 @@ export function useFocusTrap(
     target.focus()
   }
 
+  // Focus goes back only from the container itself (or from nowhere): a dialog that opened
+  // meanwhile and took focus keeps it.
   const leave = () => {
     const back = previous
     previous = null
-    if (back && back.isConnected && back !== document.body) back.focus()
+    const current = document.activeElement
+    const held = !current || current === document.body || !!container.value?.contains(current)
+    if (held && back && back.isConnected && back !== document.body) back.focus()
   }
 
   watch(active, (now, before) => {
@@ -119,11 +123,12 @@ export function focusFirstField(container: HTMLElement): void {
 /**
  * Keeps focus from falling to the page when the focused element goes away (removed, or hidden by
  * a redraw after a write): focus moves to the first shown focusable element of the nearest of its
- * former containers still on show, or to the screen's heading when only the screen area (`area`)
- * or what is above it remains. A focus the user left on purpose (a click on blank page) is left
- * alone. Answers the operation that stops it.
+ * former containers still on show inside the same screen, or to the screen's heading when the
+ * screen itself was replaced. `area` is the screen area (what `focusScreen` is given); `frame`, the
+ * element that holds the screen, inside it. A dialog opening meanwhile takes focus from there as
+ * usual. Nothing is done for a focus the user left on purpose (a click on blank page). Answers the operation that stops it.
  */
-export function keepFocus(area: () => HTMLElement | null | undefined, root: HTMLElement = document.body): () => void {
+export function keepFocus(area: () => HTMLElement | null | undefined, frame: () => HTMLElement | null | undefined): () => void {
   let chain: HTMLElement[] = []
   const remember = (event: FocusEvent) => {
     chain = []
@@ -135,9 +140,10 @@ export function keepFocus(area: () => HTMLElement | null | undefined, root: HTML
     const lost = active === null || active === document.body ? chain[0] : active instanceof HTMLElement && gone(active) ? active : undefined
     if (!lost || !gone(lost) || lost !== chain[0]) return
     const screen = area()
+    const holder = frame()
     for (const container of chain.slice(1)) {
+      if (holder && container.contains(holder)) break
       if (gone(container)) continue
-      if (screen && (container === screen || container.contains(screen))) break
       const target = focusableIn(container).find(isShown)
       if (target) {
         target.focus()
@@ -147,7 +153,7 @@ export function keepFocus(area: () => HTMLElement | null | undefined, root: HTML
     if (screen?.isConnected) focusScreen(screen)
   }
   const observer = new MutationObserver(repair)
-  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
   document.addEventListener('focusin', remember)
   return () => {
     observer.disconnect()
