@@ -228,10 +228,17 @@ const FLOWS: Flow[] = [
       }, ({ page }) => field(page, 'Horaire')],
       ['move some days ahead', (c) => nextDays(c.page, FREE.days(c)), ({ page }) => button(page, 'Jour suivant')],
       ['show the start times as a list', ({ page }) => press(page, button(page, 'Voir les heures en liste'), 'Enter'), ({ page }) => button(page, 'Voir la grille')],
-      ['pick the first free time', async ({ page }) => {
-        await press(page, visible(page.locator('.start-time')).first(), 'Enter')
-        await expect(visible(page.locator('.start-time')).first()).toHaveAttribute('aria-pressed', 'true')
-      }, ({ page }) => visible(page.locator('.start-time')).first()],
+      // The list is one Tab stop, like the grid: the arrows move along it.
+      ['reach the list and pick its second time with the arrows', async ({ page }) => {
+        await press(page, visible(page.locator('.start-time')).first(), 'ArrowDown')
+        await page.keyboard.press('Enter')
+        await expect(visible(page.locator('.start-time')).nth(1)).toHaveAttribute('aria-pressed', 'true')
+        await expect(page.getByRole('status').filter({ hasText: /^Plage choisie : \d\d:\d\d à \d\d:\d\d\.$/ })).toHaveCount(1)
+      }, ({ page }) => visible(page.locator('.start-time')).nth(1)],
+      ['one Tab leaves the list', async ({ page }) => {
+        await page.keyboard.press('Tab')
+        await expect(page.locator('.start-time:focus')).toHaveCount(0)
+      }, ({ page }) => page.locator(':focus')],
       ['confirm', async ({ page }) => {
         await press(page, button(page, 'Confirmer'), 'Enter')
         await expect(page).toHaveURL(/#\/bookings/)
@@ -287,11 +294,18 @@ const FLOWS: Flow[] = [
       ['move to a class day', (c) => nextDays(c.page, dayOffset(c, 2, 13)), ({ page }) => button(page, 'Jour suivant')],
       ['choose the class', ({ page }) => press(page, button(page, /^Spinning/, false), 'Enter'), ({ page }) => button(page, /^Spinning/, false)],
       ['go to the payment: its heading takes focus', ({ page }) => press(page, button(page, 'Passer au paiement'), 'Enter'), ({ page }) => heading(page, 'Nouvelle réservation')],
-      ['fill the card', async ({ page }) => {
-        await type(page, field(page, 'Numéro de carte'), '4242 4242 4242 4242')
+      ['fill a card the bank declines', async ({ page }) => {
+        await type(page, field(page, 'Numéro de carte'), '4000 0000 0000 0002')
         await type(page, field(page, "Date d'expiration (MM/AA)"), '12/34')
         await type(page, field(page, 'Code de sécurité (CVC)'), '123')
       }, ({ page }) => field(page, 'Code de sécurité (CVC)')],
+      ['pay: the refusal takes focus', ({ page }) => press(page, button(page, 'Confirmer'), 'Enter'),
+        ({ page }) => page.getByRole('alertdialog').getByRole('button', { name: 'Ok' })],
+      ['close it: the card number takes focus', ({ page }) => page.keyboard.press('Enter'), ({ page }) => field(page, 'Numéro de carte')],
+      ['type another card', async ({ page }) => {
+        await page.keyboard.press('ControlOrMeta+A')
+        await page.keyboard.type('4242 4242 4242 4242')
+      }, ({ page }) => field(page, 'Numéro de carte')],
       ['pay', async ({ page }) => {
         await press(page, button(page, 'Confirmer'), 'Enter')
         await expect(page).toHaveURL(/#\/bookings/)
@@ -353,4 +367,23 @@ test.describe('by keyboard alone', () => {
       }
     })
   }
+})
+
+test.describe('help texts', () => {
+  test('come with their fields: no Tab stop of their own, shown while the field has focus', async ({ page, request }) => {
+    await signIn(page, request)
+    await open(page, '/new-request')
+    await expect(page.locator('h1:visible').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const title = field(page, 'Titre')
+    await title.focus()
+    const helps = await visible(page.locator('.tooltip-icon')).count()
+    if (helps > 0) await expect(visible(page.getByRole('tooltip'))).toHaveCount(1)
+    const reached: string[] = []
+    for (let presses = 0; presses < 30; presses++) {
+      await page.keyboard.press('Tab')
+      reached.push(await page.evaluate(() => document.activeElement?.className ?? ''))
+    }
+    expect(reached.filter((name) => name.includes('tooltip-icon'))).toEqual([])
+  })
 })

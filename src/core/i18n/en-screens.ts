@@ -290,6 +290,8 @@ export const enScreens: Catalogue = {
     show_list: 'Show the times as a list',
     show_grid: 'Show the grid',
     no_start_time: 'No free time on that day.',
+    slot_chosen: 'Chosen: %from% to %to%.',
+    slot_cleared: 'No time chosen.',
     booking_canceled: 'Booking canceled.',
     request_canceled: 'Request canceled.',
     reply_sent: 'Reply sent.',

@@ -290,6 +290,8 @@ export const frScreens: Catalogue = {
     show_list: 'Voir les heures en liste',
     show_grid: 'Voir la grille',
     no_start_time: 'Aucune heure libre ce jour-là.',
+    slot_chosen: 'Plage choisie : %from% à %to%.',
+    slot_cleared: 'Aucune plage choisie.',
     booking_canceled: 'Réservation annulée.',
     request_canceled: 'Demande annulée.',
     reply_sent: 'Réponse envoyée.',

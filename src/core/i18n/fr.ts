@@ -13,7 +13,7 @@ export const fr: Catalogue = {
   no: 'Non',
   ok: 'Ok',
   date: 'Date',
-  status: 'Status',
+  status: 'Statut',
   reason: 'Raison',
   month: 'Mois',
   to: 'à',
