@@ -154,3 +154,48 @@ test.describe('motion', () => {
     expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true)
   })
 })
+
+// A 320 px window (a small phone, or 400 % zoom on a laptop): nothing is cut or laid over another.
+test.describe('a 320 px window', () => {
+  test.beforeEach(async ({ page, isPhone }) => {
+    test.skip(!isPhone, 'a phone-sized window')
+    await page.setViewportSize({ width: 320, height: 640 })
+  })
+
+  test('a service: hours as the resident reads them, whole day names, nothing past the edge', async ({ page }) => {
+    await open(page, '/services/1')
+    await settled(page)
+    const today = page.locator('.opening-hours .today')
+    await today.click()
+    const ranges = page.locator('.opening-hours .range').filter({ visible: true })
+    await expect(ranges.first()).toBeVisible()
+    for (const text of await ranges.allTextContents()) expect(text.trim()).toMatch(/^\d{2}:\d{2} à \d{2}:\d{2}$|^Fermé$/)
+    const days = page.locator('.opening-hours dt')
+    expect(await days.count()).toBe(7)
+    // Each name on one line: a word cut in two would draw two line boxes.
+    const lines = await days.evaluateAll((names) => names.map((name) => {
+      const range = document.createRange()
+      range.selectNodeContents(name)
+      return [name.textContent, range.getClientRects().length]
+    }))
+    for (const [name, count] of lines) expect(count, `${name} on one line`).toBe(1)
+    const past = await page.locator('.opening-hours *').evaluateAll((elements) => elements
+      .filter((element) => element.getBoundingClientRect().right > document.documentElement.clientWidth + 0.5)
+      .map((element) => element.className || element.tagName))
+    expect(past).toEqual([])
+  })
+
+  test('the news: dates clear of the chevron', async ({ page, request }) => {
+    await signIn(page, request)
+    await open(page, '/news')
+    await settled(page)
+    const cards = page.locator('.news-card').filter({ visible: true })
+    await expect(cards.first()).toBeVisible()
+    const overlaps = await cards.evaluateAll((list) => list.flatMap((card) => {
+      const date = card.querySelector('.date')!.getBoundingClientRect()
+      const chevron = card.querySelector('.arrow')!.getBoundingClientRect()
+      return date.right > chevron.left ? [card.querySelector('.date')!.textContent] : []
+    }))
+    expect(overlaps).toEqual([])
+  })
+})
