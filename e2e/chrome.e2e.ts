@@ -63,3 +63,21 @@ test.describe('language', () => {
     await expect(page.locator('.NavigationDesktop').getByRole('link', { name: 'Our services' })).toBeVisible()
   })
 })
+
+test.describe('the tab bar', () => {
+  test('"Retour" on the app’s first page stays in the app, and steps back once there is a way back', async ({ page, isPhone }) => {
+    test.skip(!isPhone, 'phone chrome')
+    // A page of another site came first: going back must not return to it.
+    await page.goto('about:blank')
+    await open(page, '/services')
+    const back = page.locator('.footerComponent').getByRole('button', { name: 'Retour' })
+    await back.click()
+    await expect(page).toHaveURL(/#\/home$/)
+    await page.locator('.footerComponent').getByRole('link', { name: 'Services' }).click()
+    await expect(page).toHaveURL(/#\/services$/)
+    await back.click()
+    await expect(page).toHaveURL(/#\/home$/)
+    await back.click()
+    await expect(page).toHaveURL(/#\/services$/)
+  })
+})

@@ -137,6 +137,10 @@ export const TEXTS = {
     fr: 'Cette demande est déjà complétée ou annulée.',
     en: 'This request is already completed or canceled.',
   },
+  request_canceled: {
+    fr: 'Cette demande a été annulée : sa discussion est fermée.',
+    en: 'This request was canceled: its discussion is closed.',
+  },
   discussion_closed: {
     fr: "La discussion n'est pas encore ouverte pour cette demande.",
     en: 'The discussion is not open yet for this request.',
