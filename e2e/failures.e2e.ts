@@ -177,9 +177,9 @@ const ROWS: Row[] = [
   },
   {
     screen: 'post detail opened directly, the post past the first page',
-    call: 'GET /api/posts',
+    call: 'GET /api/posts/:id',
     method: 'GET',
-    url: /\/api\/posts\?/,
+    url: /\/api\/posts\/\d+\?/,
     failure: 'no answer',
     reach: async (page, request, session) => {
       const all = await api<{ data: Array<{ id: number; title: { fr: string } }> }>(request, session, 'get', '/api/posts?status[]=published&perPage=50')
