@@ -162,11 +162,17 @@ test.describe('a 320 px window', () => {
     await page.setViewportSize({ width: 320, height: 640 })
   })
 
-  test('a service: hours as the resident reads them, whole day names, nothing past the edge', async ({ page }) => {
-    await open(page, '/services/1')
+  test('a service: hours as the resident reads them, whole day names, nothing past the edge', async ({ page, request }) => {
+    if (BRAND === 'zelco') {
+      // The zelco building's services are its residents' only.
+      await signIn(page, request)
+      await open(page, '/services')
+      await page.locator('.service-tile').filter({ hasText: 'Salle de conférence' }).click()
+    } else await open(page, '/services/1')
     await settled(page)
+    // The week opens from the today line, where it is not open already.
     const today = page.locator('.opening-hours .today')
-    await today.click()
+    if ((await today.getAttribute('aria-expanded')) !== 'true') await today.click()
     const ranges = page.locator('.opening-hours .range').filter({ visible: true })
     await expect(ranges.first()).toBeVisible()
     for (const text of await ranges.allTextContents()) expect(text.trim()).toMatch(/^\d{2}:\d{2} à \d{2}:\d{2}$|^Fermé$/)

@@ -1,4 +1,4 @@
-import { test, expect, open, BRAND } from './fixtures.ts'
+import { test, expect, open, signIn, BRAND } from './fixtures.ts'
 
 
 test.describe('visitor chrome', () => {
@@ -65,8 +65,9 @@ test.describe('language', () => {
 })
 
 test.describe('the tab bar', () => {
-  test('"Retour" on the app’s first page stays in the app, and steps back once there is a way back', async ({ page, isPhone }) => {
+  test('"Retour" on the app’s first page stays in the app, and steps back once there is a way back', async ({ page, request, isPhone }) => {
     test.skip(!isPhone, 'phone chrome')
+    await signIn(page, request)
     // A page of another site came first: going back must not return to it.
     await page.goto('about:blank')
     await open(page, '/services')
