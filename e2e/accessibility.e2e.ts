@@ -114,6 +114,33 @@ test.describe('axe finds nothing in open menus and dialogs', () => {
   }
 })
 
+/** The names of the shown fields the browser tells assistive technology are invalid. */
+async function announcedInvalid(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree') as { nodes: Array<{ ignored: boolean; name?: { value: string }; properties?: Array<{ name: string; value: { value: unknown } }> }> }
+  await cdp.detach()
+  return nodes
+    .filter((node) => !node.ignored && node.properties?.some((p) => p.name === 'invalid' && p.value.value !== 'false'))
+    .map((node) => node.name?.value ?? '?')
+}
+
+// Before a first try, no field is invalid (a required drop-down included), and no status region
+// holds a stale text once the screen has settled.
+test.describe('at rest', () => {
+  const FORMS: Array<[route: string, signedIn: boolean]> = [['/login', false], ['/new-request', true], ['/new-post', true], ['/new-booking', true]]
+  for (const [route, signedIn] of FORMS) {
+    test(`${route}: nothing announced invalid, the status regions empty`, async ({ page, request }) => {
+      if (signedIn) await signIn(page, request)
+      await open(page, route)
+      if (route === '/login') await page.getByRole('button', { name: 'Ouvrir une session' }).click()
+      await settled(page)
+      await expect(page.getByLabel(route === '/new-booking' ? 'Service' : route === '/login' ? "Nom d'utilisateur" : 'Titre', { exact: true }).filter({ visible: true })).toBeVisible()
+      expect(await announcedInvalid(page)).toEqual([])
+      await expect.poll(() => page.locator('[role="status"]').evaluateAll((regions) => regions.map((r) => r.textContent?.trim()).filter(Boolean))).toEqual([])
+    })
+  }
+})
+
 test.describe('motion', () => {
   test('the login video stands still for reduced motion, and its control starts and stops it', async ({ page, isPhone }) => {
     test.skip(!isPhone, 'the phone login plays the video')
@@ -125,5 +152,56 @@ test.describe('motion', () => {
     await page.getByRole('button', { name: 'Mettre la vidéo en pause' }).press('Enter')
     await expect(page.getByRole('button', { name: 'Lire la vidéo' })).toBeFocused()
     expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true)
+  })
+})
+
+// A 320 px window (a small phone, or 400 % zoom on a laptop): nothing is cut or laid over another.
+test.describe('a 320 px window', () => {
+  test.beforeEach(async ({ page, isPhone }) => {
+    test.skip(!isPhone, 'a phone-sized window')
+    await page.setViewportSize({ width: 320, height: 640 })
+  })
+
+  test('a service: hours as the resident reads them, whole day names, nothing past the edge', async ({ page, request }) => {
+    if (BRAND === 'zelco') {
+      // The zelco building's services are its residents' only.
+      await signIn(page, request)
+      await open(page, '/services')
+      await page.locator('.service-tile').filter({ hasText: 'Salle de conférence' }).click()
+    } else await open(page, '/services/1')
+    await settled(page)
+    // The week opens from the today line, where it is not open already.
+    const today = page.locator('.opening-hours .today')
+    if ((await today.getAttribute('aria-expanded')) !== 'true') await today.click()
+    const ranges = page.locator('.opening-hours .range').filter({ visible: true })
+    await expect(ranges.first()).toBeVisible()
+    for (const text of await ranges.allTextContents()) expect(text.trim()).toMatch(/^\d{2}:\d{2} à \d{2}:\d{2}$|^Fermé$/)
+    const days = page.locator('.opening-hours dt')
+    expect(await days.count()).toBe(7)
+    // Each name on one line: a word cut in two would draw two line boxes.
+    const lines = await days.evaluateAll((names) => names.map((name) => {
+      const range = document.createRange()
+      range.selectNodeContents(name)
+      return [name.textContent, range.getClientRects().length]
+    }))
+    for (const [name, count] of lines) expect(count, `${name} on one line`).toBe(1)
+    const past = await page.locator('.opening-hours *').evaluateAll((elements) => elements
+      .filter((element) => element.getBoundingClientRect().right > document.documentElement.clientWidth + 0.5)
+      .map((element) => element.className || element.tagName))
+    expect(past).toEqual([])
+  })
+
+  test('the news: dates clear of the chevron', async ({ page, request }) => {
+    await signIn(page, request)
+    await open(page, '/news')
+    await settled(page)
+    const cards = page.locator('.news-card').filter({ visible: true })
+    await expect(cards.first()).toBeVisible()
+    const overlaps = await cards.evaluateAll((list) => list.flatMap((card) => {
+      const date = card.querySelector('.date')!.getBoundingClientRect()
+      const chevron = card.querySelector('.arrow')!.getBoundingClientRect()
+      return date.right > chevron.left ? [card.querySelector('.date')!.textContent] : []
+    }))
+    expect(overlaps).toEqual([])
   })
 })

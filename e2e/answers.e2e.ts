@@ -37,7 +37,11 @@ const ROWS: Row[] = [
   {
     name: 'post detail: a title that spells a catalogue key is shown as it stands',
     route: (ids) => `/billboard/${ids.post}`,
-    answers: { '/api/posts': (real) => mapData(real, (post) => ({ ...post, title: { fr: 'errors.spinner', en: 'errors.spinner' } })) },
+    // The post opened by its address comes alone; the lists carry it as well.
+    answers: {
+      '/api/posts': (real) => mapData(real, (post) => ({ ...post, title: { fr: 'errors.spinner', en: 'errors.spinner' } })),
+      '/api/posts/': (real) => ({ ...real, title: { fr: 'errors.spinner', en: 'errors.spinner' } }),
+    },
     shows: async (_page, header) => {
       await expect(header).toHaveText('errors.spinner')
     },
@@ -45,7 +49,10 @@ const ROWS: Row[] = [
   {
     name: 'post detail: a title that is a number leaves the header with the screen title',
     route: (ids) => `/billboard/${ids.post}`,
-    answers: { '/api/posts': (real) => mapData(real, (post) => ({ ...post, title: 42, body: null })) },
+    answers: {
+      '/api/posts': (real) => mapData(real, (post) => ({ ...post, title: 42, body: null })),
+      '/api/posts/': (real) => ({ ...real, title: 42, body: null }),
+    },
     shows: async (_page, header) => {
       await expect(header).toHaveText(/\S/)
     },

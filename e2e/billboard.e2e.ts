@@ -89,7 +89,7 @@ test.describe('billboard', () => {
     await expect(page.getByText(FIRST_PUBLISHED.body).filter({ visible: true })).toBeVisible()
     await expect(page.getByRole('img', { name: FIRST_PUBLISHED.title })).toHaveCount(FIRST_PUBLISHED.picture ? 1 : 0)
     // A published post has no status line; only its author may take it off.
-    await expect(page.getByText(/^Status :/).filter({ visible: true })).toHaveCount(0)
+    await expect(page.getByText(/^Statut :/).filter({ visible: true })).toHaveCount(0)
     await expect(page.getByRole('button', { name: 'Retirer' })).toHaveCount(FIRST_PUBLISHED.own ? 1 : 0)
     await page.getByRole('button', { name: 'Retour au babillard' }).click()
     await expect(page).toHaveURL(/#\/billboard$/)
@@ -142,12 +142,12 @@ test.describe('billboard', () => {
     await signIn(page, request)
     await open(page, '/billboard')
     await openPendingTab(page)
-    await expect(await findEntry(page, isPhone, SEED.posts.boardGames.title)).toContainText('Status : Accepté')
+    await expect(await findEntry(page, isPhone, SEED.posts.boardGames.title)).toContainText('Statut : Accepté')
     const refused = await findEntry(page, isPhone, SEED.posts.painting.title)
-    await expect(refused).toContainText('Status : Refusé')
+    await expect(refused).toContainText('Statut : Refusé')
     await refused.click()
     await expect(page).toHaveURL(/#\/billboard\/\d+$/)
-    await expect(page.getByText('Status : Refusé').filter({ visible: true })).toBeVisible()
+    await expect(page.getByText('Statut : Refusé').filter({ visible: true })).toBeVisible()
     await expect(page.getByText('Raison : Les annonces commerciales ne sont pas permises sur le babillard.').filter({ visible: true })).toBeVisible()
     await expect(page.getByRole('button', { name: 'Retirer' })).toBeVisible()
   })
@@ -192,7 +192,7 @@ test.describe('billboard', () => {
     await closeOutcome(page, '« En attente »')
     await expect(page.getByRole('tab', { name: 'En attente' })).toHaveAttribute('aria-selected', 'true')
     const entry = await findEntry(page, isPhone, name)
-    await expect(entry).toContainText('Status : En attente')
+    await expect(entry).toContainText('Statut : En attente')
     await entry.click()
     await expect(page).toHaveURL(/#\/billboard\/\d+$/)
     await expect(page.getByRole('heading', { name })).toBeVisible()
@@ -211,7 +211,7 @@ test.describe('billboard', () => {
     await (await findEntry(page, isPhone, name)).click()
     await expect(page).toHaveURL(/#\/billboard\/\d+$/)
     await expect(page.getByRole('heading', { name })).toBeVisible()
-    await expect(page.getByText('Status : En attente').filter({ visible: true })).toBeVisible()
+    await expect(page.getByText('Statut : En attente').filter({ visible: true })).toBeVisible()
     const reloaded = page.waitForResponse((r) => r.request().method() === 'GET' && /\/api\/posts\?.*author=/.test(r.url()))
     await page.getByRole('button', { name: 'Retirer' }).click()
     await expect(page.getByRole('alertdialog')).toContainText('Voulez-vous retirer cette publication?')
@@ -224,3 +224,90 @@ test.describe('billboard', () => {
 })
 
 const PNG = png(24, 16, [200, 90, 60])
+
+// A board with many posts, drawn by the test: the server's own pages hold only a few.
+const MANY = 120
+const manyPost = (id: number) => ({
+  id, title: { fr: `Annonce numéro ${id}`, en: '' }, subTitle: { fr: '', en: '' }, body: { fr: 'Texte de l’annonce.', en: '' },
+  createdAt: '2026-01-05T10:00:00', startAt: null, endAt: null, image: null, status: 'published', decisionNote: null, author: 999999,
+})
+
+/** Serves a board of `MANY` published posts (ids 1001 to 1120, newest first); `byId` answers the address of one post. */
+async function manyPosts(page: Page, byId: 'answered' | 'unknown' = 'answered'): Promise<{ lists: URL[]; single: string[] }> {
+  const seen = { lists: [] as URL[], single: [] as string[] }
+  await page.route(/\/api\/posts(\?|$)/, async (route) => {
+    const url = new URL(route.request().url())
+    if (route.request().method() !== 'GET') return route.fallback()
+    seen.lists.push(url)
+    const own = url.searchParams.has('author')
+    const size = Number(url.searchParams.get('perPage'))
+    const number = Number(url.searchParams.get('page'))
+    const ids = own ? [] : Array.from({ length: MANY }, (_, i) => 1001 + i).slice((number - 1) * size, number * size)
+    await route.fulfill({ json: { data: ids.map(manyPost), count: own ? 0 : MANY } })
+  })
+  await page.route(/\/api\/posts\/\d+(\?|$)/, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback()
+    const id = Number(/\/api\/posts\/(\d+)/.exec(route.request().url())![1])
+    seen.single.push(String(id))
+    if (byId === 'unknown') await route.fulfill({ status: 404, json: { code: 'not_found', message: { fr: 'Élément introuvable.', en: 'Item not found.' } } })
+    else await route.fulfill({ json: manyPost(id) })
+  })
+  return seen
+}
+
+test.describe('a long board', () => {
+  test('Back from a post returns to the same place in the list', async ({ page, request, isPhone }) => {
+    await signIn(page, request)
+    await manyPosts(page)
+    await open(page, '/billboard')
+    await expect(entries(page).first()).toBeVisible()
+    let target: Locator
+    if (isPhone) {
+      const list = page.locator('#billboard-mobile-list')
+      // Fifteen pages down, as a resident scrolls.
+      await expect(async () => {
+        await list.evaluate((element) => element.scrollBy(0, element.clientHeight))
+        expect(await entries(page).filter({ hasText: 'Annonce numéro' }).count()).toBeGreaterThanOrEqual(45)
+      }).toPass()
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight / 2))
+      target = entries(page).filter({ hasText: 'Annonce numéro 1025' })
+      await target.scrollIntoViewIfNeeded()
+      const before = await list.evaluate((element) => element.scrollTop)
+      await target.click()
+      await expect(page).toHaveURL(/#\/billboard\/1025$/)
+      await page.goBack()
+      await expect(page).toHaveURL(/#\/billboard$/)
+      await expect.poll(() => list.evaluate((element) => Math.round(element.scrollTop))).toBe(Math.round(before))
+      await expect(target).toBeInViewport()
+    } else {
+      const next = page.getByRole('button', { name: 'Page suivante' })
+      for (let i = 0; i < 3; i++) await next.click()
+      await expect(page.locator('.pager [aria-current="page"]')).toHaveText('4')
+      target = entries(page).filter({ hasText: 'Annonce numéro 1011' })
+      await target.click()
+      await expect(page).toHaveURL(/#\/billboard\/1011$/)
+      await page.goBack()
+      await expect(page.locator('.pager [aria-current="page"]')).toHaveText('4')
+      await expect(target).toBeVisible()
+    }
+  })
+
+  test('an old post opened by its address is asked for by its id alone', async ({ page, request }) => {
+    await signIn(page, request)
+    const seen = await manyPosts(page)
+    await open(page, '/billboard/1118')
+    await expect(page.getByText('Annonce numéro 1118').filter({ visible: true }).first()).toBeVisible()
+    expect(seen.single).toEqual(['1118'])
+    // Only the first page of each list that the app loads as it starts.
+    expect(seen.lists.filter((url) => url.searchParams.get('page') !== '1' || url.searchParams.get('perPage') !== '3')).toEqual([])
+  })
+
+  test('from a server without the address of one post, the lists are walked in large pages', async ({ page, request }) => {
+    await signIn(page, request)
+    const seen = await manyPosts(page, 'unknown')
+    await open(page, '/billboard/1118')
+    await expect(page.getByText('Annonce numéro 1118').filter({ visible: true }).first()).toBeVisible()
+    const walked = seen.lists.filter((url) => url.searchParams.get('perPage') !== '3')
+    expect(walked.map((url) => [url.searchParams.get('perPage'), url.searchParams.get('page')])).toEqual([['100', '1'], ['100', '2']])
+  })
+})

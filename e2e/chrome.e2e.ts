@@ -1,4 +1,4 @@
-import { test, expect, open, BRAND } from './fixtures.ts'
+import { test, expect, open, signIn, BRAND } from './fixtures.ts'
 
 
 test.describe('visitor chrome', () => {
@@ -61,5 +61,24 @@ test.describe('language', () => {
     await page.getByRole('menuitemradio', { name: 'EN' }).click()
     await expect(page.locator('html')).toHaveAttribute('lang', 'en')
     await expect(page.locator('.NavigationDesktop').getByRole('link', { name: 'Our services' })).toBeVisible()
+  })
+})
+
+test.describe('the tab bar', () => {
+  test('"Retour" on the app’s first page stays in the app, and steps back once there is a way back', async ({ page, request, isPhone }) => {
+    test.skip(!isPhone, 'phone chrome')
+    await signIn(page, request)
+    // A page of another site came first: going back must not return to it.
+    await page.goto('about:blank')
+    await open(page, '/services')
+    const back = page.locator('.footerComponent').getByRole('button', { name: 'Retour' })
+    await back.click()
+    await expect(page).toHaveURL(/#\/home$/)
+    await page.locator('.footerComponent').getByRole('link', { name: 'Services' }).click()
+    await expect(page).toHaveURL(/#\/services$/)
+    await back.click()
+    await expect(page).toHaveURL(/#\/home$/)
+    await back.click()
+    await expect(page).toHaveURL(/#\/services$/)
   })
 })

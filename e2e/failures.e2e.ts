@@ -180,9 +180,10 @@ const ROWS: Row[] = [
   },
   {
     screen: 'post detail opened directly, the post past the first page',
-    call: 'GET /api/posts',
+    // The post by its address, and the lists, which would otherwise hold it from the start.
+    call: 'GET /api/posts and /api/posts/:id',
     method: 'GET',
-    url: /\/api\/posts\?/,
+    url: /\/api\/posts(\/\d+)?\?/,
     failure: 'no answer',
     reach: async (page, request, session) => {
       const all = await api<{ data: Array<{ id: number; title: { fr: string } }> }>(request, session, 'get', '/api/posts?status[]=published&perPage=50')

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { test, expect, open, BRAND, signIn, type Page } from './fixtures.ts'
+import { test, expect, open, BRAND, TENANT, signIn, signInOnScreen, type Page } from './fixtures.ts'
 import { SEEDED as SEED } from '../server/src/seed-facts.ts'
 
 const SEEDED = BRAND === 'zelco'
@@ -97,14 +97,26 @@ test.describe('next free time', () => {
 })
 
 test.describe('unread staff replies', () => {
-  test('are marked on the list and counted on the requests entry until opened, and forgotten at sign-out', async ({ page, request, isPhone }) => {
+  const discussedEntry = (page: Page) => page.locator('.request-entry').filter({ hasText: SEEDED.discussion })
+  const unreadCount = async (page: Page, isPhone: boolean) => {
+    const text = (await requestsEntry(page, isPhone).textContent()) ?? ''
+    return Number(/Réponses non lues : (\d+)/.exec(text)?.[1] ?? 0)
+  }
+  const seenOwners = (page: Page) => page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('quorvela') ?? '{}').seenReplies ?? {}))
+  const signOut = async (page: Page, isPhone: boolean) => {
+    await open(page, '/profile')
+    await page.locator(isPhone ? '.profile-mobile' : '.profile-desktop').getByRole('button', { name: 'Déconnexion' }).click()
+    await expect(page).toHaveURL(/#\/login$/)
+  }
+
+  test('are marked and counted until opened, stay read through the resident’s own sign-out, and go when another resident signs in', async ({ page, request, isPhone }) => {
     await signIn(page, request)
     await open(page, '/home')
     const entryLink = requestsEntry(page, isPhone)
     await expect(entryLink).toContainText(/Réponses non lues : \d+/)
-    const before = Number((await entryLink.textContent())!.match(/Réponses non lues : (\d+)/)![1])
+    const before = await unreadCount(page, isPhone)
     await entryLink.click()
-    const discussed = page.locator('.request-entry').filter({ hasText: SEEDED.discussion })
+    const discussed = discussedEntry(page)
     await expect(discussed).toContainText('Nouvelle réponse du personnel')
     await expect(discussed.locator('.unread-dot')).toBeVisible()
 
@@ -115,12 +127,46 @@ test.describe('unread staff replies', () => {
     await expect(discussed).not.toContainText('Nouvelle réponse du personnel')
     if (before === 1) await expect(entryLink.locator('[data-unread-count]')).toHaveCount(0)
     else await expect(entryLink).toContainText(`Réponses non lues : ${before - 1}`)
-    expect(await page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('quorvela') ?? '{}').seenReplies ?? {}))).toHaveLength(1)
+    const [owner] = await seenOwners(page)
+    expect(owner).toBeTruthy()
 
-    await open(page, '/profile')
-    await page.locator(isPhone ? '.profile-mobile' : '.profile-desktop').getByRole('button', { name: 'Déconnexion' }).click()
-    await expect(page).toHaveURL(/#\/login$/)
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('quorvela') ?? '{}').seenReplies)).toBeUndefined()
+    await signOut(page, isPhone)
+    expect(await seenOwners(page)).toEqual([owner])
+    await signInOnScreen(page, TENANT)
+    await expect(page).toHaveURL(/#\/home$/)
+    await requestsEntry(page, isPhone).click()
+    await expect(discussed).toBeVisible()
+    await expect(discussed).not.toContainText('Nouvelle réponse du personnel')
+
+    await signOut(page, isPhone)
+    await signInOnScreen(page, 'bruno@quorvela.test')
+    await expect(page).toHaveURL(/#\/home$/)
+    await expect.poll(() => seenOwners(page)).not.toContain(owner)
+  })
+
+  test('the count follows a staff message that arrives while the app is in the background', async ({ page, request, isPhone }) => {
+    await signIn(page, request)
+    await open(page, '/home')
+    await requestsEntry(page, isPhone).click()
+    await discussedEntry(page).click()
+    await expect(page).toHaveURL(/#\/requests\/\d+$/)
+    await open(page, '/home')
+    await expect(requestsEntry(page, isPhone)).toBeVisible()
+    const before = await unreadCount(page, isPhone)
+    // The staff answer meanwhile: the next list carries one more message on the request just read.
+    await page.route('**/api/user_requests?*', async (route) => {
+      const answer = await route.fetch()
+      const body = (await answer.json()) as { data: Array<{ title: string; discussion: unknown[] | null }> }
+      for (const item of body.data) if (item.title === SEEDED.discussion) item.discussion = [...(item.discussion ?? []), { user: 999999, from: 'Gestion', msg: 'Une dernière chose.' }]
+      await route.fulfill({ response: answer, json: body })
+    })
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }
+    })
+    await expect(requestsEntry(page, isPhone)).toContainText(`Réponses non lues : ${before + 1}`)
   })
 })
 

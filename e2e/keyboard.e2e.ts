@@ -1,5 +1,6 @@
 import { test, expect, open, signIn, png, unique, BRAND, PASSWORD, TENANT, type Page } from './fixtures.ts'
 import type { Locator } from '@playwright/test'
+import { SEEDED } from '../server/src/seed-facts.ts'
 
 // Every flow here is driven by the keyboard alone: Tab to travel, Enter and Space to act, typing
 // to fill. After each step the test says where focus must be.
@@ -98,11 +99,23 @@ function weekdayAhead(from: number, index: number): number {
   }
 }
 
+/** The list entry of the booking the free-booking flow made, on its day (the windows run in Toronto time). */
+function bookedEntry(c: Context): Locator {
+  const day = new Date(new Date().toLocaleString('en-US', { timeZone: 'America/Toronto' }))
+  day.setDate(day.getDate() + FREE.days(c))
+  const date = day.toLocaleDateString('fr-CA', { day: '2-digit', month: '2-digit', year: 'numeric' }).split('-').reverse().join('/')
+  return visible(c.page.locator('.booking-entry').filter({ hasText: FREE.entity }).filter({ hasText: date }).getByRole('button'))
+}
+
 // Other tests book these rooms on the days just before.
 const FREE = BRAND === 'zelco'
   ? { service: 'Salle de conférence', entity: 'Salle Horizon', days: (c: Context) => weekdayAhead(3, c.isPhone ? 4 : 5) }
   : { service: 'Centre sportif', entity: 'Court de squash', days: (c: Context) => (c.isPhone ? 11 : 12) }
 const CATEGORIES = BRAND === 'zelco' ? ['Entretien général', 'Bureaux', 'Éclairage'] : ['Plomberie', 'Cuisine', 'Robinet qui fuit']
+
+// The title of the request the photo flow files, for the steps that open it again.
+let filed = ''
+const DISCUSSION = BRAND === 'zelco' ? SEEDED.requests.neons : SEEDED.requests.heater
 
 const FLOWS: Flow[] = [
   {
@@ -120,7 +133,16 @@ const FLOWS: Flow[] = [
     start: '/login',
     steps: [
       ['open the form', ({ page }) => press(page, button(page, 'Ouvrir une session'), 'Enter'), ({ page }) => field(page, "Nom d'utilisateur")],
-      ['type the user name', ({ page }) => page.keyboard.type(TENANT), ({ page }) => field(page, "Nom d'utilisateur")],
+      ['send it empty: nothing is sent, the first field takes focus and says why', async ({ page }) => {
+        await press(page, button(page, 'Connexion'), 'Enter')
+        await expect(page.getByRole('alertdialog')).toBeHidden()
+        await expect(field(page, "Nom d'utilisateur")).toHaveAccessibleDescription('Ce champ est obligatoire.')
+        await expect(field(page, 'Mot de passe')).toHaveAttribute('aria-invalid', 'true')
+      }, ({ page }) => field(page, "Nom d'utilisateur")],
+      ['type the user name', async ({ page }) => {
+        await page.keyboard.type(TENANT)
+        await expect(field(page, "Nom d'utilisateur")).not.toHaveAttribute('aria-invalid', 'true')
+      }, ({ page }) => field(page, "Nom d'utilisateur")],
       ['type the password and send', async ({ page }) => {
         await type(page, field(page, 'Mot de passe'), PASSWORD)
         await page.keyboard.press('Enter')
@@ -163,7 +185,8 @@ const FLOWS: Flow[] = [
       ['send it empty: the notice takes focus', ({ page }) => press(page, button(page, /^Envoyer/, false), 'Enter'), ({ page }) => page.getByRole('alertdialog').getByRole('button', { name: 'Ok' })],
       ['close the notice: the first invalid field takes focus', ({ page }) => page.keyboard.press('Enter'), ({ page }) => field(page, 'Titre')],
       ['fill the fields', async ({ page }) => {
-        await page.keyboard.type(unique('Robinet au clavier'))
+        filed = unique('Robinet au clavier')
+        await page.keyboard.type(filed)
         await type(page, field(page, 'Numéro de téléphone'), '514 555-0123')
         for (const [level, label] of ['Catégorie', 'Sous-catégorie', 'Type'].entries()) await choose(page, field(page, label), CATEGORIES[level])
         await type(page, field(page, 'Commentaires et précisions'), 'Il goutte sans arrêt.')
@@ -179,6 +202,19 @@ const FLOWS: Flow[] = [
         await expect(page).toHaveURL(/#\/requests/)
       }, ({ page }) => page.getByRole('alertdialog').getByRole('button', { name: 'Ok' })],
       ['close the confirmation', ({ page }) => page.keyboard.press('Enter'), ({ page }) => heading(page, /.+/)],
+      ['open it', ({ page }) => press(page, visible(page.locator('.request-entry').filter({ hasText: filed }).getByRole('button')), 'Enter'),
+        ({ page }) => heading(page, /.+/)],
+      ['ask to cancel, then Escape: focus is back on the button', async ({ page }) => {
+        await press(page, button(page, 'Annuler ma demande'), 'Enter')
+        await expect(page.getByRole('alertdialog').getByRole('button', { name: 'Non' })).toBeFocused()
+        await page.keyboard.press('Escape')
+        await expect(page.getByRole('alertdialog')).toBeHidden()
+      }, ({ page }) => button(page, 'Annuler ma demande')],
+      ['cancel it: the list takes focus', async ({ page }) => {
+        await page.keyboard.press('Enter')
+        await press(page, page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }), 'Enter')
+        await expect(page).toHaveURL(/#\/requests$/)
+      }, ({ page }) => heading(page, /.+/)],
     ],
   },
   {
@@ -192,15 +228,56 @@ const FLOWS: Flow[] = [
       }, ({ page }) => field(page, 'Horaire')],
       ['move some days ahead', (c) => nextDays(c.page, FREE.days(c)), ({ page }) => button(page, 'Jour suivant')],
       ['show the start times as a list', ({ page }) => press(page, button(page, 'Voir les heures en liste'), 'Enter'), ({ page }) => button(page, 'Voir la grille')],
-      ['pick the first free time', async ({ page }) => {
-        await press(page, visible(page.locator('.start-time')).first(), 'Enter')
-        await expect(visible(page.locator('.start-time')).first()).toHaveAttribute('aria-pressed', 'true')
-      }, ({ page }) => visible(page.locator('.start-time')).first()],
+      // The list is one Tab stop, like the grid: the arrows move along it.
+      ['reach the list and pick its second time with the arrows', async ({ page }) => {
+        await press(page, visible(page.locator('.start-time')).first(), 'ArrowDown')
+        await page.keyboard.press('Enter')
+        await expect(visible(page.locator('.start-time')).nth(1)).toHaveAttribute('aria-pressed', 'true')
+        await expect(page.getByRole('status').filter({ hasText: /^Plage choisie : \d\d:\d\d à \d\d:\d\d\.$/ })).toHaveCount(1)
+      }, ({ page }) => visible(page.locator('.start-time')).nth(1)],
+      ['one Tab leaves the list', async ({ page }) => {
+        await page.keyboard.press('Tab')
+        await expect(page.locator('.start-time:focus')).toHaveCount(0)
+      }, ({ page }) => page.locator(':focus')],
       ['confirm', async ({ page }) => {
         await press(page, button(page, 'Confirmer'), 'Enter')
         await expect(page).toHaveURL(/#\/bookings/)
       }, ({ page }) => page.getByRole('alertdialog').getByRole('button', { name: 'Ok' })],
       ['close the confirmation', ({ page }) => page.keyboard.press('Enter'), ({ page }) => heading(page, /.+/)],
+      // On a desktop the detail opens beside the list and focus stays on the entry.
+      ['open the booking just made', (c) => press(c.page, bookedEntry(c), 'Enter'),
+        (c) => (c.isPhone ? heading(c.page, /.+/) : bookedEntry(c))],
+      ['ask to cancel: "Non" takes focus', ({ page }) => press(page, button(page, 'Annuler la réservation'), 'Enter'),
+        ({ page }) => page.getByRole('alertdialog').getByRole('button', { name: 'Non' })],
+      ['Escape answers "Non": focus is back on the button', ({ page }) => page.keyboard.press('Escape'), ({ page }) => button(page, 'Annuler la réservation')],
+      ['cancel it: focus stays on the list of bookings', async ({ page }) => {
+        await page.keyboard.press('Enter')
+        await press(page, page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }), 'Enter')
+        await expect(page).toHaveURL(/#\/bookings$/)
+        await expect(page.getByRole('alertdialog')).toBeHidden()
+        await expect(button(page, 'Annuler la réservation')).toHaveCount(0)
+      }, (c) => (c.isPhone ? heading(c.page, /.+/) : button(c.page, 'En cours'))],
+    ],
+  },
+  {
+    name: 'a reply in a discussion',
+    signedIn: true,
+    start: '/requests',
+    steps: [
+      ['open the request', ({ page }) => press(page, visible(page.locator('.request-entry').filter({ hasText: DISCUSSION }).getByRole('button')), 'Enter'),
+        ({ page }) => heading(page, /.+/)],
+      ['send an empty reply: the field takes focus and says why', async ({ page }) => {
+        await press(page, button(page, 'Envoyer'), 'Enter')
+        await expect(field(page, 'Réponse')).toHaveAccessibleDescription('Ce champ est obligatoire.')
+      }, ({ page }) => field(page, 'Réponse')],
+      ['type and send it: the reply shows, focus stays on the field', async ({ page }) => {
+        const text = unique('Merci, je serai là')
+        await page.keyboard.type(text)
+        await expect(field(page, 'Réponse')).not.toHaveAttribute('aria-invalid', 'true')
+        await press(page, button(page, 'Envoyer'), 'Enter')
+        await expect(visible(page.locator('.message').filter({ hasText: text }))).toBeVisible()
+        await expect(field(page, 'Réponse')).toHaveValue('')
+      }, ({ page }) => button(page, 'Envoyer')],
     ],
   },
   {
@@ -217,11 +294,18 @@ const FLOWS: Flow[] = [
       ['move to a class day', (c) => nextDays(c.page, dayOffset(c, 2, 13)), ({ page }) => button(page, 'Jour suivant')],
       ['choose the class', ({ page }) => press(page, button(page, /^Spinning/, false), 'Enter'), ({ page }) => button(page, /^Spinning/, false)],
       ['go to the payment: its heading takes focus', ({ page }) => press(page, button(page, 'Passer au paiement'), 'Enter'), ({ page }) => heading(page, 'Nouvelle réservation')],
-      ['fill the card', async ({ page }) => {
-        await type(page, field(page, 'Numéro de carte'), '4242 4242 4242 4242')
+      ['fill a card the bank declines', async ({ page }) => {
+        await type(page, field(page, 'Numéro de carte'), '4000 0000 0000 0002')
         await type(page, field(page, "Date d'expiration (MM/AA)"), '12/34')
         await type(page, field(page, 'Code de sécurité (CVC)'), '123')
       }, ({ page }) => field(page, 'Code de sécurité (CVC)')],
+      ['pay: the refusal takes focus', ({ page }) => press(page, button(page, 'Confirmer'), 'Enter'),
+        ({ page }) => page.getByRole('alertdialog').getByRole('button', { name: 'Ok' })],
+      ['close it: the card number takes focus', ({ page }) => page.keyboard.press('Enter'), ({ page }) => field(page, 'Numéro de carte')],
+      ['type another card', async ({ page }) => {
+        await page.keyboard.press('ControlOrMeta+A')
+        await page.keyboard.type('4242 4242 4242 4242')
+      }, ({ page }) => field(page, 'Numéro de carte')],
       ['pay', async ({ page }) => {
         await press(page, button(page, 'Confirmer'), 'Enter')
         await expect(page).toHaveURL(/#\/bookings/)
@@ -283,4 +367,23 @@ test.describe('by keyboard alone', () => {
       }
     })
   }
+})
+
+test.describe('help texts', () => {
+  test('come with their fields: no Tab stop of their own, shown while the field has focus', async ({ page, request }) => {
+    await signIn(page, request)
+    await open(page, '/new-request')
+    await expect(page.locator('h1:visible').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const title = field(page, 'Titre')
+    await title.focus()
+    const helps = await visible(page.locator('.tooltip-icon')).count()
+    if (helps > 0) await expect(visible(page.getByRole('tooltip'))).toHaveCount(1)
+    const reached: string[] = []
+    for (let presses = 0; presses < 30; presses++) {
+      await page.keyboard.press('Tab')
+      reached.push(await page.evaluate(() => document.activeElement?.className ?? ''))
+    }
+    expect(reached.filter((name) => name.includes('tooltip-icon'))).toEqual([])
+  })
 })

@@ -43,7 +43,7 @@ test.describe('requests', () => {
     await expect(inProgress).toHaveAttribute('aria-pressed', 'true')
     for (const title of SEEDED.open) await expect(entry(page, title)).toBeVisible()
     await expect(entry(page, SEEDED.discussion)).toContainText(/#\d{7}/)
-    await expect(entry(page, SEEDED.discussion)).toContainText('Status : En cours')
+    await expect(entry(page, SEEDED.discussion)).toContainText('Statut : En cours')
     await expect(entry(page, SEEDED.discussion)).toContainText(/Date : \d{2}\/\d{2}\/\d{4} - \d{2}:\d{2}/)
     for (const title of SEEDED.finished) await expect(entry(page, title)).toHaveCount(0)
 
@@ -51,8 +51,8 @@ test.describe('requests', () => {
     await expect(done).toHaveAttribute('aria-pressed', 'true')
     for (const title of SEEDED.open) await expect(entry(page, title)).toHaveCount(0)
     if (BRAND === 'quorvela') {
-      await expect(entry(page, 'Toilette qui coule sans arrêt')).toContainText('Status : Complétée')
-      await expect(entry(page, 'Bruit dans la climatisation')).toContainText('Status : Annulée')
+      await expect(entry(page, 'Toilette qui coule sans arrêt')).toContainText('Statut : Complétée')
+      await expect(entry(page, 'Bruit dans la climatisation')).toContainText('Statut : Annulée')
     }
   })
 
@@ -126,7 +126,7 @@ test.describe('requests', () => {
 
     await expect(page).toHaveURL(/#\/requests$/)
     await closeOutcome(page, 'Demande envoyée')
-    await expect(entry(page, name)).toContainText('Status : En attente')
+    await expect(entry(page, name)).toContainText('Statut : En attente')
     await entry(page, name).click()
     await expect(page.getByText(leaf, { exact: true }).filter({ visible: true })).toBeVisible()
     const photo = page.getByRole('img', { name: 'Photo' })
@@ -152,7 +152,7 @@ test.describe('requests', () => {
     await reloaded
     await expect(entry(page, name)).toHaveCount(0)
     await page.getByRole('button', { name: 'Terminée', exact: true }).click()
-    await expect(entry(page, name)).toContainText('Status : Annulée')
+    await expect(entry(page, name)).toContainText('Statut : Annulée')
   })
 })
 

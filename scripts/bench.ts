@@ -2,7 +2,8 @@
 // Vite, serves each from the demo server on a free port of 127.0.0.1, and prints the first-screen
 // JavaScript, every chunk above 10 kB gzip, and Lighthouse (mobile, simulated throttling)
 // performance, accessibility, LCP and FCP for the first screens, the median of BENCH_RUNS runs (3),
-// then the browser's install criteria for each brand.
+// then the browser's install criteria for each brand, and the interaction figures at 4x slower CPU
+// (bench-interactions.ts; BENCH_ONLY=interactions measures those alone, on the last build).
 // A benchmark: it is not part of npm test.
 import vue from '@vitejs/plugin-vue'
 import * as chromeLauncher from 'chrome-launcher'
@@ -15,6 +16,7 @@ import { build } from 'vite'
 import { precompress } from '../build/precompress.ts'
 import { startServer, type RunningServer } from '../server/src/app.ts'
 import { chunks, firstScreenScripts, kB } from './bundle-size.ts'
+import { measureInteractions } from './bench-interactions.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const ROUTES = ['#/login', '#/home', '#/services']
@@ -149,6 +151,7 @@ async function main(): Promise<void> {
       const errors = await installability(chrome.port, `${app.url}/${query}#/home`)
       console.log(`installable (${query ? 'zelco' : 'quorvela'}): ${errors.length ? `no: ${errors.join(', ')}` : 'yes'}`)
     }
+    await measureInteractions(dist.app)
   } finally {
     chrome?.kill()
     for (const server of servers) await server.close()
@@ -156,4 +159,5 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+if (process.env.BENCH_ONLY === 'interactions') await measureInteractions(join(ROOT, 'dist'))
+else await main()

@@ -34,6 +34,8 @@ export const TEXTS = {
   },
   forbidden: { fr: "Vous n'avez pas accès à ces données.", en: 'You do not have access to this data.' },
   not_found: { fr: 'Élément introuvable.', en: 'Item not found.' },
+  // Told apart from an unknown address: the client falls back to the lists only for the latter.
+  post_not_found: { fr: 'Ce billet est introuvable.', en: 'This post could not be found.' },
   invalid_request: {
     fr: 'La demande est invalide. Veuillez vérifier les informations envoyées.',
     en: 'The request is invalid. Please check the information sent.',
@@ -134,6 +136,10 @@ export const TEXTS = {
   request_done: {
     fr: 'Cette demande est déjà complétée ou annulée.',
     en: 'This request is already completed or canceled.',
+  },
+  request_canceled: {
+    fr: 'Cette demande a été annulée : sa discussion est fermée.',
+    en: 'This request was canceled: its discussion is closed.',
   },
   discussion_closed: {
     fr: "La discussion n'est pas encore ouverte pour cette demande.",

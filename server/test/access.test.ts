@@ -9,6 +9,7 @@ let zoe: number
 let aliceRequest: number
 let alicePost: number
 let zoePost: number
+let alicePending: number
 let aliceBooking: number
 beforeAll(() => {
   alice = t.idOf(ALICE)
@@ -17,6 +18,7 @@ beforeAll(() => {
   aliceRequest = first("SELECT id FROM user_requests WHERE author_id = ? AND status = 'in_progress'", alice)
   alicePost = first("SELECT id FROM posts WHERE author_id = ? AND status = 'published'", alice)
   zoePost = first('SELECT id FROM posts WHERE author_id = ?', zoe)
+  alicePending = first("SELECT id FROM posts WHERE author_id = ? AND status = 'pending'", alice)
   aliceBooking = first('SELECT id FROM reservations WHERE user_id = ? AND total = 0 AND canceled_at IS NULL', alice)
 })
 
@@ -41,6 +43,10 @@ const rows: Row[] = [
   ['a schedule asked under another building', ALICE, 'GET', () => '/api/booking_entities/4/schedule?property=2', 403],
   ["a post of another building taken down", ALICE, 'PUT', () => `/api/posts/${zoePost}?property=1`, 404, { status: 'finished' }],
   ['a post for another organization', ALICE, 'POST', () => '/api/posts', 403, { title: { fr: 'x', en: '' }, subTitle: { fr: '', en: '' }, body: { fr: 'y', en: '' }, organization: 2, status: 'pending', image: null }],
+  ['a published post of the own building, by its id', DAVID, 'GET', () => `/api/posts/${alicePost}?property=1`, 200],
+  ["another author's post under moderation, by its id", DAVID, 'GET', () => `/api/posts/${alicePending}?property=1`, 404],
+  ['an own post under moderation, by its id', ALICE, 'GET', () => `/api/posts/${alicePending}?property=1`, 200],
+  ["a post of another building, by its id", ALICE, 'GET', () => `/api/posts/${zoePost}?property=1`, 404],
   ['published posts of another building', ALICE, 'GET', () => '/api/posts?status%5B%5D=published&property=2&perPage=3&page=1', 403],
   ['a lease of another building', ZOE, 'GET', () => '/api/leases/1?property=2', 404],
   ['a lease by a tenant without one', BRUNO, 'GET', () => '/api/leases/1?property=1', 404],

@@ -46,6 +46,9 @@ describe('the loop between a resident and the staff', () => {
     expect((await put('completed')).status).toBe(400)
     const cancelled = await put('canceled')
     expect([cancelled.status, cancelled.body.status]).toEqual([200, 'canceled'])
+    // A reply sent afterwards (from a screen still showing it open) is told why it is refused.
+    const reply = await t.call('PUT', `/api/user_requests/${pending.id}`, { token, body: { reply: 'Finalement...' } })
+    expect([reply.status, reply.body.code]).toEqual([409, 'request_canceled'])
   })
 
   it('a post: pending, then published for the building, or rejected with a note', async () => {

@@ -144,6 +144,34 @@ describe('login screen', () => {
     expect(variant().find('h1').text()).toBe('Connexion')
   })
 
+  it.each([
+    ['phone, both empty', false, '', '', ['username', 'password']],
+    ['desktop, both empty', true, '', '', ['username', 'password']],
+    ['phone, a name of spaces and a password', false, '   ', 'pw', ['username']],
+    ['desktop, a name and no password', true, 'alice', '', ['password']],
+  ])('sign-in checks its own fields before sending (%s)', async (_name, desktop, name, password, refused) => {
+    const { variant } = await mountLogin(desktop)
+    await variant().findAll('button').find((b) => b.text() === 'Ouvrir une session')!.trigger('click')
+    const input = (field: string) => variant().find(`input[name="${field}"]`)
+    // Nothing is marked before a first try.
+    expect(variant().findAll('[aria-invalid]')).toHaveLength(0)
+    await input('username').setValue(name)
+    await input('password').setValue(password)
+    await variant().find('form').trigger('submit')
+    await flushPromises()
+    expect(server().calls).toEqual([])
+    for (const field of ['username', 'password']) {
+      const described = input(field).attributes('aria-describedby')
+      if (refused.includes(field)) {
+        expect(input(field).attributes('aria-invalid')).toBe('true')
+        expect(variant().find(`#${described}`).text()).toBe('Ce champ est obligatoire.')
+      } else expect(described).toBeUndefined()
+    }
+    // Filled, the field clears at once.
+    await input(refused[0]).setValue('x')
+    expect(input(refused[0]).attributes('aria-invalid')).toBeUndefined()
+  })
+
   it('switching layout keeps the page and what was typed', async () => {
     const { wrapper } = await mountLogin()
     const mobile = wrapper.find('.login-mobile')

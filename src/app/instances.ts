@@ -122,6 +122,10 @@ export const requestCategories = reactive(new RequestCategories(server, user, di
 export const property = reactive(new Property(server, user, display)) as Property
 export const news = reactive(new News(server, user, display)) as News
 export const unreadReplies = reactive(new UnreadReplies(persistentStore, user)) as UnreadReplies
+// The marks are the signed-in resident's: another resident's go when one signs in, and the record is
+// read again after each load of the requests, which is what the counts follow.
+watch(() => user.id, (id) => id !== undefined && unreadReplies.adopt(id), { immediate: true })
+watch(() => requests.requests, () => unreadReplies.reload())
 
 // Every store holding the signed-in user's data (their own, or their building's) is emptied by the
 // session. The reactive instances register, so that screens see the reset.

@@ -12,7 +12,7 @@ import { loadLoginDesktop } from '@/account/login-desktop'
 import { layoutParts, loadChrome } from '@/chrome/parts'
 import { linkManifest } from '@/offline/manifest'
 import { OFFLINE_KEY } from '@/offline/offline-key'
-import { connection, deviceTidied, display, i18n, initStores, offline, reconnect, router, services, session, textsReady, user } from './instances'
+import { connection, deviceTidied, display, i18n, initStores, offline, reconnect, requests, router, services, session, textsReady, user } from './instances'
 import { followLostScreens, holdFor } from './navigation'
 import { LOST_SCREENS } from './lost-screens'
 
@@ -82,6 +82,11 @@ function startSession(): void {
     (loaded) => loaded && initStores(),
     { immediate: true },
   )
+  // Staff answer while the app is in the background: its requests, and so the unread counts, are
+  // read again when it comes back to the foreground.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible' && user.profileLoaded) void requests.init().catch(() => {})
+  })
   const restoreMissingProfile = () => {
     if (user.token && !user.profileLoaded) void session.restore()
   }

@@ -1,6 +1,7 @@
+/* eslint-disable vue/one-component-per-file -- each test draws its own small form around the uploaders */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { dialogState } from '@/core/ui'
 
 // Screens take their stores from the stores module: here the stand-ins below.
@@ -93,6 +94,22 @@ describe('file uploader', () => {
     expect(wrapper.findAll('img')).toHaveLength(1)
     await pick(wrapper, 'mobile', file)
     expect(uploads.mobile).toHaveLength(3)
+  })
+
+  it('twins given the form’s picture both show it: one picked before the layout changed is seen and removed in the other', async () => {
+    reduce.mockResolvedValue(new Blob(['shared'], { type: 'image/jpeg' }))
+    const image = ref<unknown>(null)
+    const Form = defineComponent({
+      setup: () => () =>
+        ['mobile', 'desktop'].map((key) => h(FileUploader, { uniqueKey: key, image: image.value as never, onUpload: (picked: unknown) => (image.value = picked) })),
+    })
+    const wrapper = mount(Form, { attachTo: document.body, global: { config: { globalProperties: { $t: (key: string) => instances.i18n.translate(key) } as never } } })
+    await pick(wrapper as never, 'mobile', new File([PNG], 'a.png', { type: 'image/png' }))
+    const desktop = wrapper.findAllComponents(FileUploader)[1]
+    expect(desktop.find('img').attributes('src')).toBe(`data:image/jpeg;base64,${btoa('shared')}`)
+    await desktop.get('button.remove').trigger('click')
+    expect(image.value).toBeNull()
+    expect(wrapper.findAll('img')).toHaveLength(0)
   })
 
   it('a field without exactly one file changes nothing', async () => {

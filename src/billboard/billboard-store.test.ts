@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { ServerError } from '@/core/server'
 import { FakeServer, flush } from '@/core/testing/fake-server'
-import { Billboard, Post, type PostItem } from './billboard-store'
+import { Billboard, FIND_PAGE_SIZE, Post, type PostItem } from './billboard-store'
 
 const PATH = '/api/posts'
 
@@ -13,9 +13,9 @@ function post(id: number, overrides: Partial<PostItem> = {}): PostItem {
   }
 }
 
-/** The answer for one page of a list of `total` posts numbered from `first`. */
-function page(p: number, total: number, first = 1) {
-  const ids = Array.from({ length: total }, (_, i) => first + i).slice((p - 1) * 3, p * 3)
+/** The answer for one page (of `size` posts) of a list of `total` posts numbered from `first`. */
+function page(p: number, total: number, first = 1, size = 3) {
+  const ids = Array.from({ length: total }, (_, i) => first + i).slice((p - 1) * size, p * size)
   return { data: ids.map((id) => post(id)), count: total }
 }
 
@@ -27,10 +27,10 @@ function setup() {
 }
 
 const ids = (list: Post[]) => list.map((p) => p.id)
-const publishedQuery = (p: number) => [['status[]', 'published'], ['property', 12], ['perPage', 3], ['page', p]]
-const ownQuery = (p: number) => [
+const publishedQuery = (p: number, size = 3) => [['status[]', 'published'], ['property', 12], ['perPage', size], ['page', p]]
+const ownQuery = (p: number, size = 3) => [
   ['author', 7], ['status[]', 'pending'], ['status[]', 'accepted'], ['status[]', 'rejected'],
-  ['property', 12], ['perPage', 3], ['page', p],
+  ['property', 12], ['perPage', size], ['page', p],
 ]
 
 describe('Billboard', () => {
@@ -210,24 +210,56 @@ describe('Billboard', () => {
     expect(server.calls).toEqual([{ method: 'PUT', path: `${PATH}/5`, query: [['property', 12]], auth: true, body: { status: 'finished' } }])
   })
 
-  // Seven published posts (1-7) and four of the user's own (50-53): pages are loaded until the post turns up.
-  it.each([
-    ['a published post on page 3', 7, [publishedQuery(1), ownQuery(1), publishedQuery(2), publishedQuery(3)]],
-    ['one of the user\'s posts on page 1', 50, [publishedQuery(1), ownQuery(1)]],
-    ['one of the user\'s posts on page 2, after every published page', 53, [publishedQuery(1), ownQuery(1), publishedQuery(2), publishedQuery(3), ownQuery(2)]],
-    ['a post no list holds', 99, [publishedQuery(1), ownQuery(1), publishedQuery(2), publishedQuery(3), ownQuery(2)]],
-  ])('find, for %s, loads just the pages it needs', async (_name, id, queries) => {
+  it('find asks for the post by its address, once, and leaves the lists alone', async () => {
     const { server, store } = setup()
-    const answers = [page(1, 7), page(1, 4, 50), page(2, 7), page(3, 7), page(2, 4, 50)]
-    answers.slice(0, queries.length).forEach((answer) => server.on('GET', PATH, answer))
-    const found = await store.find(String(id))
-    expect(found?.id ?? null).toBe(id === 99 ? null : id)
-    expect(server.calls.map((call) => call.query)).toEqual(queries)
+    server.on('GET', `${PATH}/250`, post(250, { title: { fr: 'Ancien', en: '' } }))
+    const found = await store.find('250')
+    expect(found?.title.fr).toBe('Ancien')
+    expect(store.get(250)).toBe(found)
+    expect(store.postsPublished).toEqual([])
+    expect(server.calls).toEqual([{ method: 'GET', path: `${PATH}/250`, query: [['property', 12]], auth: true }])
   })
 
-  it('find fails when a page fails, so that the screen can offer a retry', async () => {
+  it('find gives a fresh copy to the list slot that holds the post', async () => {
     const { server, store } = setup()
-    server.on('GET', PATH, page(1, 7)).on('GET', PATH, page(1, 0)).fail('GET', PATH, 503)
+    server.on('GET', PATH, page(1, 7)).on('GET', PATH, page(1, 0))
+    await store.init()
+    server.on('GET', `${PATH}/2`, post(2, { status: 'finished' }))
+    await store.find('2')
+    expect(store.postsPublished[1].status).toBe('finished')
+    expect(store.opened).toBeNull()
+  })
+
+  it('find answers null, without walking the lists, when the server has no such post for the user', async () => {
+    const { server, store } = setup()
+    server.fail('GET', `${PATH}/99`, 404, { code: 'post_not_found' })
+    await expect(store.find('99')).resolves.toBeNull()
+    expect(server.calls).toHaveLength(1)
+  })
+
+  // A server without the address of one post: 250 published posts (1-250) and four of the user's own (500-503).
+  it.each([
+    ['a published post on the third large page', 230, [publishedQuery(1, FIND_PAGE_SIZE), publishedQuery(2, FIND_PAGE_SIZE), publishedQuery(3, FIND_PAGE_SIZE)]],
+    ['one of the user\'s posts', 502, [publishedQuery(1, FIND_PAGE_SIZE), publishedQuery(2, FIND_PAGE_SIZE), publishedQuery(3, FIND_PAGE_SIZE), ownQuery(1, FIND_PAGE_SIZE)]],
+    ['a post no list holds', 999, [publishedQuery(1, FIND_PAGE_SIZE), publishedQuery(2, FIND_PAGE_SIZE), publishedQuery(3, FIND_PAGE_SIZE), ownQuery(1, FIND_PAGE_SIZE)]],
+  ])('find, from a server without one post\'s address, walks the lists in large pages: %s', async (_name, id, queries) => {
+    const { server, store } = setup()
+    server.fail('GET', `${PATH}/${id}`, 404, { code: 'not_found' })
+    const answers = [page(1, 250, 1, FIND_PAGE_SIZE), page(2, 250, 1, FIND_PAGE_SIZE), page(3, 250, 1, FIND_PAGE_SIZE), page(1, 4, 500, FIND_PAGE_SIZE)]
+    answers.slice(0, queries.length).forEach((answer) => server.on('GET', PATH, answer))
+    const found = await store.find(String(id))
+    expect(found?.id ?? null).toBe(id === 999 ? null : id)
+    expect(server.calls.slice(1).map((call) => call.query)).toEqual(queries)
+
+    // The server's answer is remembered: the next post is looked for in the lists at once.
+    server.on('GET', PATH, page(1, 250, 1, FIND_PAGE_SIZE))
+    await store.find('3')
+    expect(server.calls.at(-1)?.path).toBe(PATH)
+  })
+
+  it('find fails when a call fails, so that the screen can offer a retry', async () => {
+    const { server, store } = setup()
+    server.fail('GET', `${PATH}/7`, 503)
     await expect(store.find('7')).rejects.toMatchObject({ status: 503 })
   })
 

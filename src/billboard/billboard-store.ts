@@ -4,7 +4,7 @@ import { envelope, getAnswer, id, publication, textOrNull } from '@/core/answers
 import type { User } from '@/account/user-store'
 import type { DisplayState } from '@/core/display'
 import type { Bilingual } from '@/core/i18n/translation'
-import type { Query, ServerClient } from '@/core/server'
+import { ServerError, type Query, type ServerClient } from '@/core/server'
 import { imageBody, type PickedImage } from '@/billboard/picked-image'
 import { imagePath, readDate, sameId, type Id, type ReceivedImage } from '@/core/records'
 import { POSTS_PATH } from '@/server-paths'
@@ -68,18 +68,27 @@ export const PAGE_SIZE = 3
 /** More posts than a billboard ever holds: a count above it is not believed. */
 const MAX_POSTS = 10_000
 
+/**
+ * How many posts a page holds while a post opened by its address is looked for in the lists: the
+ * size the app's other lists load at once, rather than the billboard's page of 3.
+ */
+export const FIND_PAGE_SIZE = 100
+
+const POST_ITEM = v.object({
+  ...publication,
+  decisionNote: textOrNull,
+  author: v.fallback(id, NaN),
+}) satisfies v.GenericSchema<unknown, PostItem>
+
 // A page without its list's count cannot be placed: such an answer is refused, as is a count
 // that would have the list padded (and the pager drawn) far beyond anything real.
 const POSTS_ANSWER = v.object({
-  ...envelope(
-    v.object({
-      ...publication,
-      decisionNote: textOrNull,
-      author: v.fallback(id, NaN),
-    }) satisfies v.GenericSchema<unknown, PostItem>,
-  ).entries,
+  ...envelope(POST_ITEM).entries,
   count: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(MAX_POSTS)),
 })
+
+/** The refusal of a server that knows the address of one post but not this post. */
+const POST_NOT_FOUND = 'post_not_found'
 
 /** The building's published posts and the user's own posts, both loaded page by page. */
 export class Billboard {
@@ -90,6 +99,10 @@ export class Billboard {
   countPublised = 0
   countPending = 0
   pagination = PAGE_SIZE
+  /** A post opened by its address that neither list holds (an old one, past the loaded pages). */
+  opened: Post | null = null
+  /** Set once the server has shown it does not give one post by its address: the lists are walked instead. */
+  private noPostAddress = false
 
   constructor(
     private readonly server: ServerClient,
@@ -102,7 +115,7 @@ export class Billboard {
     return (
       this.postsPublished.find((post) => sameId(post.id, id)) ??
       this.postsPending.find((post) => sameId(post.id, id)) ??
-      null
+      (this.opened && sameId(this.opened.id, id) ? this.opened : null)
     )
   }
 
@@ -114,6 +127,7 @@ export class Billboard {
     this.pagesPending = 0
     this.countPublised = 0
     this.countPending = 0
+    this.opened = null
   }
 
   /** Reloads page 1 of both lists at once; nothing without a token. Fails when either page fails. */
@@ -123,18 +137,57 @@ export class Billboard {
   }
 
   /**
-   * The post with this identifier, for a screen opened on it: page 1 of both lists is reloaded,
-   * then further pages of each until the post is held or the pages run out; null when no list
-   * holds it. Fails when a page fails to load.
+   * The post with this identifier, for a screen opened on it, fresh from the server: asked for by
+   * its address, or, from a server that does not give one post, looked for in both lists in pages
+   * of `FIND_PAGE_SIZE`; null when the user may see no such post. A list slot holding it takes
+   * the fresh copy. Fails when a call fails.
    */
   async find(id: Id): Promise<Post | null> {
     if (!this.user.token) return null
-    await this.init()
-    for (const published of [true, false]) {
-      const pages = () => (published ? this.pagesPublished : this.pagesPending)
-      for (let page = 2; !this.get(id) && page <= pages(); page++) await this.loadPage(published, page)
-    }
+    const found = this.noPostAddress ? undefined : await this.fetchPost(id)
+    const item = found === undefined ? await this.searchLists(id) : found
+    if (!item) return null
+    this.keep(new Post().load(item))
     return this.get(id)
+  }
+
+  /** The post by its address: null when the server has no such post for the user, undefined when it gives no post by address. */
+  private async fetchPost(id: Id): Promise<PostItem | null | undefined> {
+    try {
+      return await getAnswer(this.server, POST_ITEM, `${POSTS_PATH}/${encodeURIComponent(String(id))}`, [['property', this.display.property]], POSTS_PATH)
+    } catch (error) {
+      if (!(error instanceof ServerError) || ![404, 405, 501].includes(error.status)) throw error
+      if ((error.body as { code?: unknown } | undefined)?.code === POST_NOT_FOUND) return null
+      this.noPostAddress = true
+      return undefined
+    }
+  }
+
+  private async searchLists(id: Id): Promise<PostItem | null> {
+    for (const published of [true, false]) {
+      if (!published && this.user.id === undefined) continue
+      for (let page = 1; ; page++) {
+        const answer = await getAnswer(this.server, POSTS_ANSWER, POSTS_PATH, this.pageQuery(published, page, FIND_PAGE_SIZE))
+        const item = answer.data.find((candidate) => sameId(candidate.id, id))
+        if (item) return item
+        if (answer.data.length === 0 || page * FIND_PAGE_SIZE >= answer.count) break
+      }
+    }
+    return null
+  }
+
+  /** Puts a fresh copy of a post in the slot that holds it, else keeps it as the opened post. */
+  private keep(post: Post): void {
+    for (const published of [true, false]) {
+      const list = this.list(published)
+      const index = list.findIndex((held) => sameId(held.id, post.id))
+      if (index === -1) continue
+      const next = [...list]
+      next[index] = post
+      this.setList(published, next)
+      return
+    }
+    this.opened = post
   }
 
   /** The slots of one page of a list (fewer, or none, past its end); placeholders included. */
@@ -218,11 +271,11 @@ export class Billboard {
     else this.postsPending = list
   }
 
-  private pageQuery(published: boolean, page: number): Query {
+  private pageQuery(published: boolean, page: number, size = this.pagination): Query {
     const filter: Query = published
       ? [['status[]', POST_PUBLISHED]]
       : [['author', this.user.id as Id], ...OWN_POST_STATUSES.map((status) => ['status[]', status] as const)]
-    return [...filter, ['property', this.display.property], ['perPage', this.pagination], ['page', page]]
+    return [...filter, ['property', this.display.property], ['perPage', size], ['page', page]]
   }
 }
 

@@ -67,3 +67,29 @@ export type BillboardVariantEvents = {
 export function resumePage(currentPage: number, listLength: number, pageSize: number): number {
   return Math.max(currentPage, Math.ceil(listLength / pageSize))
 }
+
+/** Where the resident was in the list when they opened a post: kept for their way back. */
+export interface ListPlace {
+  filter: BillboardTab
+  pagePublished: number
+  pagePending: number
+  /** The phone list's scroll position, in pixels. */
+  scrollTop: number
+}
+
+let keptPlace: ListPlace | null = null
+
+/** Remembers the list's place as a post is opened from it. */
+export function keepListPlace(place: ListPlace): void {
+  keptPlace = { ...place }
+}
+
+/**
+ * The place to return to when the list is drawn again on the way back from a post (the browser's
+ * Back, or the post's own back button), once; null on any other arrival, which starts at the top.
+ */
+export function takeListPlace(cameFromPost: boolean): ListPlace | null {
+  const place = keptPlace
+  keptPlace = null
+  return cameFromPost ? place : null
+}

@@ -88,7 +88,7 @@ describe('new post form', () => {
     await wrapper.find('.new-post-desktop').trigger('submit')
     await flushPromises()
     expect(wrapper.find('.new-post-desktop [name="title"]').attributes('aria-invalid')).toBe('true')
-    expect(wrapper.find('.new-post-mobile [name="title"]').attributes('aria-invalid')).toBeUndefined()
+    expect(wrapper.find('.new-post-mobile [name="title"]').attributes('aria-invalid')).toBe('false')
   })
 
   it.each([

@@ -40,7 +40,7 @@ export const NEW_POST_RULES: RuleSet<{ post: NewPostModel }> = {
 export function dateFieldAttrs(validation: Validation, path: 'post.start' | 'post.end', post: NewPostModel) {
   const attrs = validation.attrs(path)
   return {
-    invalid: !!attrs['aria-invalid'] || (path === 'post.end' && endsBeforeStart(post)),
+    invalid: attrs.class.invalid || (path === 'post.end' && endsBeforeStart(post)),
     describedBy: attrs['aria-describedby'],
     required: !!attrs.required,
   }

@@ -31,6 +31,8 @@ beforeEach(async () => {
   // What a test leaves unsent is a draft the next form would restore.
   await instances.drafts.clear()
   i18n.setLocale('fr')
+  // A fresh device: the marks outlive a sign-out, so each test starts without any.
+  instances.persistentStore.delete('seenReplies')
   unreadReplies.reset()
   display.property = 5
   property.commercial = true
@@ -261,7 +263,7 @@ describe('request detail', () => {
     expect(at()).toBe('/requests')
   })
 
-  it('a refused reply tells the server’s reason at once and keeps the typed text; a reply of spaces is marked and not sent', async () => {
+  it('a refused reply tells the server’s reason at once and shows the request as it now is; a reply of spaces is marked and not sent', async () => {
     show(item([]))
     const { variant, at } = await open(RequestScreen, '/requests/42', '/requests/:id', false)
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -271,15 +273,18 @@ describe('request detail', () => {
     expect(server.calls).toEqual([])
     expect(variant().get('textarea[name="reply"]').attributes('aria-invalid')).toBe('true')
 
-    server.fail('PUT', `${USER_REQUESTS_PATH}/42`, 409, { code: 'discussion_closed', message: { fr: 'Discussion fermée.', en: 'Closed.' } })
+    server.fail('PUT', `${USER_REQUESTS_PATH}/42`, 409, { code: 'request_canceled', message: { fr: 'Demande annulée.', en: 'Canceled.' } })
+    // Canceled elsewhere: the list is read again, and the screen shows the request as it now is.
+    server.on('GET', USER_REQUESTS_PATH, { data: [{ ...item([]), status: 'canceled' }], count: 1 })
     await variant().get('textarea[name="reply"]').setValue('  Merci  ')
     expect(variant().get('textarea[name="reply"]').attributes('aria-invalid')).toBeUndefined()
     await buttonNamed(variant(), 'Envoyer').trigger('click')
     await flushPromises()
-    expect(server.calls.map((c) => c.body)).toEqual([{ reply: 'Merci' }])
+    expect(server.calls.map((c) => [c.method, c.body])).toEqual([['PUT', { reply: 'Merci' }], ['GET', undefined]])
     expect(dialogState.spinner.visible).toBe(false)
-    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Erreur', body: 'Discussion fermée.' })
-    expect((variant().get('textarea[name="reply"]').element as HTMLTextAreaElement).value).toBe('  Merci  ')
+    expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Erreur', body: 'Demande annulée.' })
+    expect(variant().find('textarea[name="reply"]').exists()).toBe(false)
+    expect(variant().text()).toContain('Non disponible pour le moment')
     expect(at()).toBe('/requests/42')
   })
 })

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { PersistentStore } from '@/core/persistent'
 import { testInstances } from '@/core/testing/test-instances'
-import type { DiscussionMessage, UserRequest } from './requests-store'
-import { UnreadReplies } from './unread-replies-store'
+import { REQUEST_CANCELED, REQUEST_COMPLETED, REQUEST_IN_PROGRESS, REQUEST_PENDING, type DiscussionMessage } from './requests-store'
+import { UnreadReplies, type MarkedRequest } from './unread-replies-store'
 
 const RESIDENT = 7
 const OTHER_RESIDENT = 8
 const said = (user: number | string, msg: string): DiscussionMessage => ({ user, from: user === RESIDENT ? 'Moi' : 'Gestion', msg })
-const request = (id: number, ...discussion: DiscussionMessage[]): Pick<UserRequest, 'id' | 'discussion'> => ({ id, discussion })
+const request = (id: number, ...discussion: DiscussionMessage[]): MarkedRequest => ({ id, discussion, status: REQUEST_IN_PROGRESS })
 
 /** Two app starts on one device share its storage: a fresh store reads what the last one wrote. */
 function device() {
@@ -55,18 +55,56 @@ describe('unread staff replies', () => {
     expect(marks.isUnread(reply)).toBe(false)
   })
 
-  it('forgets the marks at sign-out, on the device too', () => {
+  it('keeps the resident’s marks through their own sign-out, and erases them when another resident signs in', () => {
     const { persistentStore, user, start } = device()
     const reply = request(1, said(99, 'Nous passons demain'))
     const marks = start()
+    marks.adopt(RESIDENT)
     marks.markSeen(reply)
-    // Sign-out forgets the user id before the stores are emptied.
+    // Sign-out forgets the user id before the stores are emptied; the same resident signs in again.
     user.id = undefined
     marks.reset()
     user.id = RESIDENT
-    expect(marks.isUnread(reply)).toBe(true)
+    marks.adopt(RESIDENT)
+    expect(marks.isUnread(reply)).toBe(false)
+    expect(start().isUnread(reply)).toBe(false)
+    expect(persistentStore.read('seenReplies')).toEqual({ [RESIDENT]: { 1: 1 } })
+
+    user.id = undefined
+    marks.reset()
+    user.id = OTHER_RESIDENT
+    marks.adopt(OTHER_RESIDENT)
     expect(persistentStore.read('seenReplies')).toBeUndefined()
-    expect(start().isUnread(reply)).toBe(true)
+    // The first resident, back on this device later, starts afresh.
+    user.id = RESIDENT
+    marks.adopt(RESIDENT)
+    expect(marks.isUnread(reply)).toBe(true)
+  })
+
+  it.each([
+    ['pending', REQUEST_PENDING, false],
+    ['cancelled', REQUEST_CANCELED, false],
+    ['in progress', REQUEST_IN_PROGRESS, true],
+    ['completed', REQUEST_COMPLETED, true],
+  ])('a staff message on a %s request: counted and marked seen only where its discussion shows', (_name, status, shown) => {
+    const { start } = device()
+    const marks = start()
+    const entry = { ...request(1, said(99, 'Déjà une note')), status }
+    expect(marks.count([entry])).toBe(shown ? 1 : 0)
+    marks.markSeen(entry)
+    // Once the discussion opens, a message that was never shown is still news.
+    expect(marks.isUnread({ ...entry, status: REQUEST_IN_PROGRESS })).toBe(!shown)
+  })
+
+  it('reads again what another tab of the same resident has seen', () => {
+    const { start } = device()
+    const reply = request(1, said(99, 'Réponse'))
+    const here = start()
+    const there = start()
+    there.markSeen(reply)
+    expect(here.isUnread(reply)).toBe(true)
+    here.reload()
+    expect(here.isUnread(reply)).toBe(false)
   })
 
   it('marks nothing while nobody is signed in', () => {

@@ -101,6 +101,17 @@ export function registerPostRoutes(app: FastifyInstance, context: Context): void
     return postAnswer(postById.get(id)!)
   })
 
+  // One post, for a screen opened on its address: a published post of the user's building while
+  // it is on the board, or one of the user's own in that building.
+  app.get('/api/posts/:id', async (request) => {
+    const user = authenticate(request)
+    const post = postById.get(idParam(request))
+    const now = nowText(context)
+    const onBoard = (row: PostRow) => row.status === 'published' && (!row.start_at || row.start_at <= now) && (!row.end_at || row.end_at >= now)
+    if (!post || post.property_id !== user.property_id || (post.author_id !== user.id && !onBoard(post))) throw fail(404, 'post_not_found')
+    return postAnswer(post)
+  })
+
   app.put('/api/posts/:id', async (request) => {
     const user = authenticate(request)
     const post = postById.get(idParam(request))

@@ -152,6 +152,8 @@ export function registerRequestRoutes(app: FastifyInstance, context: Context): v
     if (!found || found.author_id !== user.id) throw fail(404, 'not_found')
     const input = body(request)
     if ('reply' in input) {
+      // A request canceled meanwhile (from another device) says so, rather than "not open yet".
+      if (found.status === 'canceled') throw fail(409, 'request_canceled')
       if (!DISCUSSION_OPEN.includes(found.status)) throw fail(409, 'discussion_closed')
       const reply = requiredText(input.reply)
       insertMessage.run(found.id, user.id, `${user.first_name} ${user.last_name}`, reply, nowText(context))

@@ -77,7 +77,7 @@ describe('catalogues', () => {
   })
 
   it.each([
-    ['status', 'Status', 'Status'],
+    ['status', 'Statut', 'Status'],
     ['none', 'aucun', 'None'],
     ['locale.title', 'Langage', 'Locale'],
     ['weekDays.sunday', 'Dimanche', 'Sunday'],

@@ -290,11 +290,12 @@ export const enScreens: Catalogue = {
     show_list: 'Show the times as a list',
     show_grid: 'Show the grid',
     no_start_time: 'No free time on that day.',
+    slot_chosen: 'Chosen: %from% to %to%.',
+    slot_cleared: 'No time chosen.',
     booking_canceled: 'Booking canceled.',
     request_canceled: 'Request canceled.',
     reply_sent: 'Reply sent.',
     field_error: {
-      required: 'This field is required.',
       email: 'Enter an e-mail address, for example name@example.com.',
       phone: 'Enter a phone number of at least 10 digits.',
       postal: 'Enter a postal code such as H2X 1Y4.',

@@ -114,6 +114,10 @@ export const en: Catalogue = {
     video_play: 'Play the video',
     signed_in: 'Signed in.',
     signed_out: 'Signed out.',
+    // The sign-in form's own: the other rules' texts come with the other screens.
+    field_error: {
+      required: 'This field is required.',
+    },
   },
   // Failures, dead ends and confirmations of the resident app.
   failure: {

@@ -290,11 +290,12 @@ export const frScreens: Catalogue = {
     show_list: 'Voir les heures en liste',
     show_grid: 'Voir la grille',
     no_start_time: 'Aucune heure libre ce jour-là.',
+    slot_chosen: 'Plage choisie : %from% à %to%.',
+    slot_cleared: 'Aucune plage choisie.',
     booking_canceled: 'Réservation annulée.',
     request_canceled: 'Demande annulée.',
     reply_sent: 'Réponse envoyée.',
     field_error: {
-      required: 'Ce champ est obligatoire.',
       email: 'Entrez une adresse courriel, par exemple nom@exemple.com.',
       phone: 'Entrez un numéro de téléphone d’au moins 10 chiffres.',
       postal: 'Entrez un code postal comme H2X 1Y4.',

@@ -13,7 +13,7 @@ export const fr: Catalogue = {
   no: 'Non',
   ok: 'Ok',
   date: 'Date',
-  status: 'Status',
+  status: 'Statut',
   reason: 'Raison',
   month: 'Mois',
   to: 'à',
@@ -114,6 +114,10 @@ export const fr: Catalogue = {
     video_play: 'Lire la vidéo',
     signed_in: 'Session ouverte.',
     signed_out: 'Session fermée.',
+    // The sign-in form's own: the other rules' texts come with the other screens.
+    field_error: {
+      required: 'Ce champ est obligatoire.',
+    },
   },
   // Failures, dead ends and confirmations of the resident app.
   failure: {

@@ -39,6 +39,8 @@ describe('<v-clamp>', () => {
       h(LineClamp, { maxLines: 1 }, () => (i18n.locale === 'fr' ? 'un deux trois quatre' : 'one two')),
     )
     const wrapper = mount(Host)
+    // Cut on the next turn, with the other clamps drawn at the same time.
+    await new Promise((resolve) => setTimeout(resolve, 0))
     await nextTick()
     expect(wrapper.get('.line-clamp-text').text()).toBe('un deux...')
     i18n.setLocale('en')

@@ -34,6 +34,8 @@ describe('Modal', () => {
   it.each([
     ['without dismissable stays open on a backdrop click or Escape', {}, true],
     ['with an empty dismissable closes on a backdrop click and Escape', { dismissable: '' }, false],
+    ['with a "close" button closes on Escape, not on a backdrop click', { actions: [{ name: 'Retour', action: 'close' }] }, { click: true, escape: false }],
+    ['with only an operation button stays open on Escape', { actions: [{ name: 'Go', action: () => {} }] }, true],
   ])('%s', async (_name, extra, staysOpen) => {
     const wrapper = mount(Modal, { props: { name: 'm', ...extra }, attachTo: document.body })
     for (const close of ['click', 'escape'] as const) {
@@ -41,7 +43,7 @@ describe('Modal', () => {
       await nextTick()
       if (close === 'click') await wrapper.get('.modal-backdrop').trigger('click')
       else await wrapper.get('[role="dialog"]').trigger('keydown', { key: 'Escape' })
-      expect(wrapper.get('.modal-backdrop').isVisible()).toBe(staysOpen)
+      expect(wrapper.get('.modal-backdrop').isVisible()).toBe(typeof staysOpen === 'boolean' ? staysOpen : staysOpen[close])
     }
     modal.show('m', true)
     await nextTick()
@@ -97,6 +99,20 @@ describe('Tooltip', () => {
     const boxId = wrapper.get('[role="tooltip"]').attributes('id')
     expect(wrapper.get('button').text()).toBe('Aide : Nom')
     expect(field.getAttribute('aria-describedby')).toBe(`ac-name-error ${boxId}`)
+    // Reached from its field: the icon is no Tab stop, the text shows while the field has focus.
+    await nextTick()
+    expect(wrapper.get('button').attributes('tabindex')).toBe('-1')
+    const box = wrapper.get('[role="tooltip"]')
+    field.dispatchEvent(new FocusEvent('focus'))
+    await nextTick()
+    expect(box.isVisible()).toBe(true)
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    await nextTick()
+    expect(box.isVisible()).toBe(false)
+    field.dispatchEvent(new FocusEvent('focus'))
+    field.dispatchEvent(new FocusEvent('blur'))
+    await nextTick()
+    expect(box.isVisible()).toBe(false)
     // The form drops its error text: the help text stays.
     field.removeAttribute('aria-describedby')
     await new Promise((resolve) => setTimeout(resolve))

@@ -102,7 +102,7 @@ describe('shared dialogs', () => {
     i18n.setLocale('fr')
   })
 
-  it('confirmation: focus moves in, Tab cycles, Escape changes nothing, the answer comes back and focus returns', async () => {
+  it('confirmation: focus moves in, Tab cycles, a backdrop click changes nothing, the answer comes back and focus returns', async () => {
     i18n.setLocale('en')
     const wrapper = mount(ConfirmationDialog, { attachTo: document.body })
     const answer = showConfirmation('Cancel <b>booking</b>?', 'Sure?<script>alert(1)</script>')
@@ -123,7 +123,6 @@ describe('shared dialogs', () => {
     await dialog.trigger('keydown', { key: 'Tab', shiftKey: true })
     expect(document.activeElement).toBe(wrapper.get('.modal-yes').element)
 
-    await dialog.trigger('keydown', { key: 'Escape' })
     await wrapper.get('#modalConfirmation').trigger('click')
     expect(dialogState.confirmation.open).toBe(true)
 
@@ -132,6 +131,43 @@ describe('shared dialogs', () => {
     await nextTick()
     expect(wrapper.get('#modalConfirmation').isVisible()).toBe(false)
     expect(document.activeElement).toBe(trigger)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['confirmation answers "no"', ConfirmationDialog, () => showConfirmation('A', 'b'), false],
+    ['notice completes', AffirmationDialog, () => showAffirmation('A', 'b'), undefined],
+  ] as const)('Escape: the %s as its safe button would, the key goes no further and focus returns', async (_name, component, open, expected) => {
+    const wrapper = mount(component, { attachTo: document.body })
+    const outside = vi.fn()
+    document.addEventListener('keydown', outside)
+    const answer = open()
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement).not.toBe(trigger)
+    await wrapper.get('[role="alertdialog"]').trigger('keydown', { key: 'Escape' })
+    await expect(answer).resolves.toBe(expected)
+    await nextTick()
+    expect(wrapper.get('.shared-dialog').isVisible()).toBe(false)
+    expect(document.activeElement).toBe(trigger)
+    expect(outside).not.toHaveBeenCalled()
+    document.removeEventListener('keydown', outside)
+    wrapper.unmount()
+  })
+
+  it('a dialog that closes while another has taken focus leaves focus there', async () => {
+    const wrapper = mount(ConfirmationDialog, { attachTo: document.body })
+    const answer = showConfirmation('A', 'b')
+    await nextTick()
+    await nextTick()
+    const other = document.createElement('button')
+    document.body.appendChild(other)
+    other.focus()
+    await wrapper.get('.modal-yes').trigger('click')
+    await answer
+    await nextTick()
+    expect(document.activeElement).toBe(other)
+    other.remove()
     wrapper.unmount()
   })
 
@@ -156,7 +192,6 @@ describe('shared dialogs', () => {
     await nextTick()
     expect(wrapper.get('.modal-ok').text()).toBe('Ok')
     expect(document.activeElement).toBe(wrapper.get('.modal-ok').element)
-    await wrapper.get('[role="alertdialog"]').trigger('keydown', { key: 'Escape' })
     await Promise.resolve()
     expect(closed).toBe(false)
     await wrapper.get('.modal-ok').trigger('click')

@@ -116,12 +116,23 @@ export async function refuseForm(title: string, body: string): Promise<void> {
   focusFirstInvalid(document)
 }
 
+let noticeWaiters: Array<() => void> = []
+
+/** Completes once no notice is shown (at once when none is), whoever opened it. */
+export function noticeClosed(): Promise<void> {
+  if (!dialogState.affirmation.open) return Promise.resolve()
+  return new Promise((resolve) => noticeWaiters.push(resolve))
+}
+
 /** Called by the notice dialog's button. */
 export function closeAffirmationDialog(): void {
   const resolve = answerAffirmation
   answerAffirmation = undefined
   dialogState.affirmation.open = false
   resolve?.()
+  const waiters = noticeWaiters
+  noticeWaiters = []
+  for (const waiter of waiters) waiter()
 }
 
 /** The value's text, filled on the left with `fill` up to `width` characters. */

@@ -36,10 +36,14 @@ export function useFocusTrap(
     target.focus()
   }
 
+  // Focus goes back only from the container itself (or from nowhere): a dialog that opened
+  // meanwhile and took focus keeps it.
   const leave = () => {
     const back = previous
     previous = null
-    if (back && back.isConnected && back !== document.body) back.focus()
+    const current = document.activeElement
+    const held = !current || current === document.body || !!container.value?.contains(current)
+    if (held && back && back.isConnected && back !== document.body) back.focus()
   }
 
   watch(active, (now, before) => {
@@ -114,4 +118,45 @@ export function focusFirstField(container: HTMLElement): void {
   const fields = focusableIn(container).filter(isShown)
   const field = fields.find((el) => el.matches('input, select, textarea')) ?? fields[0]
   field?.focus()
+}
+
+/**
+ * Keeps focus from falling to the page when the focused element goes away (removed, or hidden by
+ * a redraw after a write): focus moves to the first shown focusable element of the nearest of its
+ * former containers still on show inside the same screen, or to the screen's heading when the
+ * screen itself was replaced. `area` is the screen area (what `focusScreen` is given); `frame`, the
+ * element that holds the screen, inside it. A dialog opening meanwhile takes focus from there as
+ * usual. Nothing is done for a focus the user left on purpose (a click on blank page). Answers the operation that stops it.
+ */
+export function keepFocus(area: () => HTMLElement | null | undefined, frame: () => HTMLElement | null | undefined): () => void {
+  let chain: HTMLElement[] = []
+  const remember = (event: FocusEvent) => {
+    chain = []
+    for (let node = event.target instanceof HTMLElement ? event.target : null; node; node = node.parentElement) chain.push(node)
+  }
+  const gone = (el: HTMLElement) => !el.isConnected || !isShown(el)
+  const repair = () => {
+    const active = document.activeElement
+    const lost = active === null || active === document.body ? chain[0] : active instanceof HTMLElement && gone(active) ? active : undefined
+    if (!lost || !gone(lost) || lost !== chain[0]) return
+    const screen = area()
+    const holder = frame()
+    for (const container of chain.slice(1)) {
+      if (holder && container.contains(holder)) break
+      if (gone(container)) continue
+      const target = focusableIn(container).find(isShown)
+      if (target) {
+        target.focus()
+        return
+      }
+    }
+    if (screen?.isConnected) focusScreen(screen)
+  }
+  const observer = new MutationObserver(repair)
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
+  document.addEventListener('focusin', remember)
+  return () => {
+    observer.disconnect()
+    document.removeEventListener('focusin', remember)
+  }
 }

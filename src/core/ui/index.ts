@@ -25,7 +25,7 @@ export const loadFocus = (): Promise<typeof import('./focus')> => import('./focu
 export { default as LoadFailure } from './LoadFailure.vue'
 export { attempt, useLoad, failureText, FAILURE_TEXT, type AttemptOptions, type Load } from './attempt'
 export {
-  showSpinner, hideSpinner, closeSpinner, showConfirmation, showAffirmation, refuseForm, leftPad, wait, dialogState,
+  showSpinner, hideSpinner, closeSpinner, showConfirmation, showAffirmation, noticeClosed, refuseForm, leftPad, wait, dialogState,
   SPINNER_CLOSE_DELAY_MS,
 } from './dialogs'
 export { modal, modalBus, type ModalAction, type ModalApi } from './modal'

@@ -26,9 +26,11 @@ export interface Validation {
   /** `error` in the form `aria-invalid` takes: "true", or undefined to leave the attribute out. */
   invalid(path: string, position?: number): 'true' | undefined
   /**
-   * Attributes for an input, for `v-bind`: the `invalid` class and `aria-invalid`, while shown
-   * invalid `aria-describedby` naming the error text (`errorId`), and `required` while the field's
-   * rules ask for a value (the form carries `novalidate`, so the browser adds no check of its own).
+   * Attributes for an input, for `v-bind`: the `invalid` class and `aria-invalid` ("false" until
+   * the field is shown invalid, so that a browser does not announce an untouched required drop-down
+   * invalid on its own), while shown invalid `aria-describedby` naming the error text (`errorId`),
+   * and `required` while the field's rules ask for a value (the form carries `novalidate`, so the
+   * browser adds no check of its own).
    */
   attrs(path: string, position?: number): FieldAttrs
   /** What the field's error says while it is shown invalid (see `FieldError`), else undefined. */
@@ -56,7 +58,7 @@ type AnyRules = RuleRecord<unknown>
 
 export interface FieldAttrs {
   class: { invalid: boolean }
-  'aria-invalid': 'true' | undefined
+  'aria-invalid': 'true' | 'false'
   'aria-describedby': string | undefined
   required: boolean | undefined
 }
@@ -141,7 +143,7 @@ export function createValidation<C>(option: ValidateOption<C>, form: () => C): V
       const invalid = validation.error(path, position)
       return {
         class: { invalid },
-        'aria-invalid': invalid ? 'true' : undefined,
+        'aria-invalid': invalid ? 'true' : 'false',
         'aria-describedby': invalid ? validation.errorId(path, position) : undefined,
         required: validation.required(path, position) || undefined,
       }

@@ -212,8 +212,10 @@ describe('field error texts', () => {
     expect(validation.attrs(path)['aria-describedby']).toBe(validation.errorId(path))
   })
 
-  it('says nothing, and names no description, before the field is shown invalid or once it is valid', async () => {
+  it('says nothing, names no description and tells the field valid, before the field is shown invalid or once it is valid', async () => {
     const { form, validation } = make()
+    // Said outright: a browser takes an empty required drop-down as invalid when nothing says otherwise.
+    expect(validation.attrs('name')['aria-invalid']).toBe('false')
     expect([validation.message('name'), validation.attrs('name')['aria-describedby']]).toEqual([undefined, undefined])
     validation.valid()
     form.name = 'Ana'
