@@ -1,4 +1,4 @@
-import { nextTick, shallowRef, watch } from 'vue'
+import { nextTick, shallowRef, watch, type InjectionKey } from 'vue'
 import type { RouteLocationNormalized, Router } from 'vue-router'
 import { dialogState } from '@/core/ui/dialogs'
 import { loadFocus } from '@/core/ui'
@@ -74,6 +74,9 @@ export function followLostScreens(router: Router, probe: Probe = probeFile) {
     },
   }
 }
+
+/** How the root screen reaches the navigations whose screen's code was lost. */
+export const LOST_SCREENS: InjectionKey<ReturnType<typeof followLostScreens>> = Symbol('lost screens')
 
 let arrival = 0
 

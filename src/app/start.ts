@@ -13,8 +13,7 @@ import { layoutParts, loadChrome } from '@/chrome/parts'
 import { linkManifest } from '@/offline/manifest'
 import { OFFLINE_KEY } from '@/offline/offline-key'
 import { connection, deviceTidied, display, i18n, initStores, offline, reconnect, requests, router, services, session, textsReady, user } from './instances'
-import { followLostScreens, holdFor } from './navigation'
-import { LOST_SCREENS } from './lost-screens'
+import { LOST_SCREENS, followLostScreens, holdFor } from './navigation'
 
 /** Brings the application up, from the page shell's scripts to the first screen, in this order. */
 export function startApp(): void {
