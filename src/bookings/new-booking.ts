@@ -32,9 +32,16 @@ export function durationOrNone(minutes: number): string {
 
 export { chosenDay, chosenDayKey, initialDate, isPreviousDateDisabled, shiftDay, type Moment } from './chosen-day'
 
+const mediumFormats = new Map<string, Intl.DateTimeFormat>()
+
 /** The chosen day as the day changer writes it: the medium date of its calendar date in UTC. */
 export function mediumDate(date: Moment, locale: string): string {
-  return new Intl.DateTimeFormat(`${locale}-CA`, { dateStyle: 'medium', timeZone: 'UTC' }).format(new Date(ms(date)))
+  let format = mediumFormats.get(locale)
+  if (!format) {
+    format = new Intl.DateTimeFormat(`${locale}-CA`, { dateStyle: 'medium', timeZone: 'UTC' })
+    mediumFormats.set(locale, format)
+  }
+  return format.format(new Date(ms(date)))
 }
 
 /** Minutes of one grid cell of a schedule on a day: its step, or its fixed duration when the day divides evenly. */

@@ -152,10 +152,21 @@ export function keepFocus(area: () => HTMLElement | null | undefined, frame: () 
     }
     if (screen?.isConnected) focusScreen(screen)
   }
-  const observer = new MutationObserver(repair)
+  // Checked once a frame, just before it is drawn: whether an element is shown needs a layout, which
+  // the frame makes anyway, while a check at each change would force one in the middle of the work.
+  let pending = 0
+  const observer = new MutationObserver(() => {
+    if (pending) return
+    pending = requestAnimationFrame(() => {
+      pending = 0
+      repair()
+    })
+  })
   observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
   document.addEventListener('focusin', remember)
   return () => {
+    cancelAnimationFrame(pending)
+    pending = 0
     observer.disconnect()
     document.removeEventListener('focusin', remember)
   }

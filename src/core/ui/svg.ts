@@ -20,6 +20,20 @@ export function sanitizeSvg(text: string): SVGSVGElement | null {
   return root as unknown as SVGSVGElement
 }
 
+// Each image is parsed and cleaned once; every icon drawing it inserts a copy.
+const decorative = new Map<string, SVGSVGElement | null>()
+
+/** The cleaned image of an SVG text marked as decoration (hidden from screen readers, out of the Tab order), to be copied, never inserted itself. */
+export function decorativeSvg(text: string): SVGSVGElement | null {
+  if (!decorative.has(text)) {
+    const svg = sanitizeSvg(text)
+    svg?.setAttribute('aria-hidden', 'true')
+    svg?.setAttribute('focusable', 'false')
+    decorative.set(text, svg)
+  }
+  return decorative.get(text) ?? null
+}
+
 function clean(element: Element): void {
   for (const attr of Array.from(element.attributes)) {
     const name = attr.name.toLowerCase()

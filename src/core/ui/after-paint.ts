@@ -1,0 +1,33 @@
+import { onBeforeUnmount, shallowRef, watch, type Ref } from 'vue'
+
+/** Runs `work` once the frame now being prepared has been drawn; answers the operation that calls it off. */
+export function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
+
+/**
+ * A copy of `source` for what is out of view (a layout twin hidden by `v-show`): while `shown` is
+ * false it follows `source` once each change has been drawn, so that a change works out only what
+ * is seen first; when `shown` turns true it takes the current value at once.
+ */
+export function useTrailing<T>(source: () => T, shown: () => boolean): Readonly<Ref<T>> {
+  const copy = shallowRef(source())
+  let cancel = () => {}
+  watch(
+    [source, shown],
+    ([value, isShown]) => {
+      cancel()
+      if (isShown) copy.value = value
+      else cancel = afterPaint(() => (copy.value = source()))
+    },
+  )
+  onBeforeUnmount(() => cancel())
+  return copy
+}
