@@ -68,10 +68,10 @@ async function gridAndDays(page: Page, base: string, figures: InteractionFigures
   if (await entity.isVisible()) await entity.selectOption({ label: SEEDED.entities.bbqEast.fr })
   const next = page.getByRole('button', { name: 'Jour suivant' })
   await next.click()
-  await page.locator('.grid-cell:not(.disabled)').first().waitFor()
+  await page.locator('.time-grid .grid-cell:not(.disabled)').first().waitFor()
   await page.waitForTimeout(500)
   const watch = await watchInteractions(page)
-  const free = page.locator('.grid-cell:not(.disabled)')
+  const free = page.locator('.time-grid .grid-cell:not(.disabled)')
   const taps = 10
   for (let i = 0; i < taps; i++) {
     // The same cell twice chooses and lets go again: nothing is booked.
