@@ -33,8 +33,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     log: false,
     resetUrls: [`http://127.0.0.1:${port}`],
     devMailboxKey: mailboxKey,
-    // The suite signs the same demo accounts in a few hundred times within minutes, each test keeping its own session open.
-    limits: { ...DEFAULT_LIMITS, signInsPerUser: { max: 10_000, windowMs: 60_000 }, sessionsPerUser: 10_000 },
+    // The suite signs the same demo accounts in a few hundred times within minutes, each test keeping
+    // its own session open, from one address and fresh browsers (unknown devices), some of them with
+    // a wrong password on purpose: the server's own tests hold its sign-in limits.
+    limits: {
+      ...DEFAULT_LIMITS,
+      signInsPerUser: { max: 10_000, windowMs: 60_000 },
+      sessionsPerUser: 10_000,
+      signInPerNameAndAddress: { max: 10_000, windowMs: 60_000 },
+      signInPerAddress: { max: 10_000, windowMs: 60_000 },
+      signInDelayAfter: 10_000,
+    },
   })
   process.env.E2E_BASE_URL = server.url
   process.env.E2E_MAILBOX_KEY = mailboxKey
