@@ -1,4 +1,4 @@
-import { onBeforeUnmount, shallowRef, watch, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, shallowRef, watch, type Ref } from 'vue'
 
 /** Runs `work` once the frame now being prepared has been drawn; answers the operation that calls it off. */
 export function afterPaint(work: () => void): () => void {
@@ -28,6 +28,7 @@ export function useTrailing<T>(source: () => T, shown: () => boolean): Readonly<
       else cancel = afterPaint(() => (copy.value = source()))
     },
   )
-  onBeforeUnmount(() => cancel())
+  // With the component (or scope) that uses it, the copy's pending update goes too.
+  if (getCurrentScope()) onScopeDispose(() => cancel())
   return copy
 }
