@@ -1,17 +1,9 @@
 import type { PickedImage } from '@/billboard/picked-image'
 import { CATEGORY_LEVELS, emptyChoice, type CategoryChoice } from './category-choice'
-import { UserRequest } from './requests-store'
+import { UserRequest, type NewRequest } from './requests-store'
 
 /** What a draft of the new-request form keeps: every field, the chosen categories and the photo. */
-export interface RequestDraft {
-  title: string | null
-  body: string | null
-  phoneNumber: string | null
-  emergency: boolean
-  canAccessIfAbsent: boolean
-  animal: boolean
-  alarm: boolean
-  alarmCode: string | null
+export interface RequestDraft extends Omit<NewRequest, 'category' | 'image'> {
   imageData: PickedImage | null
   category: CategoryChoice
 }
