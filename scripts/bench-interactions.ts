@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Page } from 'playwright-core'
+import { chromium, type Locator, type Page } from 'playwright-core'
 import { startServer } from '../server/src/app.ts'
 import { SEEDED } from '../server/src/seed-facts.ts'
 
@@ -52,6 +52,38 @@ async function watchInteractions(page: Page): Promise<{ take: (expected: number)
   }
 }
 
+/**
+ * Taps the middle of `locator` with a bare touch, as a finger would. Playwright's own `tap()` first
+ * sets a listener of its own in the page to check what the touch hits, and that listener's work at
+ * 4x CPU lands inside the measured interaction: an empty page measures 24-32 ms through it, and
+ * under 16 ms with a bare touch.
+ */
+async function touch(page: Page, locator: Locator): Promise<void> {
+  await locator.scrollIntoViewIfNeeded()
+  // A finger lands a moment after the page has come to rest, not in the frame that scrolled it.
+  await page.waitForTimeout(100)
+  const box = await locator.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/** The same taps on a page of one button that writes a line: what the browser and this harness take alone. */
+async function floor(page: Page, figures: InteractionFigures[]): Promise<void> {
+  await page.setContent('<meta name="viewport" content="width=device-width"><button style="width:12rem;height:4rem">Toucher</button><p></p>')
+  await page.evaluate(() => {
+    document.querySelector('button')?.addEventListener('click', () => {
+      document.querySelector('p')!.textContent = String(performance.now())
+    })
+  })
+  const watch = await watchInteractions(page)
+  const taps = 10
+  for (let i = 0; i < taps; i++) {
+    await touch(page, page.locator('button'))
+    await page.waitForTimeout(300)
+  }
+  figures.push({ name: 'empty page (floor)', durations: await watch.take(taps) })
+}
+
 async function signIn(page: Page, base: string): Promise<void> {
   const answer = await page.request.post(`${base}/api/login_check`, { data: { username: TENANT, password: PASSWORD } })
   const session = (await answer.json()) as Record<string, unknown>
@@ -75,13 +107,13 @@ async function gridAndDays(page: Page, base: string, figures: InteractionFigures
   const taps = 10
   for (let i = 0; i < taps; i++) {
     // The same cell twice chooses and lets go again: nothing is booked.
-    await free.nth(Math.floor(i / 2) % 4).tap()
+    await touch(page, free.nth(Math.floor(i / 2) % 4))
     await page.waitForTimeout(300)
   }
   figures.push({ name: 'grid tap', durations: await watch.take(taps) })
   const days = 8
   for (let i = 0; i < days; i++) {
-    await next.tap()
+    await touch(page, next)
     await page.waitForTimeout(600)
   }
   figures.push({ name: 'day change', durations: await watch.take(days) })
@@ -95,7 +127,7 @@ async function openRequests(page: Page, base: string, figures: InteractionFigure
   const watch = await watchInteractions(page)
   const opens = 6
   for (let i = 0; i < opens; i++) {
-    await page.locator('.request-entry button').first().tap()
+    await touch(page, page.locator('.request-entry button').first())
     await page.waitForURL(/#\/requests\/\d+$/)
     await page.waitForTimeout(400)
     await page.goBack()
@@ -162,6 +194,7 @@ export async function measureInteractions(clientDir: string): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await signIn(page, server.url)
     const figures: InteractionFigures[] = []
+    await floor(page, figures)
     await gridAndDays(page, server.url, figures)
     await openRequests(page, server.url, figures)
     const scroll = await scrollPosts(page, server.url)
