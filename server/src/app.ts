@@ -1,4 +1,5 @@
 import helmet from '@fastify/helmet'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { mkdirSync } from 'node:fs'
@@ -98,6 +99,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   app.addHook('onSend', async (_request, reply) => {
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store')
   })
+
+  // The API's answers are compressed when the client accepts it (the client's files are compressed
+  // at build time, and pictures and documents gain nothing).
+  await app.register(fastifyCompress, { customTypes: /^application\/json\b/, encodings: ['br', 'gzip'] })
 
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {

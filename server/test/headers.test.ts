@@ -158,3 +158,29 @@ describe('the page shell’s inline scripts', () => {
     }
   })
 })
+
+describe('compression', () => {
+  const catalogue = '/api/services?organization=quorvela&perPage=100'
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', null],
+  ])('answers the API in %s with %s', async (accepted, encoding) => {
+    const answer = await fetch(t.url + catalogue, { headers: { 'accept-encoding': accepted } })
+    expect(answer.headers.get('content-encoding')).toBe(encoding)
+    // The body reads back whole, whichever the encoding.
+    expect(((await answer.json()) as { data: unknown[] }).data.length).toBeGreaterThan(0)
+  })
+
+  it('leaves small answers and the file host’s pictures as they are', async () => {
+    for (const path of ['/api/me', `/files/${seededFile()}`]) {
+      const answer = await fetch(t.url + path, { headers: { 'accept-encoding': 'br' } })
+      expect([path, answer.headers.get('content-encoding')]).toEqual([path, null])
+    }
+  })
+
+  it('encodes the client’s files once', async () => {
+    const answer = await fetch(`${t.url}/assets/home-C1wOCo3v.js`, { headers: { 'accept-encoding': 'br' } })
+    expect(await answer.text()).toBe('export const home = 1\n')
+  })
+})
