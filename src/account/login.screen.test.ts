@@ -29,6 +29,7 @@ vi.mock('@/app/instances', async () => {
   Object.assign(mocks, { server, user, session, local, browserSession })
   return { ...base, persistentStore, server, user, session }
 })
+vi.mock('@/app/base', async () => (await import('@/core/testing/test-instances')).baseOf(await import('@/app/instances')))
 const instances = await import('@/app/instances')
 const server = () => mocks.server as FakeServer
 const user = () => mocks.user as User

@@ -12,7 +12,8 @@ import { loadLoginDesktop } from '@/account/login-desktop'
 import { layoutParts, loadChrome } from '@/chrome/parts'
 import { linkManifest } from '@/offline/manifest'
 import { OFFLINE_KEY } from '@/offline/offline-key'
-import { connection, deviceTidied, display, i18n, initStores, offline, reconnect, requests, router, services, session, textsReady, user } from './instances'
+import { connection, deviceTidied, display, i18n, loadResidents, offline, router, session, textsReady, user } from './base'
+import type { Residents } from './base'
 import { LOST_SCREENS, followLostScreens, holdFor } from './navigation'
 
 /** Brings the application up, from the page shell's scripts to the first screen, in this order. */
@@ -65,6 +66,7 @@ export function startApp(): void {
   // 8. What the first screen does not need waits until the page has settled: the guest catalogue
   // and the service worker.
   whenSettled(() => {
+    void loadResidents().catch(() => {})
     loadGuestCatalogue()
     watch(() => user.token, loadGuestCatalogue)
     startInstalling().catch((error) => console.error('Could not register the service worker', error))
@@ -74,17 +76,21 @@ export function startApp(): void {
 function startSession(): void {
   void session.restore()
   offline.listen(window)
-  onReconnect(() => reconnect())
+  // The residents' stores: their code loads at once with a stored token, otherwise once the first
+  // screen has settled (or with the screen that needs it).
+  const withResidents = (then: (stores: Residents) => void) => void loadResidents().then(then, (error) => console.error('Could not load the stores', error))
+  if (user.token) withResidents(() => {})
+  onReconnect(() => user.token && withResidents((stores) => stores.reconnect()))
   // The stores load once the profile tells who is signed in; a sign-out has emptied them.
   watch(
     () => user.profileLoaded,
-    (loaded) => loaded && initStores(),
+    (loaded) => loaded && withResidents((stores) => stores.initStores()),
     { immediate: true },
   )
   // Staff answer while the app is in the background: its requests, and so the unread counts, are
   // read again when it comes back to the foreground.
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible' && user.profileLoaded) void requests.init().catch(() => {})
+    if (document.visibilityState === 'visible' && user.profileLoaded) withResidents((stores) => void stores.requests.init().catch(() => {}))
   })
   const restoreMissingProfile = () => {
     if (user.token && !user.profileLoaded) void session.restore()
@@ -105,8 +111,8 @@ function startSession(): void {
  * services screen opens (a load under way serves both).
  */
 function loadGuestCatalogue(): void {
-  if (user.token || display.zelco || services.categories.length) return
-  void services.init(true).catch(() => {})
+  if (user.token || display.zelco) return
+  void loadResidents().then(({ services }) => !user.token && !services.categories.length && void services.init(true).catch(() => {}), () => {})
 }
 
 // In a browser the app installs and works offline; the phone shell serves the app itself.

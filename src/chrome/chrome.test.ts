@@ -20,10 +20,10 @@ vi.mock('@/app/instances', async () => {
   const requests = reactive({ requests: [] as unknown[] })
   const { UnreadReplies } = await import('@/requests/unread-replies-store')
   const unreadReplies = reactive(new UnreadReplies(base.persistentStore, { id: undefined }))
-  // The chrome reads the stores once they have loaded.
-  const loadedStores = { value: { requestCategories, services, requests, unreadReplies } }
-  return { ...base, user, session, requestCategories, services, requests, unreadReplies, loadedStores }
+  return { ...base, user, session, requestCategories, services, requests, unreadReplies }
 })
+// The chrome reads the residents' stores through the first screen's instances, once loaded.
+vi.mock('@/app/base', async () => (await import('@/core/testing/test-instances')).baseOf(await import('@/app/instances')))
 
 const { display, i18n, user } = await import('@/app/instances')
 const { requestCategories } = await import('@/app/instances')

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { brandOf } from '@/core/brand'
-import { display, requestCategories, services as serviceStore, user } from '@/app/instances'
+import { display, residents, user } from '@/app/base'
 import * as PATHS from '@/paths'
 
 /** The four things the chrome decides its destinations from. */
@@ -138,9 +138,11 @@ export interface OfferedLists {
   requestCategories: readonly unknown[]
 }
 
-/** Where the chrome reads the stores' lists. */
+/** Where the chrome reads the stores' lists: none before the stores' code has loaded. */
 export function offeredLists(): OfferedLists {
-  return { services: serviceStore.services, serviceCategories: serviceStore.categories, requestCategories: requestCategories.categories }
+  const stores = residents.value
+  if (!stores) return { services: [], serviceCategories: [], requestCategories: [] }
+  return { services: stores.services.services, serviceCategories: stores.services.categories, requestCategories: stores.requestCategories.categories }
 }
 
 /** The current conditions, from the signed-in user, the brand flag and the stores. */

@@ -5,6 +5,7 @@ import { mountScreen, unmountScreens, type ScreenOptions } from '@/core/testing/
 
 // Screens take their stores from the stores module: here the stand-ins below.
 vi.mock('@/app/instances', async () => (await import('@/core/testing/test-instances')).testInstances())
+vi.mock('@/app/base', async () => (await import('@/core/testing/test-instances')).baseOf(await import('@/app/instances')))
 
 const { display, i18n, persistentStore } = await import('@/app/instances')
 const Home = (await import('./Home.vue')).default

@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, shallowRef } from 'vue'
 import { DisplayState } from '@/core/display'
 import { PersistentStore, memoryStorage } from '@/core/persistent'
 import { TranslationStore } from '@/core/i18n/translation'
@@ -44,4 +44,13 @@ export function sessionStandIn(user: object) {
       if (signedIn.token && signedIn.id === undefined) throw new ServerError(0)
     },
   }
+}
+
+/**
+ * A stand-in for '@/app/base' made of the stand-ins given for '@/app/instances': the same
+ * instances, with the residents' stores among them already loaded.
+ */
+export function baseOf<T extends object>(instances: T) {
+  const all = { ...instances }
+  return { ...all, residents: shallowRef(all), loadResidents: () => Promise.resolve(all) }
 }
