@@ -29,13 +29,14 @@ const plan: FirstScreenPlan = {
       desktop: { scripts: ['./assets/desktop-chrome-1.js'], styles: ['./assets/desktop-chrome-1.css'] },
     },
   },
+  residents: ['./assets/instances-1.js', './assets/dates-1.js'],
   defaultLocale: 'fr',
   recordKey: 'record',
   phoneMaxWidth: 600,
   desktopMinWidth: 1100,
 }
-const hrefs = (hash: string, locale?: string, width = 412) =>
-  firstScreenPreloads(plan, { hash, locale, width }).map(({ rel, href, as }) => [rel, href, as].filter(Boolean).join(' '))
+const hrefs = (hash: string, locale?: string, width = 412, signedIn = false) =>
+  firstScreenPreloads(plan, { hash, locale, width, signedIn }).map(({ rel, href, as }) => [rel, href, as].filter(Boolean).join(' '))
 
 describe('what the page shell asks for before the entry has run', () => {
   it.each([
@@ -69,6 +70,13 @@ describe('what the page shell asks for before the entry has run', () => {
   })
 
   it.each([
+    ['#/home', ['modulepreload ./assets/home-1.js', 'modulepreload ./assets/shared-1.js', 'modulepreload ./assets/fr-1.js', 'modulepreload ./assets/fr-screens-1.js', 'modulepreload ./assets/phone-chrome-1.js', 'modulepreload ./assets/instances-1.js', 'modulepreload ./assets/dates-1.js', 'preload ./assets/phone-chrome-1.css style']],
+    ['#/bookings', ['modulepreload ./assets/fr-1.js', 'modulepreload ./assets/instances-1.js', 'modulepreload ./assets/dates-1.js']],
+  ])('with a stored token, %s: the residents\' data stores too', (hash, expected) => {
+    expect(hrefs(hash, 'fr', 412, true)).toEqual(expected)
+  })
+
+  it.each([
     ['#/home', false, 412, 'img/bg.png'],
     ['#/home', true, 412, 'img/bg-z.jpg'],
     ['#/home', true, 1280, 'img/beside-z.jpg'],
@@ -90,7 +98,7 @@ describe('the start-up script as the page shell runs it', () => {
 
   const links = () => [...document.head.querySelectorAll('link')].map((link) => `${link.rel} ${link.getAttribute('href')} ${link.getAttribute('as') ?? ''}`.trim())
 
-  it('asks for the stored language and the screen at once, and for the picture once the configuration has run', () => {
+  it('asks for the stored language, the screen and a signed-in resident\'s stores at once, and for the picture once the configuration has run', () => {
     history.replaceState(null, '', '/#/home')
     Object.defineProperty(window, 'innerWidth', { value: 412, configurable: true })
     localStorage.setItem('record', JSON.stringify({ token: 't', locale: 'en' }))
@@ -103,6 +111,8 @@ describe('the start-up script as the page shell runs it', () => {
       'modulepreload ./assets/en-1.js',
       'modulepreload ./assets/en-screens-1.js',
       'modulepreload ./assets/phone-chrome-1.js',
+      'modulepreload ./assets/instances-1.js',
+      'modulepreload ./assets/dates-1.js',
       'preload ./assets/phone-chrome-1.css style',
     ])
     expect(document.head.querySelector('link')?.getAttribute('crossorigin')).toBe('')
@@ -161,11 +171,13 @@ describe('the plan of a bundle', () => {
     chunk('assets/home-a.js', '/app/src/info/Home.vue', ['assets/shared-a.js', 'assets/vue-a.js'], ['assets/home-a.css']),
     chunk('assets/shared-a.js', null, ['assets/vue-a.js', 'assets/home-a.js'], ['assets/shared-a.css'], false, ['/app/src/chrome/phone-chrome.ts', '/app/src/chrome/Header.vue']),
     chunk('assets/fr-a.js', '/app/src/core/i18n/fr.ts', []),
+    chunk('assets/instances-a.js', '/app/src/app/instances.ts', ['assets/index-a.js', 'assets/vue-a.js']),
   ]
   const options = {
     screens: { '/home': 'src/info/Home.vue' },
     catalogues: { fr: 'src/core/i18n/fr.ts' },
     held: { bare: [], firstTexts: [] as string[], catalogues: {}, chrome: { phone: [], tablet: [], desktop: [] } },
+    residents: 'src/app/instances.ts',
     defaultLocale: 'fr',
     recordKey: 'r',
     phoneMaxWidth: 600,
@@ -179,6 +191,7 @@ describe('the plan of a bundle', () => {
       held: true,
     })
     expect(planFor(bundle, options, '/app/').catalogues).toEqual({ fr: ['/app/assets/fr-a.js'] })
+    expect(planFor(bundle, options).residents).toEqual(['./assets/instances-a.js'])
     expect(planFor(bundle, { ...options, held: { ...options.held, firstTexts: ['/home'] } }).screens['/home']).toMatchObject({ held: true, firstTexts: true })
   })
 

@@ -43,6 +43,8 @@ export interface FirstScreenPlan {
   catalogues: Record<string, string[]>
   /** What a held screen waits for beside its code: the rest of the texts by language, its layout's chrome. */
   held: { catalogues: Record<string, string[]>; chrome: Record<Layout, Files> }
+  /** The code a signed-in resident's first screen draws with beside its own (their data stores). */
+  residents: string[]
   /** The language drawn when none is stored. */
   defaultLocale: string
   /** The storage entry of the persistent record, whose `locale` member holds the chosen language. */
@@ -65,6 +67,8 @@ export interface Visit {
   locale?: string
   /** The window's width. */
   width: number
+  /** A token is stored. */
+  signedIn?: boolean
 }
 
 /**
@@ -94,6 +98,7 @@ export function firstScreenPreloads(plan: FirstScreenPlan, visit: Visit): Preloa
     ...(plan.catalogues[locale] || []),
     ...(screen && screen.held && !screen.firstTexts ? plan.held.catalogues[locale] || [] : []),
     ...chrome.scripts,
+    ...(visit.signedIn ? plan.residents : []),
   ]
   const links: Preload[] = []
   for (const href of scripts) if (!links.some((link) => link.href === href)) links.push({ rel: 'modulepreload', href })
@@ -145,7 +150,7 @@ function startFirstScreen(preloads: typeof firstScreenPreloads, picture: typeof 
   const hash = location.hash
   const locale = text(records[0].locale) || text(records[1].locale)
   const signedIn = records.some((record) => !!text(record.token))
-  for (const link of preloads(plan, { hash, locale, width: window.innerWidth })) {
+  for (const link of preloads(plan, { hash, locale, width: window.innerWidth, signedIn })) {
     // The module loader and the stylesheets the screens add ask in CORS mode: the preloads match them.
     // Styles at low priority: the entry and the shell's scripts are asked for before them (a
     // screen's styles still arrive before the code that adds them has run).
@@ -194,6 +199,8 @@ export interface FirstScreenOptions {
   visitorCalls?: Record<string, Calls>
   /** The modules a screen draws in a layout beside its own code, by route path. */
   layouts?: Record<string, Partial<Record<Layout, string[]>>>
+  /** The module of the residents' data stores, which a signed-in resident's first screen loads. */
+  residents: string
   defaultLocale: string
   recordKey: string
   phoneMaxWidth: number
@@ -257,6 +264,7 @@ export function planFor(chunks: Rollup.OutputChunk[], options: FirstScreenOption
     screens,
     catalogues: scriptsOf(options.catalogues),
     held: { catalogues: scriptsOf(options.held.catalogues), chrome: { phone: filesOfAll(chrome.phone), tablet: filesOfAll(chrome.tablet), desktop: filesOfAll(chrome.desktop) } },
+    residents: filesOf(options.residents).scripts,
     defaultLocale: options.defaultLocale,
     recordKey: options.recordKey,
     phoneMaxWidth: options.phoneMaxWidth,

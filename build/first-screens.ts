@@ -41,6 +41,8 @@ export const FIRST_SCREENS: FirstScreenOptions = {
   visitorCalls: { [PATHS.services]: { quorvela: GUEST_CATALOGUE_CALLS.map(([path, query]) => withQuery(path, query)) } },
   layouts: { '/': LOGIN_WIDE, [PATHS.login]: LOGIN_WIDE },
   pictures: { '/': logo, [PATHS.login]: logo, [PATHS.home]: { quorvela: home(false), zelco: home(true) } },
+  // A stored token: the residents' data stores load at once (src/app/start.ts).
+  residents: 'src/app/instances.ts',
   defaultLocale: 'fr',
   recordKey: RECORD_KEY,
   phoneMaxWidth: PHONE_MAX_WIDTH,
