@@ -12,7 +12,12 @@ import { FIRST_SCREENS } from './build/first-screens.ts'
 
 // What the home screen, the services list and the chrome share, by module: one file of their own.
 const FIRST_SCREENS_KIT =
-  /[\\/]src[\\/](chrome[\\/](phone-chrome|entries|chrome|ChromeIcon|ChromeLink|HeaderComponent|FooterComponent|UnreadBadge)|offline[\\/](OfflineLine|kept-time)|core[\\/]ui[\\/](SvgIcon|ExternalLink|external|attempt|icons|svg|focus))\b|virtual:icon-set/
+  /[\\/]src[\\/](chrome[\\/](phone-chrome|entries|chrome|ChromeIcon|ChromeLink|HeaderComponent|FooterComponent|UnreadBadge)|info[\\/](Home\.vue|home-picture)|offline[\\/](OfflineLine|kept-time)|core[\\/]ui[\\/](SvgIcon|ExternalLink|external|attempt|icons|svg|focus))\b|virtual:icon-set/
+
+// The residents' data stores with what they bring (answer shapes, dates): one file, which a
+// visitor's services list draws with too.
+const RESIDENTS =
+  /[\\/]src[\\/](app[\\/]instances|[a-z]+[\\/][a-z-]+-store|bookings[\\/](bookable|chosen-day|reservation-request)|requests[\\/]request-view|billboard[\\/]picked-image|services[\\/]guest-catalogue|core[\\/](one-load|dates|records|answers))\.(ts|vue)$|node_modules[\\/](valibot|dayjs)[\\/]/
 
 // The configuration record is a plain script under public/config/, loaded by the page shell
 // before the application. BUILD_CONFIG picks which form a build ships as config.js.
@@ -55,6 +60,7 @@ export default defineConfig({
             { name: 'vue', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/, priority: 2 },
             { name: 'app', tags: ['$initial'], test: /[\\/]src[\\/]|node_modules[\\/](valibot|dayjs)[\\/]|preload-helper|plugin-vue[:_]export-helper/, priority: 2, includeDependenciesRecursively: false },
             { name: 'kit', test: FIRST_SCREENS_KIT, priority: 1, includeDependenciesRecursively: false },
+            { name: 'residents', test: RESIDENTS, priority: 0, includeDependenciesRecursively: false },
           ],
         },
       },

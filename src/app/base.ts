@@ -1,4 +1,4 @@
-import { markRaw, reactive, shallowRef, watch } from 'vue'
+import { markRaw, reactive, watch } from 'vue'
 import { createRouter, createWebHashHistory } from 'vue-router'
 import { CONFIG } from '@/core/config'
 import { provideCore } from '@/core/context'
@@ -13,6 +13,7 @@ import { User } from '@/account/user-store'
 import { OfflineReading, OfflineServerClient } from '@/offline/offline-reading'
 import { IndexedDbShelf, MemoryShelf, ResidentShelf } from '@/offline/kept-answers'
 import { Drafts, DRAFTS_DATABASE, DRAFTS_STORE } from '@/offline/drafts'
+import { lazyModule } from '@/core/ui/lazy'
 import type { Reservations } from '@/bookings/reservations-store'
 import { accessGuard, routes } from './routes'
 
@@ -104,23 +105,11 @@ export const drafts = markRaw(
 )
 watch(() => user.id, (id) => id !== undefined && void drafts.claim().catch((error) => console.error('Could not check the drafts', error)))
 
-
-/** The residents' data stores, once their code has loaded (`loadResidents`). */
-export type Residents = typeof import('./instances')
-export const residents = shallowRef<Residents | undefined>(undefined)
-let residentsLoad: Promise<Residents> | undefined
-
 /**
- * Loads the residents' data stores: at once when a token is stored, otherwise when a screen needs
- * them or the first screen has settled. A failed load is tried again on the next call.
+ * The residents' data stores (./instances), once their code has loaded (`residents`): it loads at
+ * once when a token is stored, otherwise when a screen needs them or the first screen has settled.
  */
-export function loadResidents(): Promise<Residents> {
-  residentsLoad ??= import('./instances').then(
-    (stores) => (residents.value = stores),
-    (error: unknown) => {
-      residentsLoad = undefined
-      throw error
-    },
-  )
-  return residentsLoad
-}
+export type Residents = typeof import('./instances')
+const residentStores = lazyModule<Residents>(() => import('./instances'))
+export const residents = residentStores.loaded
+export const loadResidents = residentStores.load

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { lazyComponent } from './lazy'
+import { lazyComponent, lazyModule } from './lazy'
 
 // The loaded component: a button that shows its label and slot, and tells its clicks.
 const Loaded = defineComponent({
@@ -58,5 +58,20 @@ describe('lazyComponent', () => {
     expect(wrapper.get('button').text()).toBe('b')
     expect(load).toHaveBeenCalledTimes(2)
     error.mockRestore()
+  })
+})
+
+describe('lazyModule', () => {
+  it('loads once for every caller, holds the module once there, and tries again after a failure', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ answer: 42 })
+    const lazy = lazyModule(load)
+    const [first, second] = [lazy.load(), lazy.load()]
+    await expect(first).rejects.toThrow('offline')
+    await expect(second).rejects.toThrow('offline')
+    expect(lazy.loaded.value).toBeUndefined()
+    expect(await lazy.load()).toEqual({ answer: 42 })
+    expect(lazy.loaded.value).toEqual({ answer: 42 })
+    await lazy.load()
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,4 +1,4 @@
-import { h, markRaw, shallowRef, type Component, type FunctionalComponent } from 'vue'
+import { h, markRaw, shallowRef, type Component, type FunctionalComponent, type ShallowRef } from 'vue'
 
 /**
  * A component whose code loads when it is first drawn: until then it draws nothing, then the
@@ -23,4 +23,25 @@ export function lazyComponent<T extends Component>(load: () => Promise<{ default
   // Everything given goes to the loaded component, once.
   Lazy.inheritAttrs = false
   return Lazy as unknown as T
+}
+
+/**
+ * Code loaded on first use, shared: `load()` starts the one load (or gives back the running or
+ * finished one), and `loaded` holds the module once it is there, for what reads it reactively. A
+ * load that fails is given to its callers and tried again at the next call.
+ */
+export function lazyModule<T>(load: () => Promise<T>): { loaded: ShallowRef<T | undefined>; load: () => Promise<T> } {
+  const loaded = shallowRef<T>()
+  let loading: Promise<T> | undefined
+  return {
+    loaded,
+    load: () =>
+      (loading ??= load().then(
+        (module) => (loaded.value = module),
+        (error: unknown) => {
+          loading = undefined
+          throw error
+        },
+      )),
+  }
 }
