@@ -5,7 +5,7 @@
 import { join } from 'node:path'
 import { chunks, firstScreenScripts, kB } from './bundle-size.ts'
 
-const FIRST_SCREEN_BUDGET_KB = 74
+const FIRST_SCREEN_BUDGET_KB = 60
 const LAZY_CHUNK_BUDGET_KB = 25
 const dist = process.env.DIST ?? join(import.meta.dirname, '..', 'dist')
 
