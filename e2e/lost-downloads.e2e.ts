@@ -4,7 +4,8 @@ import { test, expect, open, type Page } from './fixtures.ts'
 // the way, so that every file comes from the network.
 test.use({ serviceWorkers: 'block' })
 
-const HOME_CODE = /\/assets\/Home-[\w-]+\.js$/
+// The home screen's code comes in one file with the chrome's.
+const HOME_CODE = /\/assets\/kit-[\w-]+\.js$/
 const LOCALE_CODE = /\/assets\/Locale-[\w-]+\.js$/
 const FAILURE = "Le chargement n'a pas abouti. Vérifiez votre connexion et réessayez."
 
