@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Locator, type Page } from 'playwright-core'
+import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core'
 import { startServer } from '../server/src/app.ts'
 import { SEEDED } from '../server/src/seed-facts.ts'
 
@@ -52,23 +52,32 @@ async function watchInteractions(page: Page): Promise<{ take: (expected: number)
   }
 }
 
+/** How long a finger rests on the glass in a tap: tens of milliseconds, not none. */
+const TOUCH_HOLD_MS = 80
+
 /**
- * Taps the middle of `locator` with a bare touch, as a finger would. Playwright's own `tap()` first
- * sets a listener of its own in the page to check what the touch hits, and that listener's work at
- * 4x CPU lands inside the measured interaction: an empty page measures 24-32 ms through it, and
- * under 16 ms with a bare touch.
+ * Taps the middle of `locator` with a bare touch, as a finger would: it lands, rests a moment and
+ * lifts. Playwright's own `tap()` first sets a listener of its own in the page to check what the
+ * touch hits, and that listener's work at 4x CPU lands inside the measured interaction: an empty
+ * page measures 24-32 ms through it, and under 16 ms with a bare touch. Its touchscreen lifts the
+ * finger in the same instant it lands, so that what the browser does as a finger lands (the
+ * pressed state) falls in the lift's measure; here it is measured with the landing (pointerdown),
+ * which belongs to the same interaction.
  */
-async function touch(page: Page, locator: Locator): Promise<void> {
+async function touch(page: Page, cdp: CDPSession, locator: Locator): Promise<void> {
   await locator.scrollIntoViewIfNeeded()
   // A finger lands a moment after the page has come to rest, not in the frame that scrolled it.
   await page.waitForTimeout(100)
   const box = await locator.boundingBox()
   if (!box) throw new Error('nothing to tap')
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(TOUCH_HOLD_MS)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 /** The same taps on a page of one button that writes a line: what the browser and this harness take alone. */
-async function floor(page: Page, figures: InteractionFigures[]): Promise<void> {
+async function floor(page: Page, cdp: CDPSession, figures: InteractionFigures[]): Promise<void> {
   await page.setContent('<meta name="viewport" content="width=device-width"><button style="width:12rem;height:4rem">Toucher</button><p></p>')
   await page.evaluate(() => {
     document.querySelector('button')?.addEventListener('click', () => {
@@ -78,7 +87,7 @@ async function floor(page: Page, figures: InteractionFigures[]): Promise<void> {
   const watch = await watchInteractions(page)
   const taps = 10
   for (let i = 0; i < taps; i++) {
-    await touch(page, page.locator('button'))
+    await touch(page, cdp, page.locator('button'))
     await page.waitForTimeout(300)
   }
   figures.push({ name: 'empty page (floor)', durations: await watch.take(taps) })
@@ -92,7 +101,7 @@ async function signIn(page: Page, base: string): Promise<void> {
   }, { ...session, locale: 'fr' })
 }
 
-async function gridAndDays(page: Page, base: string, figures: InteractionFigures[]): Promise<void> {
+async function gridAndDays(page: Page, cdp: CDPSession, base: string, figures: InteractionFigures[]): Promise<void> {
   await page.goto(`${base}/#/new-booking`)
   await page.getByRole('combobox', { name: 'Service' }).selectOption({ label: SEEDED.services.bbq.fr })
   // A service of one entity opens its grid at once; others ask which.
@@ -107,19 +116,19 @@ async function gridAndDays(page: Page, base: string, figures: InteractionFigures
   const taps = 10
   for (let i = 0; i < taps; i++) {
     // The same cell twice chooses and lets go again: nothing is booked.
-    await touch(page, free.nth(Math.floor(i / 2) % 4))
+    await touch(page, cdp, free.nth(Math.floor(i / 2) % 4))
     await page.waitForTimeout(300)
   }
   figures.push({ name: 'grid tap', durations: await watch.take(taps) })
   const days = 8
   for (let i = 0; i < days; i++) {
-    await touch(page, next)
+    await touch(page, cdp, next)
     await page.waitForTimeout(600)
   }
   figures.push({ name: 'day change', durations: await watch.take(days) })
 }
 
-async function openRequests(page: Page, base: string, figures: InteractionFigures[]): Promise<void> {
+async function openRequests(page: Page, cdp: CDPSession, base: string, figures: InteractionFigures[]): Promise<void> {
   await page.goto(`${base}/#/requests`)
   const entry = page.locator('.request-entry button').first()
   await entry.waitFor()
@@ -127,7 +136,7 @@ async function openRequests(page: Page, base: string, figures: InteractionFigure
   const watch = await watchInteractions(page)
   const opens = 6
   for (let i = 0; i < opens; i++) {
-    await touch(page, page.locator('.request-entry button').first())
+    await touch(page, cdp, page.locator('.request-entry button').first())
     await page.waitForURL(/#\/requests\/\d+$/)
     await page.waitForTimeout(400)
     await page.goBack()
@@ -194,9 +203,9 @@ export async function measureInteractions(clientDir: string): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await signIn(page, server.url)
     const figures: InteractionFigures[] = []
-    await floor(page, figures)
-    await gridAndDays(page, server.url, figures)
-    await openRequests(page, server.url, figures)
+    await floor(page, cdp, figures)
+    await gridAndDays(page, cdp, server.url, figures)
+    await openRequests(page, cdp, server.url, figures)
     const scroll = await scrollPosts(page, server.url)
     console.log(`interactions, phone, CPU 4x slower (Event Timing, input to next paint; below ${THRESHOLD_MS} ms counted as ${THRESHOLD_MS})`)
     for (const { name, durations } of figures) {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { dialogState } from '@/core/ui'
-import { leaveScreensAfterEach, mountScreen } from '@/core/testing/mount-screen'
+import { dialogState, liveRegion } from '@/core/ui'
+import { leaveScreensAfterEach, mountScreen, painted } from '@/core/testing/mount-screen'
 import { SERVICES_PATH, SERVICE_CATEGORIES_PATH, type ServiceItem } from '@/services/services-store'
 import { BOOKING_EVENTS_PATH, BOOKING_EVENT_GROUPS_PATH } from './event-groups-store'
 import type { StripeChangeEvent, StripeFactory } from './payment'
@@ -88,13 +88,14 @@ async function open(path: string, desktop: boolean) {
     if (!found) throw new Error(`no button "${label}"`)
     return found
   }
+  // What a tap changes beyond the cells (the price, the buttons, the chosen grid) is drawn in the next frame.
   const click = async (root: ReturnType<typeof step1>, label: string) => {
     await button(root, label).trigger('click')
-    await flushPromises()
+    await painted()
   }
   const cell = async (label: string) => {
     await step1().get(`[data-cell="${label}"]`).trigger('click')
-    await flushPromises()
+    await painted()
   }
   return { wrapper, step1, step2, button, click, cell, at }
 }
@@ -191,9 +192,9 @@ describe('a free booking', () => {
     const pressed = () => grids().map((grid) => grid.findAll('[aria-pressed="true"]').map((c) => c.attributes('data-cell')))
 
     await grids()[0].get('[data-cell="14:00"]').trigger('click')
-    await flushPromises()
+    await painted()
     await grids()[1].get('[data-cell="16:00"]').trigger('click')
-    await flushPromises()
+    await painted()
     expect(pressed()).toEqual([[], ['16:00']])
 
     server.on('POST', RESERVATIONS_PATH, { id: 101 })
@@ -205,6 +206,60 @@ describe('a free booking', () => {
     }])
     expect(at()).toBe('/bookings')
     expect(dialogState.affirmation).toMatchObject({ open: true, title: 'Réservation confirmée', body: i18n.translate('extras.outcome.booking') })
+  })
+})
+
+describe('telling what a tap chose', () => {
+  const told = async () => {
+    // The live region is filled a moment after it is emptied (see `announce`).
+    await new Promise((resolve) => setTimeout(resolve, 80))
+    return liveRegion.text
+  }
+
+  it('taps made before their frame is drawn tell the price and the chosen slot once, for the choice they leave', async () => {
+    fakeStripe()
+    serveLoads()
+    const { step1, cell } = await open('/new-booking?service=5', false)
+    await step1().get('select[name="entity"]').setValue('Schedule:7')
+    const serial = liveRegion.serial
+
+    // Two hours from 14:00, then one more: the second tap comes before the first is drawn.
+    await step1().get('[data-cell="14:00"]').trigger('click')
+    await step1().get('[data-cell="16:00"]').trigger('click')
+    expect(step1().findAll('[aria-pressed="true"]').map((c) => c.attributes('data-cell'))).toEqual(['14:00', '15:00', '16:00'])
+    await painted()
+    expect(step1().get('.nb-price').text()).toContain('75.00 $')
+    expect(await told()).toBe('Plage choisie : 14:00 à 17:00.')
+    expect(liveRegion.serial).toBe(serial + 1)
+
+    // Letting go of the last hour is told too.
+    await cell('16:00')
+    expect(step1().get('.nb-price').text()).toContain('50.00 $')
+    expect(await told()).toBe('Plage choisie : 14:00 à 16:00.')
+  })
+
+  it('a day changed before a tap is drawn tells the cleared grid, not the tap', async () => {
+    fakeStripe()
+    serveLoads()
+    const { step1 } = await open('/new-booking?service=5', false)
+    const room = schedules.get(7)!
+    const [loaded, through] = [room.times, room.loadedThrough]
+    room.times = { ...loaded, 20260611: [{ from: '10:00', to: '23:00' }] }
+    room.loadedThrough = '20260611'
+    try {
+      await step1().get('select[name="entity"]').setValue('Schedule:7')
+      await step1().get('[data-cell="14:00"]').trigger('click')
+      const serial = liveRegion.serial
+      await step1().get('.day-button.next').trigger('click')
+      await painted()
+      expect(step1().findAll('[aria-pressed="true"]')).toHaveLength(0)
+      expect(step1().get('.nb-price').text()).toContain('25.00 $')
+      expect(await told()).toBe('Aucune plage choisie.')
+      expect(liveRegion.serial).toBe(serial + 1)
+    } finally {
+      room.times = loaded
+      room.loadedThrough = through
+    }
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { instantOfText, readWallText, wallText } from './zone'
+import { instantOfText, readWallText, wallParts, wallText } from './zone'
 
 describe('wall-clock texts and instants', () => {
   it.each([
@@ -21,5 +21,25 @@ describe('wall-clock texts and instants', () => {
   it.each(['', 'demain', '2027-13-01T00:00:00', '2027-01-05T25:00:00'])('%j is unreadable', (text) => {
     expect(readWallText(text)).toBeNull()
     expect(instantOfText(text, 'America/Toronto')).toBeNaN()
+  })
+})
+
+describe('reading the same second again', () => {
+  const at = Date.parse('2027-03-14T06:59:59.000Z') // 01:59:59 in Toronto, a second before the clocks go forward
+
+  it.each([
+    ['later in the same second', at + 999, 'America/Toronto', '2027-03-14T01:59:59'],
+    ['the next second, across the change', at + 1000, 'America/Toronto', '2027-03-14T03:00:00'],
+    ['the same second in another zone', at + 500, 'Asia/Tokyo', '2027-03-14T15:59:59'],
+    ['the same second a day later', at + 86_400_000, 'America/Toronto', '2027-03-15T02:59:59'],
+  ])('%s reads its own wall clock', (_name, ms, zone, text) => {
+    wallText(at, 'America/Toronto')
+    expect(wallText(ms, zone)).toBe(text)
+  })
+
+  it('a reading changed by its reader does not change the next one', () => {
+    const first = wallParts(at, 'America/Toronto')
+    first.hour = 23
+    expect(wallParts(at + 10, 'America/Toronto').hour).toBe(1)
   })
 })

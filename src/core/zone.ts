@@ -39,11 +39,21 @@ export function isTimeZone(zone: unknown): zone is string {
   }
 }
 
+// The last reading of each zone. The present time is read again and again within one second (by
+// every grid, field and date of a screen as it is drawn), and the platform's formatting is slow;
+// every instant of the same second reads the same.
+const lastReadings = new Map<string, { second: number; wall: WallParts }>()
+
 /** What the clocks of `zone` show at an instant (milliseconds since 1970). */
 export function wallParts(ms: number, zone: string): WallParts {
+  const second = Math.floor(ms / 1000)
+  const last = lastReadings.get(zone)
+  if (last?.second === second) return { ...last.wall }
   const out: Record<string, number> = {}
   for (const part of partsFormat(zone).formatToParts(new Date(ms))) if (part.type !== 'literal') out[part.type] = Number(part.value)
-  return { year: out.year, month: out.month, day: out.day, hour: out.hour, minute: out.minute, second: out.second }
+  const wall = { year: out.year, month: out.month, day: out.day, hour: out.hour, minute: out.minute, second: out.second }
+  lastReadings.set(zone, { second, wall })
+  return { ...wall }
 }
 
 /**

@@ -5,6 +5,15 @@ import { leftPad } from '@/core/ui/dialogs'
 import type { Id } from '@/core/records'
 import { REQUEST_COMPLETED, REQUEST_IN_PROGRESS, type UserRequest } from './requests-store'
 
+/** What the phone and desktop layouts of an opened request are given. */
+export interface RequestVariantProps {
+  request: UserRequest | null
+  isCurrentUser: (user: Id) => boolean
+  draftRestored?: boolean
+  /** The details have been drawn: the discussion follows. */
+  settled?: boolean
+}
+
 /** The two tabs of the requests list. */
 export type RequestFilter = 'inProgress' | 'completed'
 export const FILTER_IN_PROGRESS: RequestFilter = 'inProgress'

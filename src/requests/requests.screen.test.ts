@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { dialogState } from '@/core/ui'
 import { answerConfirmationDialog } from '@/core/ui/dialogs'
-import { leaveScreensAfterEach, mountScreen } from '@/core/testing/mount-screen'
+import { leaveScreensAfterEach, mountScreen, painted } from '@/core/testing/mount-screen'
 import FileUploader from '@/billboard/FileUploader.vue'
 import { DRAFT_REQUEST } from '@/offline/drafts'
 import { DRAFT_SAVE_DELAY_MS } from '@/offline/use-draft'
@@ -21,6 +21,8 @@ const name = (fr: string) => ({ fr, en: fr })
 
 async function open(screen: Component, path: string, route: string, desktop: boolean) {
   const { wrapper, at } = await mountScreen(screen, { display, i18n }, { path, route, layout: desktop ? 'desktop' : 'phone' })
+  // An opened request draws its details first and the rest in the next frame.
+  await painted()
   const variant = () => wrapper.get(desktop ? '.new-request-desktop, .request-desktop' : '.new-request-mobile, .request-mobile')
   return { wrapper, variant, at }
 }

@@ -7,6 +7,7 @@ import type { TranslationStore } from '../i18n/translation'
 import { installApp } from '../plugins'
 import { dialogState } from '../ui/dialogs'
 import { setIconLoader } from '../ui/icons'
+import { afterPaint } from '../ui/after-paint'
 import type { FakeServer } from './fake-server'
 
 export type Layout = 'phone' | 'desktop'
@@ -67,6 +68,15 @@ export async function mountScreen(screen: Component, instances: ScreenInstances,
   mounted.push(wrapper)
   await flushPromises()
   return { wrapper, router, at: () => router.currentRoute.value.fullPath }
+}
+
+/**
+ * Waits until the frame being prepared has been drawn and what screens leave for after it
+ * (`afterPaint`) has run, with the loads that started: for a screen that draws in two frames.
+ */
+export async function painted(): Promise<void> {
+  await new Promise<void>((resolve) => afterPaint(resolve))
+  await flushPromises()
 }
 
 /** Unmounts every screen `mountScreen` has mounted; for an `afterEach`. */
