@@ -10,14 +10,10 @@ import { installableApp } from './build/pwa.ts'
 import { preloadFirstScreen } from './build/first-screen.ts'
 import { FIRST_SCREENS } from './build/first-screens.ts'
 
-// What the home screen, the services list and the chrome share, by module: one file of their own.
+// The home screen, with what it, the services list and the chrome share, by module: one file of
+// their own (the home screen's own file would be one more request before it is drawn).
 const FIRST_SCREENS_KIT =
   /[\\/]src[\\/](chrome[\\/](phone-chrome|entries|chrome|ChromeIcon|ChromeLink|HeaderComponent|FooterComponent|UnreadBadge)|info[\\/](Home\.vue|home-picture)|offline[\\/](OfflineLine|kept-time)|core[\\/]ui[\\/](SvgIcon|ExternalLink|external|attempt|icons|svg|focus))\b|virtual:icon-set/
-
-// The residents' data stores with what they bring (answer shapes, dates): one file, which a
-// visitor's services list draws with too.
-const RESIDENTS =
-  /[\\/]src[\\/](app[\\/]instances|[a-z]+[\\/][a-z-]+-store|bookings[\\/](bookable|chosen-day|reservation-request)|requests[\\/]request-view|billboard[\\/]picked-image|services[\\/]guest-catalogue|core[\\/](one-load|dates|records|answers))\.(ts|vue)$|node_modules[\\/](valibot|dayjs)[\\/]/
 
 // The configuration record is a plain script under public/config/, loaded by the page shell
 // before the application. BUILD_CONFIG picks which form a build ships as config.js.
@@ -51,8 +47,8 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => (/\/src\/.*\.(vue|ts)$/.test(id) ? false : undefined) },
       output: {
         // The entry's code in three files the page fetches side by side (the framework and its router
-        // in two, the application in one), and what the first screens behind sign-in and the chrome
-        // share in one more: left to itself the bundler makes a score of small files, each one more
+        // in two, the application in one), and the home screen with what the first screens behind
+        // sign-in and the chrome share in one more: left to itself the bundler makes a score of small files, each one more
         // request on a slow connection (measured with npm run bench).
         codeSplitting: {
           groups: [
@@ -60,7 +56,6 @@ export default defineConfig({
             { name: 'vue', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/, priority: 2 },
             { name: 'app', tags: ['$initial'], test: /[\\/]src[\\/]|node_modules[\\/](valibot|dayjs)[\\/]|preload-helper|plugin-vue[:_]export-helper/, priority: 2, includeDependenciesRecursively: false },
             { name: 'kit', test: FIRST_SCREENS_KIT, priority: 1, includeDependenciesRecursively: false },
-            { name: 'residents', test: RESIDENTS, priority: 0, includeDependenciesRecursively: false },
           ],
         },
       },

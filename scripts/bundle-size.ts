@@ -41,9 +41,7 @@ export function firstScreenScripts(dist: string): FileSize[] {
   // A build without a manifest (the bare application) loads what its page names only.
   const manifestFile = join(dist, '.vite', 'manifest.json')
   const manifest = existsSync(manifestFile) ? (JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>) : undefined
-  // The default language's first texts have a file of their own unless the entry holds them.
-  const texts = manifest && manifest['src/core/i18n/fr.ts'] ? filesOf(manifest, 'src/core/i18n/fr.ts') : []
-  const loaded = manifest ? [...filesOf(manifest, 'src/account/Login.vue'), ...texts] : []
+  const loaded = manifest ? [...filesOf(manifest, 'src/account/Login.vue'), ...filesOf(manifest, 'src/core/i18n/fr.ts')] : []
   const files: string[] = []
   for (const file of [...[...html.matchAll(pattern)].map((m) => m[1]), ...loaded]) {
     if (!files.includes(file)) files.push(file)

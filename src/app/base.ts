@@ -6,7 +6,6 @@ import { PersistentStore } from '@/core/persistent'
 import { DisplayState } from '@/core/display'
 import { ServerClient } from '@/core/server'
 import { TranslationStore, checkCatalogues } from '@/core/i18n/translation'
-import { fr as frFirst } from '@/core/i18n/fr'
 import { Connection } from '@/session/connection'
 import { Session } from '@/session/session'
 import { followOtherTabs } from '@/session/other-tabs'
@@ -28,9 +27,8 @@ export const display = reactive(new DisplayState<Reservations>(persistentStore))
 
 // Each language's texts load when it is first chosen, the stored one before the first screen
 // (`textsReady`): the first screen's part first, the other screens' part once the first screen is
-// drawn or a screen needs it (`i18n.loadAll()`). The default language's first part comes with the
-// entry: one request fewer before most first screens, for 2 kB in English.
-const fr = [() => Promise.resolve(frFirst), () => import('@/core/i18n/fr-screens').then((m) => m.frScreens)]
+// drawn or a screen needs it (`i18n.loadAll()`).
+const fr = [() => import('@/core/i18n/fr').then((m) => m.fr), () => import('@/core/i18n/fr-screens').then((m) => m.frScreens)]
 const en = [() => import('@/core/i18n/en').then((m) => m.en), () => import('@/core/i18n/en-screens').then((m) => m.enScreens)]
 export const i18n = reactive(new TranslationStore({ fr, en }, persistentStore)) as TranslationStore
 export const textsReady = i18n.setLocale(persistentStore.read('locale') === 'en' ? 'en' : 'fr')
