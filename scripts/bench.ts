@@ -19,7 +19,8 @@ import { chunks, firstScreenScripts, kB } from './bundle-size.ts'
 import { measureInteractions } from './bench-interactions.ts'
 
 const ROOT = join(import.meta.dirname, '..')
-const ROUTES = ['#/login', '#/home', '#/services']
+// BENCH_ROUTES="#/services" audits those routes only (comma-separated).
+const ROUTES = process.env.BENCH_ROUTES?.split(',') ?? ['#/login', '#/home', '#/services']
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 // BENCH_REPORTS=<folder> keeps each run's Lighthouse report there, to read its request chains and LCP breakdown.
