@@ -63,8 +63,8 @@ export function startApp(): void {
   const mounted = Promise.all([textsReady, router.isReady().catch(() => {}), deviceTidied]).then(() => void app.mount('#app'))
   settleAfter(() => mounted)
 
-  // 8. What the first screen does not need waits until the page has settled: the guest catalogue
-  // and the service worker.
+  // 8. What the first screen does not need waits until the page has settled: the stores' code for
+  // a visitor, the guest catalogue and the service worker.
   whenSettled(() => {
     void loadResidents().catch(() => {})
     loadGuestCatalogue()
