@@ -4,7 +4,7 @@ import type { Context } from './context.ts'
 import { numberInput, scalarText } from './http.ts'
 import type { Db } from './db.ts'
 import { RateLimiter } from './limits.ts'
-import type { Clock } from './time.ts'
+import { localText, type Clock } from './time.ts'
 
 export const SANDBOX_PREFIX = '/payment-sandbox'
 const TOKEN_LIFETIME_MS = 60 * 60 * 1000
@@ -51,8 +51,10 @@ export function cardProblem(card: { number?: unknown; expMonth?: unknown; expYea
   if (!card.expMonth || !card.expYear || !Number.isInteger(month) || !Number.isInteger(year)) return 'incomplete_expiry'
   if (month < 1 || month > 12) return 'invalid_expiry_month'
   if (year < 100) year += 2000
-  if (year < now.getFullYear()) return 'invalid_expiry_year'
-  if (year === now.getFullYear() && month < now.getMonth() + 1) return 'expired_card'
+  // A card runs to the end of its month on the building's calendar, whatever the machine's zone.
+  const [thisYear, thisMonth] = localText(now).slice(0, 7).split('-').map(Number)
+  if (year < thisYear) return 'invalid_expiry_year'
+  if (year === thisYear && month < thisMonth) return 'expired_card'
   if (!/^\d{3,4}$/.test(scalarText(card.cvc))) return 'incomplete_cvc'
   if (number === SANDBOX_CARDS.declined) return 'card_declined'
   return null

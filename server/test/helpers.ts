@@ -4,9 +4,27 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
 import { startServer, type RunningServer, type ServerOptions } from '../src/app.ts'
+import { addDays, localText, timeZone, wallMinutes } from '../src/time.ts'
+
+/**
+ * The instant at which the building's clock (or the clock of `zone`) reads the wall-clock text
+ * "YYYY-MM-DD HH:mm:ss": the first one when the clocks go back, and for a time they skip when
+ * they spring forward, the instant as far past the jump as that time is past its start.
+ */
+export function buildingInstant(text: string, zone = timeZone()): Date {
+  const wall = wallMinutes(text)
+  const offset = (minutes: number) => wallMinutes(localText(new Date(minutes * 60000), zone)) - minutes
+  // The zone's offsets a day either side cover any change of the clocks around that time.
+  const offsets = [offset(wall - 1440), offset(wall + 1440)]
+  const readings = offsets.map((shift) => wall - shift).filter((minutes, i) => offset(minutes) === offsets[i])
+  const minutes = readings.length ? Math.min(...readings) : wall - offsets[0]
+  return new Date((minutes * 60 + Number(text.slice(-2))) * 1000)
+}
 
 /** Wednesday 5 March 2031, 09:00 in the building's zone; the clocks spring forward on Sunday the 9th. */
-export const START = new Date(2031, 2, 5, 9, 0, 0)
+export const START = buildingInstant('2031-03-05 09:00:00')
+/** The building's day of START, "YYYY-MM-DD". */
+export const START_DAY = localText(START).slice(0, 10)
 export const PASSWORD = 'test-pass-1'
 
 // Answers are checked member by member in the tests, so their bodies stay untyped.
@@ -154,9 +172,7 @@ export const EMMA = 'emma@quorvela.test'
 
 /** "YYYY-MM-DD HH:mm:ss" of a day counted from START and a time "HH:mm". */
 export function at(days: number, time: string): string {
-  const day = new Date(START.getFullYear(), START.getMonth(), START.getDate() + days)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${time}:00`
+  return `${addDays(START_DAY, days)} ${time}:00`
 }
 
 export function dayKeyOf(days: number): string {

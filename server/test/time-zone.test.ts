@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { localText, timeZoneSetting } from '../src/time.ts'
-import { ALICE, START, testServerForTests } from './helpers.ts'
+import { ALICE, START, buildingInstant, testServerForTests } from './helpers.ts'
 
 describe('wall-clock texts of an instant', () => {
   it.each([
@@ -22,6 +22,23 @@ describe('wall-clock texts of an instant', () => {
     expect(timeZoneSetting('')).toBe('America/Toronto')
     expect(timeZoneSetting('Europe/Paris')).toBe('Europe/Paris')
     expect(() => timeZoneSetting('Mars/Olympus')).toThrow(/TIME_ZONE/)
+  })
+})
+
+describe('the instant a wall clock reads a time', () => {
+  it.each([
+    ['Toronto in winter', '2031-01-05 07:00:00', 'America/Toronto', '2031-01-05T12:00:00Z'],
+    ['Toronto in summer, to the second', '2031-07-05 08:00:30', 'America/Toronto', '2031-07-05T12:00:30Z'],
+    ['Toronto, a time the clocks skip: as far past the jump', '2031-03-09 02:30:00', 'America/Toronto', '2031-03-09T07:30:00Z'],
+    ['Toronto, the first of the two 01:30 when the clocks go back', '2031-11-02 01:30:00', 'America/Toronto', '2031-11-02T05:30:00Z'],
+    ['Auckland, the first of the two 02:30 when the clocks go back', '2031-04-06 02:30:00', 'Pacific/Auckland', '2031-04-05T13:30:00Z'],
+    ['Tokyo (UTC+9), the day before in UTC', '2031-01-06 05:00:00', 'Asia/Tokyo', '2031-01-05T20:00:00Z'],
+  ])('%s', (_name, text, zone, instant) => {
+    expect(buildingInstant(text, zone).toISOString()).toBe(new Date(instant).toISOString())
+  })
+
+  it('reads the building clock by default', () => {
+    expect(START.toISOString()).toBe('2031-03-05T14:00:00.000Z')
   })
 })
 
@@ -62,5 +79,16 @@ describe('a server on a machine set to UTC', () => {
     expect(made.status).toBe(200)
     t.clock.now = new Date('2031-03-06T15:30:00Z') // 10:30: under way, still cancellable
     expect((await t.call('PUT', `/api/reservations/${made.body.id}/cancel`, { token })).status).toBe(200)
+  })
+
+  // On the building's last evening of a month (or a year) the machine's clock already reads the next one.
+  it.each([
+    ['valid to the end of its month', '2031-03-31 21:00:00', { expMonth: 3, expYear: 2031 }, 200, undefined],
+    ['valid to the end of its year', '2031-12-31 20:00:00', { expMonth: 12, expYear: 2031 }, 200, undefined],
+    ['the month before is over', '2031-03-31 21:00:00', { expMonth: 2, expYear: 2031 }, 402, 'expired_card'],
+  ])('a card %s on the building calendar', async (_name, wall, expiry, status, code) => {
+    t.clock.now = buildingInstant(wall)
+    const answer = await t.call('POST', '/payment-sandbox/tokens', { body: { number: '4242 4242 4242 4242', cvc: '123', ...expiry } })
+    expect([answer.status, answer.body.error?.code]).toEqual([status, code])
   })
 })

@@ -102,24 +102,35 @@ export function instantOfWall(wall: WallParts, zone: string): number {
   return fits.length ? Math.min(...fits) : asUtc - before * 60000
 }
 
-const WALL_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/
+const WALL_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?$/
 
-/** Reads "YYYY-MM-DD", "YYYY-MM-DD HH:mm[:ss]" or with "T", without zone; null for anything else. */
-export function readWallText(text: string): WallParts | null {
+/** A wall-clock reading and the milliseconds of its second's fraction. */
+function readWall(text: string): { wall: WallParts; ms: number } | null {
   const match = WALL_TEXT.exec(text.trim())
   if (!match) return null
-  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0))
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? 0))
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null
-  return { year, month, day, hour, minute, second }
+  // Beyond the millisecond, digits are dropped (as the platform's own reading does).
+  const ms = Number((match[7] ?? '').slice(0, 3).padEnd(3, '0'))
+  return { wall: { year, month, day, hour, minute, second }, ms }
 }
 
 /**
- * The instant a server's date-time text names: a text without zone is a wall-clock time of
- * `zone`; one with a zone ("Z", "+02:00") names its instant itself. NaN for an unreadable text.
+ * Reads "YYYY-MM-DD", "YYYY-MM-DD HH:mm[:ss[.sss]]" or with "T", without zone; null for anything
+ * else. A fraction of a second is accepted and left out of the reading.
+ */
+export function readWallText(text: string): WallParts | null {
+  return readWall(text)?.wall ?? null
+}
+
+/**
+ * The instant a server's date-time text names, to the millisecond: a text without zone is a
+ * wall-clock time of `zone`; one with a zone ("Z", "+02:00") names its instant itself. NaN for an
+ * unreadable text.
  */
 export function instantOfText(text: string, zone: string): number {
-  const wall = readWallText(text)
-  return wall ? instantOfWall(wall, zone) : Date.parse(text)
+  const read = readWall(text)
+  return read ? instantOfWall(read.wall, zone) + read.ms : Date.parse(text)
 }
 
 /** The calendar day of an instant in `zone`, as "YYYY-MM-DD". */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Post } from '@/billboard/billboard-store'
 import { Reservation, type ReservationContext } from '@/bookings/reservations-store'
+import { buildingInstant as building } from '@/core/testing/building-time'
 import { UserRequest } from '@/requests/requests-store'
 import { gatherMyData, myDataFile, type MyDataSources } from './my-data'
 import type { Lease } from './property-store'
@@ -30,7 +31,7 @@ function sources(overrides: Partial<MyDataSources> = {}): MyDataSources {
   })
   return {
     user: { loadProfile: async () => ({ id: 7, firstName: 'Alice', lastName: 'Tremblay', email: 'alice@quorvela.test', role: 'tenant', lease: 30 }) },
-    lease: async () => ({ unitNumber: '305', startAt: Date.UTC(2025, 6, 1), endAt: Date.UTC(2027, 5, 30), earlyCancelAt: undefined, cancelNote: null, paymentNumber: 'P-305', active: true }) as Lease,
+    lease: async () => ({ unitNumber: '305', startAt: building('2025-07-01'), endAt: building('2027-06-30 23:59:59'), earlyCancelAt: undefined, cancelNote: null, paymentNumber: 'P-305', active: true }) as Lease,
     schedules: { init: async () => {} },
     eventGroups: { init: async () => {} },
     reservations: {
@@ -63,6 +64,17 @@ describe("the resident's data", () => {
     expect(data.posts.map((p) => [p.id, p.status])).toEqual([[3, 'rejected'], [2, 'published']])
     const text = myDataFile(data).content
     expect(text).not.toMatch(/4242|pi_secret|token|processor/)
+    expect(myDataFile(data).name).toBe('mes-donnees-2027-01-04.json')
+  })
+
+  it("writes the server's times as the building's clock shows them, and dates the file by its calendar", async () => {
+    // 21:30 in Toronto on January 4, already January 5 in UTC.
+    const data = await gatherMyData(sources({ now: () => new Date('2027-01-05T02:30:00Z') }))
+    expect(data.lease).toMatchObject({ startAt: '2025-07-01', endAt: '2027-06-30', earlyCancelAt: null })
+    expect(data.bookings[0]).toMatchObject({ start: '2027-01-09 10:00:00', end: '2027-01-09 11:00:00' })
+    expect(data.requests[0].createdAt).toBe('2026-11-03 09:15:00')
+    expect(data.posts.map((p) => p.createdAt)).toEqual(['2026-12-01 10:00:00', '2026-12-01 10:00:00'])
+    expect(data.madeAt).toBe('2027-01-05T02:30:00.000Z')
     expect(myDataFile(data).name).toBe('mes-donnees-2027-01-04.json')
   })
 

@@ -6,7 +6,10 @@ import type { Reservation, Reservations } from '@/bookings/reservations-store'
 import type { Schedules } from '@/bookings/schedules-store'
 import type { Bilingual } from '@/core/i18n/translation'
 import { loadAfresh } from '@/core/one-load'
+import { buildingZone } from '@/core/config'
+import { formatInBuilding } from '@/core/dates'
 import { sameId, SERVER_DATE_FORMAT, type Id } from '@/core/records'
+import { dayOf } from '@/core/zone'
 import type { OfflineReading, OfflineTopic } from '@/offline/offline-reading'
 import type { UserRequest, Requests } from '@/requests/requests-store'
 import type { Lease } from './property-store'
@@ -132,9 +135,9 @@ export async function gatherMyData(sources: MyDataSources): Promise<MyData> {
   }
 }
 
-/** The file's name and text. */
+/** The file's name, dated by the building's calendar, and its text. */
 export function myDataFile(data: MyData): { name: string; type: string; content: string } {
-  return { name: `mes-donnees-${data.madeAt.slice(0, 10)}.json`, type: 'application/json', content: `${JSON.stringify(data, null, 2)}\n` }
+  return { name: `mes-donnees-${dayOf(Date.parse(data.madeAt), buildingZone())}.json`, type: 'application/json', content: `${JSON.stringify(data, null, 2)}\n` }
 }
 
 async function allPages(billboard: MyDataSources['billboard'], published: boolean): Promise<void> {
@@ -147,13 +150,15 @@ function present<T>(value: T | null | undefined | ''): value is T {
   return value !== undefined && value !== null && value !== ''
 }
 
-// Times of the server are the building's wall-clock times: they are written as the server gives them.
+// Times of the server are the building's wall-clock times: they are written as the server gives
+// them, on the building's clock whatever the device's zone.
 function wallClock(date: Dayjs | null | undefined): string | null {
-  return date?.isValid() ? date.format(SERVER_DATE_FORMAT) : null
+  return date?.isValid() ? formatInBuilding(date, SERVER_DATE_FORMAT) : null
 }
 
+/** The building's calendar day of an instant of the lease. */
 function instantText(instant: number | undefined): string | null {
-  return instant !== undefined && Number.isFinite(instant) ? new Date(instant).toISOString().slice(0, 10) : null
+  return instant !== undefined && Number.isFinite(instant) ? dayOf(instant, buildingZone()) : null
 }
 
 function profileOf(profile: Profile): MyData['profile'] {
