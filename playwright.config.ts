@@ -1,9 +1,15 @@
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './e2e/chromium.ts'
 
-// The demo server runs as on most servers, in UTC: it reads its now on the building's clock
-// (TIME_ZONE, America/Toronto). The windows are in the building's zone, but for the tokyo project's.
-process.env.TZ = 'UTC'
+// The demo server reads its now on the building's clock (TIME_ZONE, America/Toronto), whatever
+// the zone it runs in: UTC, as on most servers, or the zone E2E_SERVER_TZ names. The windows are in
+// the building's zone, but for the zone projects'.
+process.env.TZ = process.env.E2E_SERVER_TZ || 'UTC'
+
+// The screens that read, compare and show the server's times, run again by a resident away from
+// the building, in zones on either side of it.
+const DATED = /(bookings|billboard|features|info|requests)\.e2e\.ts$/
+const away = (name: string, timezoneId: string) => ({ name, testMatch: DATED, use: { browserName: 'chromium' as const, viewport: { width: 1280, height: 800 }, timezoneId } })
 
 const launchOptions = {
   executablePath: findChromium(),
@@ -30,7 +36,9 @@ export default defineConfig({
       use: { ...devices['Pixel 5'], viewport: { width: 390, height: 844 }, browserName: 'chromium', isMobile: true, hasTouch: true },
     },
     { name: 'desktop', use: { browserName: 'chromium', viewport: { width: 1280, height: 800 } } },
-    // A resident away from home: the booking screens keep the building's days and times.
-    { name: 'tokyo', testMatch: 'bookings.e2e.ts', use: { browserName: 'chromium', viewport: { width: 1280, height: 800 }, timezoneId: 'Asia/Tokyo' } },
+    // A resident away from home: the screens keep the building's days and times.
+    away('tokyo', 'Asia/Tokyo'),
+    away('auckland', 'Pacific/Auckland'),
+    away('utc', 'UTC'),
   ],
 })

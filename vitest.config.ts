@@ -1,8 +1,10 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
-// Dates matter in bookings: every run reads the building's zone, whatever the machine's is.
-process.env.TZ = 'America/Toronto'
+// Times from the server are the building's (America/Toronto), whatever the device's zone: the
+// suite runs in the building's zone, and `npm run test:zones` again in zones far from it
+// (TEST_TZ names the device's and the demo server's zone for a run).
+process.env.TZ = process.env.TEST_TZ || 'America/Toronto'
 
 // Client tests run in jsdom, demo-server tests in plain Node over real HTTP.
 export default mergeConfig(

@@ -5,12 +5,21 @@ import { SEEDED as SEED } from '../server/src/seed-facts.ts'
 // Bookings use up slots, places and limits of the one database both windows share: each run of a
 // test books on its own day or hour, from its window, its repeat and its retry (a first attempt
 // that failed after booking leaves its slot taken).
-const PROJECTS = ['phone', 'desktop', 'tokyo']
+const PROJECTS = ['phone', 'desktop', 'tokyo', 'auckland', 'utc']
 function slot(): number {
   const info = test.info()
   const run = info.repeatEachIndex * (info.project.retries + 1) + info.retry
   return run * PROJECTS.length + PROJECTS.indexOf(info.project.name)
 }
+
+/** Each window's resident and day of a spinning class (seeded on the server's days 2, 6, 9 and 13). */
+const PAID_CLASS = {
+  phone: [TENANT, 6],
+  desktop: [TENANT, 9],
+  tokyo: ['bruno@quorvela.test', 13],
+  auckland: ['bruno@quorvela.test', 9],
+  utc: ['bruno@quorvela.test', 6],
+} as const
 
 type Day = { year: number; month: number; day: number }
 
@@ -212,10 +221,10 @@ test.describe('bookings', () => {
     // Spinning classes are seeded on the server's days 2, 6, 9 and 13, and one where the resident
     // already holds a place cannot be chosen again: each window its own day, or its own resident
     // (the keyboard flows take alice's days 2 and 13).
-    const tokyo = test.info().project.name === 'tokyo'
-    await signIn(page, request, tokyo ? 'bruno@quorvela.test' : TENANT)
+    const [resident, seededDay] = PAID_CLASS[test.info().project.name as keyof typeof PAID_CLASS]
+    await signIn(page, request, resident)
     await openNewBooking(page, SEED.services.sportsCentre.fr, 'Cours de spinning')
-    const day = shifted(serverToday(), isPhone ? 6 : tokyo ? 13 : 9)
+    const day = shifted(serverToday(), seededDay)
     await nextDays(page, daysBetween(deviceToday(), day))
     const event = page.getByRole('button', { name: /^Spinning/ })
     await expect(event).toContainText('18:30 - 19:30')

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { ALICE, BRUNO, CHLOE, DAVID, MARC, START, ZOE, at, dayKeyOf, testServerForTests } from './helpers.ts'
+import { ALICE, BRUNO, CHLOE, DAVID, MARC, START_DAY, ZOE, at, dayKeyOf, testServerForTests } from './helpers.ts'
 
 const t = testServerForTests()
 
-const GOOD_CARD = { number: '4242 4242 4242 4242', expMonth: 12, expYear: START.getFullYear() + 2, cvc: '123' }
+/** The building's year at the test clock's start. */
+const YEAR = Number(START_DAY.slice(0, 4))
+const GOOD_CARD = { number: '4242 4242 4242 4242', expMonth: 12, expYear: YEAR + 2, cvc: '123' }
 
 async function cardToken(): Promise<string> {
   const answer = await t.call('POST', '/payment-sandbox/tokens', { body: GOOD_CARD })
@@ -152,8 +154,8 @@ describe('payment sandbox', () => {
   it.each([
     ['a test card that succeeds', { ...GOOD_CARD }, 200, undefined],
     ['the declined test card', { ...GOOD_CARD, number: '4000000000000002' }, 402, 'card_declined'],
-    ['an expiry year already past', { ...GOOD_CARD, expYear: START.getFullYear() - 1 }, 402, 'invalid_expiry_year'],
-    ['an expiry month already past this year', { ...GOOD_CARD, expMonth: 1, expYear: START.getFullYear() }, 402, 'expired_card'],
+    ['an expiry year already past', { ...GOOD_CARD, expYear: YEAR - 1 }, 402, 'invalid_expiry_year'],
+    ['an expiry month already past this year', { ...GOOD_CARD, expMonth: 1, expYear: YEAR }, 402, 'expired_card'],
     ['a short number', { ...GOOD_CARD, number: '4242 4242' }, 402, 'incomplete_number'],
     ['a number that fails its check digit', { ...GOOD_CARD, number: '4242424242424241' }, 402, 'invalid_number'],
     ['a missing security code', { ...GOOD_CARD, cvc: '' }, 402, 'incomplete_cvc'],

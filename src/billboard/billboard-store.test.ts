@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
+import { formatInBuilding } from '@/core/dates'
 import { ServerError } from '@/core/server'
 import { FakeServer, flush } from '@/core/testing/fake-server'
 import { Billboard, FIND_PAGE_SIZE, Post, type PostItem } from './billboard-store'
@@ -47,7 +48,7 @@ describe('Billboard', () => {
     expect(ids(store.postsPending)).toEqual([50])
     expect([store.countPublised, store.pagesPublished, store.countPending, store.pagesPending]).toEqual([2, 1, 1, 1])
     expect(store.postsPublished[0]).toMatchObject({ title: { fr: 'Billet 1', en: '' }, image: null, decisionNote: null, author: 3 })
-    expect(store.postsPublished[0].createdAt.format('DD/MM HH:mm')).toBe('02/05 08:15')
+    expect(formatInBuilding(store.postsPublished[0].createdAt, 'DD/MM HH:mm')).toBe('02/05 08:15')
   })
 
   it('init does nothing without a token', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import dayjs from 'dayjs'
+import { formatInBuilding } from '@/core/dates'
+import { readDate } from '@/core/records'
 import { FakeServer } from '@/core/testing/fake-server'
 import { testInstances } from '@/core/testing/test-instances'
 import { BookingEvent, EventGroup } from './event-groups-store'
@@ -7,8 +8,8 @@ import { Reservation, type ReservationContext, type ReservationItem } from './re
 import { Schedule } from './schedules-store'
 import { calendarName, filterBookings, isCancellable, priceText, timeSlot } from './bookings-view'
 
-const NOW = dayjs('2024-03-10T11:00:00') // the day the clocks go forward in Toronto
-const at = (minutes: number) => NOW.add(minutes, 'minute').format('YYYY-MM-DDTHH:mm:ss')
+const NOW = readDate('2024-03-10T11:00:00') // the day the clocks go forward in Toronto
+const at = (minutes: number) => formatInBuilding(NOW.add(minutes, 'minute'), 'YYYY-MM-DDTHH:mm:ss')
 
 const server = new FakeServer()
 const services = { get: () => null }
@@ -100,7 +101,7 @@ describe('texts', () => {
   })
 
   it('writes the time slot on 24 hours around the word for "to"', () => {
-    const slot = { start: dayjs('2024-03-11T10:00:00'), end: dayjs('2024-03-11T23:30:00') }
+    const slot = { start: readDate('2024-03-11T10:00:00'), end: readDate('2024-03-11T23:30:00') }
     expect(timeSlot(slot, 'à')).toBe('10:00 à 23:30')
   })
 })

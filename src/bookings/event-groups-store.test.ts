@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
+import { readDate } from '@/core/records'
 import { ServerError } from '@/core/server'
 import { FakeServer, flush } from '@/core/testing/fake-server'
 import type { Services } from '@/services/services-store'
+import { initialDate } from './chosen-day'
 import { BookingEvent, EventGroup, EventGroups, type BookingEventItem, type EventGroupItem } from './event-groups-store'
 
 const GROUPS = '/api/booking_event_groups'
@@ -114,8 +116,8 @@ describe('EventGroup.getEventsForDate', () => {
   it.each([
     { name: 'the day as the screen starts it (noon UTC)', date: '2024-03-10T12:00:00.000Z', found: [2, 3, 4, 6] },
     { name: 'the day as the date field gives it back (noon UTC, in New York time)', date: '2024-03-10T08:00:00-04:00', found: [2, 3, 4, 6] },
-    { name: 'the day before', date: '2024-03-09T12:00:00', found: [1] },
-    { name: 'a day without events', date: '2024-03-12T12:00:00', found: [] },
+    { name: 'the day before', date: initialDate(readDate('2024-03-09T12:00:00').valueOf()), found: [1] },
+    { name: 'a day without events', date: initialDate(readDate('2024-03-12T12:00:00').valueOf()), found: [] },
     { name: 'an unreadable date', date: 'tomorrow', found: [] },
   ])('$name', async ({ date, found }) => {
     const { server, group: parent } = standalone()

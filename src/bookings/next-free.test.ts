@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { readDate } from '@/core/records'
 import type { Availability } from './schedules-store'
 import { initialDate } from './new-booking'
 import { freeTimeText, nextFreeTime, type FreeEntity } from './next-free'
 
-const NOW = new Date('2026-12-28T09:10:00') // a Monday morning, building time
+const NOW = readDate('2026-12-28T09:10:00').toDate() // a Monday morning, building time
 const TODAY = initialDate(NOW)
 
 const room = (times: Availability, minimumDuration = 60): FreeEntity => ({ step: 30, bufferDuration: 0, minimumDuration, maximumDuration: 240, times })
@@ -24,7 +25,7 @@ describe('next free time', () => {
   })
 
   it('steps whole days across the change to summer time', () => {
-    const now = new Date('2027-03-13T09:00:00')
+    const now = readDate('2027-03-13T09:00:00').toDate()
     const found = nextFreeTime(room({ 20270315: [open('07:00', '08:00')] }), initialDate(now), now)
     expect(found?.date.slice(0, 10)).toBe('2027-03-15')
   })

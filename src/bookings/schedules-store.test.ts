@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import utc from 'dayjs/plugin/utc'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { markRaw, reactive } from 'vue'
+import { readDate } from '@/core/records'
 import { ServerError } from '@/core/server'
 import { FakeServer, flush } from '@/core/testing/fake-server'
 import { Service, type Services } from '@/services/services-store'
@@ -153,7 +154,7 @@ describe('Schedule.createReservation', () => {
   it('sends a free booking with no payment, members in order, instants on the building clock', async () => {
     const { server, schedule } = booking()
     // The clocks go forward at 02:00 that day: 01:30 to 03:30 is one hour long.
-    await schedule.createReservation(dayjs('2024-03-10T01:30:00'), new Date(2024, 2, 10, 3, 30), null, null)
+    await schedule.createReservation(readDate('2024-03-10T01:30:00'), readDate('2024-03-10T03:30:00').toDate(), null, null)
     expect(server.calls[0].auth).toBe(true)
     expect(JSON.stringify(server.calls[0].body)).toBe(JSON.stringify({
       entity: 4,

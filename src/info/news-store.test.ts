@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
+import { formatInBuilding } from '@/core/dates'
 import { ServerError } from '@/core/server'
 import { FakeServer } from '@/core/testing/fake-server'
 import { News, type NewsItemData } from './news-store'
@@ -30,7 +31,7 @@ describe('News', () => {
     ])
     expect(store.getNews().map((n) => n.id)).toEqual([2, 1])
     expect(store.news[0]).toMatchObject({ title: { fr: 'Travaux', en: 'Works' }, subTitle: { fr: 'Ascenseur', en: 'Elevator' }, status: 'in_progress' })
-    expect(store.news[0].createdAt.format('YYYY-MM-DD HH:mm')).toBe('2024-11-04 07:05')
+    expect(formatInBuilding(store.news[0].createdAt, 'YYYY-MM-DD HH:mm')).toBe('2024-11-04 07:05')
   })
 
   it('keeps only the files tagged as documents, and the picture as its path', async () => {

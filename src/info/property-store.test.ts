@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
-import dayjs from 'dayjs'
 import { ServerError } from '@/core/server'
+import { buildingInstant } from '@/core/testing/building-time'
 import { FakeServer } from '@/core/testing/fake-server'
 import { Lease, Property, type LeaseRecord, type PropertyRecord } from './property-store'
 
@@ -109,9 +109,11 @@ describe('Lease', () => {
     await lease.get(9)
     expect(server.calls).toEqual([{ method: 'GET', path: '/api/leases/9', query: [['property', 12]], auth: true }])
     expect(lease).toMatchObject({ property: 12, unit: 40, unitNumber: '204', cancelNote: 'Mutation', paymentNumber: '0042-204', active: true })
-    expect(lease.startAt).toBe(dayjs('2024-07-01T00:00:00').valueOf())
-    expect(lease.startAt).toBe(new Date(2024, 6, 1).getTime())
-    expect(lease.earlyCancelAt).toBe(new Date(2025, 2, 31).getTime())
+    expect(lease.startAt).toBe(buildingInstant('2024-07-01T00:00:00'))
+    // Midnight in Toronto, in summer time (UTC-4); the last second of June 30 there is already July 1 in UTC.
+    expect(lease.startAt).toBe(Date.UTC(2024, 6, 1, 4))
+    expect(lease.earlyCancelAt).toBe(buildingInstant('2025-03-31'))
+    expect(lease.endAt).toBe(Date.UTC(2025, 6, 1, 3, 59, 59))
   })
 
   it.each([

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
+import { buildingInstant } from '@/core/testing/building-time'
 import { testInstances } from '@/core/testing/test-instances'
 import type { Locale } from '@/core/i18n/translation'
 import { webManifest } from '../../build/pwa'
@@ -25,7 +26,7 @@ function mountWith(component: typeof OfflineLine | typeof SendButton, props: Rec
 }
 
 describe('offline line', () => {
-  const at = new Date(2026, 11, 24, 10, 42).getTime()
+  const at = buildingInstant('2026-12-24T10:42:00')
 
   it.each([
     ['fr', 'hors ligne : données du 24 décembre, 10:42'],

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { markRaw, reactive } from 'vue'
+import { formatInBuilding } from '@/core/dates'
 import { ServerError } from '@/core/server'
 import { FakeServer } from '@/core/testing/fake-server'
 import { Requests, UserRequest, type NewRequest, type UserRequestItem } from './requests-store'
@@ -47,13 +48,13 @@ describe('UserRequest', () => {
       category: 100, image: 'uploads/photo.jpg', decisionNote: 'Plombier jeudi', decisionAt: '2024-03-02T10:00:00',
       discussion: [{ user: 7, from: 'Marie', msg: 'Merci' }],
     })
-    expect(request.createdAt!.format('YYYY-MM-DD HH:mm')).toBe('2024-03-01 09:30')
+    expect(formatInBuilding(request.createdAt, 'YYYY-MM-DD HH:mm')).toBe('2024-03-01 09:30')
   })
 
-  it('reads a date-time with a zone into local time', () => {
+  it('reads a date-time with a zone into the building\'s time', () => {
     const request = new UserRequest()
     request.load(item({ createdAt: '2024-03-01T15:00:00Z' }))
-    expect(request.createdAt!.format('YYYY-MM-DD HH:mm')).toBe('2024-03-01 10:00')
+    expect(formatInBuilding(request.createdAt, 'YYYY-MM-DD HH:mm')).toBe('2024-03-01 10:00')
   })
 
   it.each([

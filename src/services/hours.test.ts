@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { buildingDate } from '@/core/testing/building-time'
 import { hasOpeningHours, isOpenNow, openHours, todayKey, type WeekHours } from './hours'
 
 const range = (from: string, to: string) => ({ hours: [{ from, to }] })
@@ -17,8 +18,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-// Local times in America/Toronto. 2024-03-10 is the spring daylight-saving change (a Sunday),
-// 2024-11-03 the autumn one (a Sunday).
+// Times on the building's clock (America/Toronto), whatever the device's zone. 2024-03-10 is the
+// spring daylight-saving change (a Sunday), 2024-11-03 the autumn one (a Sunday).
 describe('isOpenNow and todayKey', () => {
   it.each([
     ['Saturday, office week', officeWeek, '2024-06-15T10:00:00', 'saturday', false],
@@ -41,13 +42,13 @@ describe('isOpenNow and todayKey', () => {
     ['autumn change: 20:00 to 23:00 at 22:00', { sunday: range('20:00:00', '23:00:00') }, '2024-11-03T22:00:00', 'sunday', true],
   ])('%s', (_name, hours, at, day, open) => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(at))
+    vi.setSystemTime(buildingDate(at))
     expect(todayKey()).toBe(day)
     expect(isOpenNow(hours)).toBe(open)
   })
 
   it('is closed for a service without hours', () => {
-    expect(isOpenNow(undefined, new Date('2024-06-11T10:00:00'))).toBe(false)
+    expect(isOpenNow(undefined, buildingDate('2024-06-11T10:00:00'))).toBe(false)
   })
 })
 
