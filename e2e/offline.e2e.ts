@@ -34,29 +34,38 @@ async function reload(page: Page, route: string): Promise<void> {
   await expect(page.locator('#root')).toBeVisible()
 }
 
-/** What the device keeps: IndexedDB entries of offline reading, and cached server answers or user texts. */
-function keptOnDevice(page: Page, userText: string) {
-  return page.evaluate(async (text) => {
+/** The addresses whose answers offline reading keeps on the device. */
+function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const opening = indexedDB.open('quorvela-offline')
       opening.onsuccess = () => resolve(opening.result)
       opening.onerror = () => reject(opening.error)
     })
-    const answers = !db.objectStoreNames.contains('answers') ? 0 : await new Promise<number>((resolve) => {
-      const counting = db.transaction('answers').objectStore('answers').count()
-      counting.onsuccess = () => resolve(counting.result)
+    const keys = !db.objectStoreNames.contains('answers') ? [] : await new Promise<IDBValidKey[]>((resolve) => {
+      const reading = db.transaction('answers').objectStore('answers').getAllKeys()
+      reading.onsuccess = () => resolve(reading.result)
     })
     db.close()
-    const cached: string[] = []
+    return keys.map(String)
+  })
+}
+
+/** What the device keeps: IndexedDB entries of offline reading, and cached server answers or user texts. */
+async function keptOnDevice(page: Page, userText: string) {
+  const answers = (await keptKeys(page)).length
+  const cached = await page.evaluate(async (text) => {
+    const found: string[] = []
     for (const name of await caches.keys()) {
       const cache = await caches.open(name)
       for (const request of await cache.keys()) {
         const body = await (await cache.match(request))?.text()
-        if (request.url.includes('/api/') || body?.includes(text)) cached.push(request.url)
+        if (request.url.includes('/api/') || body?.includes(text)) found.push(request.url)
       }
     }
-    return { answers, cached }
+    return found
   }, userText)
+  return { answers, cached }
 }
 
 test.describe('installable and readable offline', () => {
@@ -220,6 +229,8 @@ test.describe('installable and readable offline', () => {
       await reload(page, '/bookings')
       await expect(page.getByRole('button', { name: 'En cours', exact: true })).toBeVisible()
       await expect(page.getByText(SEEDED.booking)).toHaveCount(0)
+      // The copies are written a moment after the screen is drawn; a reload before would lose them.
+      if (!offline) await expect.poll(() => keptKeys(page)).toEqual(expect.arrayContaining([expect.stringContaining('/api/me'), expect.stringContaining('/api/reservations')]))
     }
     expect((await keptOnDevice(page, TENANT)).cached).toEqual([])
   })

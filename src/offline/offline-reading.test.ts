@@ -123,6 +123,28 @@ describe('offline reading', () => {
     expect(await client.get('/api/me', { auth: true })).toEqual({ id: 7, firstName: 'Alice' })
   })
 
+  it('keeps every answer that arrives together right after a sign-in, whatever the device takes to read', async () => {
+    const memory = new MemoryShelf()
+    let reads = 0
+    // The first look at the shelf's owner answers last: what it saw is older than the others' writes.
+    const uneven: AnswerShelf = {
+      read: async (key) => {
+        const kept = await memory.read(key)
+        await new Promise((resolve) => setTimeout(resolve, reads++ === 0 ? 20 : 0))
+        return kept
+      },
+      write: (key, kept) => memory.write(key, kept),
+      remove: (key) => memory.remove(key),
+      clear: () => memory.clear(),
+    }
+    const { inner, client } = setUp(uneven)
+    inner.on('GET', '/api/news', NEWS)
+    inner.on('GET', '/api/me', { id: 7 })
+    await Promise.all([readNews(client), client.get('/api/me', { auth: true })])
+    await new Promise((resolve) => setTimeout(resolve, 60))
+    expect([...memory.entries.keys()].sort()).toEqual(['#owner', '/api/me', client.url('/api/news', NEWS_QUERY)].sort())
+  })
+
   it('erases everything at reset, also an answer still being written', async () => {
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))

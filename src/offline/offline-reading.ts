@@ -61,7 +61,8 @@ export class OfflineReading {
 
   private generation = 0
   private readonly writes = new Set<Promise<void>>()
-  private shelfOwner: string | undefined
+  /** The shelf's claim for the owner of the answers being kept. */
+  private claim: { owner: string; done: Promise<void> } | undefined
 
   constructor(
     private readonly shelf: AnswerShelf,
@@ -122,23 +123,31 @@ export class OfflineReading {
   async reset(): Promise<void> {
     this.generation += 1
     this.keptAt = {}
-    this.shelfOwner = undefined
+    this.claim = undefined
     await Promise.all([...this.writes])
     await this.shelf.clear()
   }
 
   private async write(generation: number, owner: string, key: string, answer: unknown): Promise<void> {
-    if (this.shelfOwner !== owner) {
-      const marker = await this.shelf.read(OWNER_KEY)
-      if (generation !== this.generation) return
-      // Another user's answers never sit beside this user's.
-      if (marker?.owner !== owner) await this.shelf.clear()
-      if (generation !== this.generation) return
-      await this.shelf.write(OWNER_KEY, { owner, at: this.now(), answer: null })
-      this.shelfOwner = owner
+    // The answers that arrive together for a new owner wait for one claim of the shelf: each
+    // clearing it on its own would erase the copies the others had just written.
+    if (this.claim?.owner !== owner) {
+      const claim = { owner, done: this.claimShelf(generation, owner) }
+      this.claim = claim
+      claim.done.catch(() => this.claim === claim && (this.claim = undefined))
     }
+    await this.claim.done
     if (generation !== this.generation) return
     await this.shelf.write(key, { owner, at: this.now(), answer: withoutSecrets(answer) })
+  }
+
+  /** Makes the shelf `owner`'s: another user's answers never sit beside this user's. */
+  private async claimShelf(generation: number, owner: string): Promise<void> {
+    const marker = await this.shelf.read(OWNER_KEY)
+    if (generation !== this.generation) return
+    if (marker?.owner !== owner) await this.shelf.clear()
+    if (generation !== this.generation) return
+    await this.shelf.write(OWNER_KEY, { owner, at: this.now(), answer: null })
   }
 
   // Right after a sign-in the user's identifier is known only from the profile answer itself.
