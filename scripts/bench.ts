@@ -8,6 +8,7 @@
 import vue from '@vitejs/plugin-vue'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -25,6 +26,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 // BENCH_REPORTS=<folder> keeps each run's Lighthouse report there, to read its request chains and LCP breakdown.
 const REPORTS = process.env.BENCH_REPORTS
+// BENCH_LANTERN=1 prints, for each run, the requests of the simulated load that the LCP estimate
+// waits for, when each started and ended: the estimate is the last end among them.
+const LANTERN = !!process.env.BENCH_LANTERN
 let reportCount = 0
 
 interface Score {
@@ -85,11 +89,30 @@ async function auditOnce(port: number, url: string): Promise<Score> {
     const name = `${String(++reportCount).padStart(2, '0')}-${new URL(url).port}-${new URL(url).hash.replace(/\W/g, '')}.json`
     writeFileSync(join(REPORTS, name), JSON.stringify(result.lhr))
   }
+  if (LANTERN) printLcpRequests(url)
   return {
     performance: categories.performance.score ?? 0,
     accessibility: categories.accessibility.score ?? 0,
     lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
     fcp: audits['first-contentful-paint'].numericValue ?? NaN,
+  }
+}
+
+interface SimulatedNode {
+  type: string
+  request?: { url: string; priority: string }
+}
+
+/** The network requests of the last run's optimistic LCP simulation, in the order they started. */
+function printLcpRequests(url: string): void {
+  const simulations = (Lantern as unknown as { Simulation: { Simulator: { allNodeTimings: Map<string, Map<SimulatedNode, { startTime: number; endTime: number }>> } } }).Simulation.Simulator.allNodeTimings
+  const timings = simulations.get('optimisticLargestContentfulPaint')
+  if (!timings) return
+  const origin = new URL(url).origin
+  console.log(`  simulated LCP requests of ${url}:`)
+  const rows = [...timings].filter(([node]) => node.type === 'network' && node.request).sort(([, a], [, b]) => a.startTime - b.startTime)
+  for (const [node, { startTime, endTime }] of rows) {
+    console.log(`    ${startTime.toFixed(0).padStart(5)} ${endTime.toFixed(0).padStart(5)} ms  ${node.request!.priority.padEnd(8)} ${node.request!.url.replace(origin, '')}`)
   }
 }
 
