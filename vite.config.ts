@@ -5,15 +5,17 @@ import { configForm } from './build/config-form.ts'
 import { iconSetModule } from './build/icon-set.ts'
 import { precompress } from './build/precompress.ts'
 import { minifiedShellScripts } from './build/shell-scripts.ts'
+import { inlineTabIcons } from './build/tab-icons.ts'
 import { cspMeta } from './scripts/csp-plugin.ts'
 import { installableApp } from './build/pwa.ts'
 import { preloadFirstScreen } from './build/first-screen.ts'
 import { FIRST_SCREENS } from './build/first-screens.ts'
 
-// The home screen, with what it, the services list and the chrome share, by module: one file of
-// their own (the home screen's own file would be one more request before it is drawn).
+// The home screen, with what it, the services list and the chrome share, by module, and the
+// services list's styles: one file of their own and one style sheet (the home screen's own file,
+// or the list's own style sheet, would be one more request before it is drawn).
 const FIRST_SCREENS_KIT =
-  /[\\/]src[\\/](chrome[\\/](phone-chrome|entries|chrome|ChromeIcon|ChromeLink|HeaderComponent|FooterComponent|UnreadBadge)|info[\\/](Home\.vue|home-picture)|offline[\\/](OfflineLine|kept-time)|core[\\/]ui[\\/](SvgIcon|ExternalLink|external|attempt|icons|svg|focus))\b|virtual:icon-set/
+  /[\\/]src[\\/](chrome[\\/](phone-chrome|entries|chrome|ChromeIcon|ChromeLink|HeaderComponent|FooterComponent|UnreadBadge)|info[\\/](Home\.vue|home-picture)|offline[\\/](OfflineLine|kept-time)|core[\\/]ui[\\/](SvgIcon|ExternalLink|external|attempt|icons|svg|focus))\b|virtual:icon-set|[\\/]src[\\/]services[\\/](Services|ServiceTile)\.vue\?vue&type=style/
 
 // The configuration record is a plain script under public/config/, loaded by the page shell
 // before the application. BUILD_CONFIG picks which form a build ships as config.js.
@@ -26,6 +28,7 @@ export default defineConfig({
     iconSetModule(fileURLToPath(new URL('./public/svg', import.meta.url))),
     preloadFirstScreen(FIRST_SCREENS),
     minifiedShellScripts(fileURLToPath(new URL('./public/lib', import.meta.url))),
+    inlineTabIcons(fileURLToPath(new URL('./public', import.meta.url))),
     cspMeta(),
     installableApp(),
     precompress(),
