@@ -74,6 +74,37 @@ test.describe('requests', () => {
     await expect(page.getByRole('button', { name: 'Annuler ma demande' })).toBeVisible()
   })
 
+  test('the list stays as it was under an opened request, Back shows it again with its tab and focus, and it is built anew after another screen', async ({ page, request, isPhone }) => {
+    await signIn(page, request)
+    await openRequests(page, isPhone)
+    const done = page.getByRole('button', { name: 'Terminée', exact: true })
+    await done.click()
+    const finished = BRAND === 'zelco' ? undefined : SEEDED.finished[0]
+    if (!finished) await page.getByRole('button', { name: 'En cours', exact: true }).click()
+    const title = finished ?? SEEDED.open[0]
+    // A mark the application knows nothing of: only the same list, kept, still has it.
+    await page.locator('.requests').evaluate((list) => list.setAttribute('data-seen', ''))
+
+    await entry(page, title).click()
+    await expect(page).toHaveURL(/#\/requests\/\d+$/)
+    await expect(page.locator('.requests')).toBeHidden()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/requests$/)
+    await expect(page.locator('.requests[data-seen]')).toBeVisible()
+    await expect(page.getByRole('heading', { level: 1, name: 'Mes demandes' }).filter({ visible: true })).toBeFocused()
+    if (finished) await expect(done).toHaveAttribute('aria-pressed', 'true')
+    await expect(entry(page, title)).toBeVisible()
+    await expect(entry(page, title).locator('.opening')).toHaveCount(0)
+    await expect(page).toHaveTitle(/^Mes demandes · /)
+
+    // Elsewhere than a request, the list is not kept: back from the new-request form, it is a new one.
+    await page.locator('.requests .list-action').getByRole('button').click()
+    await expect(page).toHaveURL(/#\/new-request$/)
+    await page.goBack()
+    await expect(page.locator('.requests')).toBeVisible()
+    await expect(page.locator('.requests[data-seen]')).toHaveCount(0)
+  })
+
   test('a new request refuses missing fields, then is sent with its photo', async ({ page, request, isPhone }) => {
     await signIn(page, request)
     await openRequests(page, isPhone)

@@ -42,6 +42,18 @@ export const routes: RouteRecordRaw[] = [
 ]
 
 /**
+ * The screens kept alive while the resident is on one of the routes named beside them, by the
+ * screen's component name: the requests list stays as it was under the request it opened, so that
+ * opening one does not take the list down and Back does not build it again. Anywhere else they go.
+ */
+export const KEPT_SCREENS: Readonly<Record<string, readonly string[]>> = { Requests: ['requests', 'request'] }
+
+/** The names of the screens to keep alive while `route` is on show. */
+export function keptScreens(route: RouteLocationNormalized['name']): string[] {
+  return Object.keys(KEPT_SCREENS).filter((screen) => typeof route === 'string' && KEPT_SCREENS[screen].includes(route))
+}
+
+/**
  * The access guard: a navigation proceeds with a token, or to a public route; otherwise it goes
  * to the login screen. Only the presence of a token counts, not its validity.
  */

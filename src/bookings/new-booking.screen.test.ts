@@ -263,6 +263,40 @@ describe('telling what a tap chose', () => {
   })
 })
 
+describe('changing the day', () => {
+  it.each(layouts)('on the %s, the day changer and the new day\'s cells are drawn first, the date field once that frame is drawn', async (_layout, desktop) => {
+    serveLoads()
+    const { wrapper, step1 } = await open('/new-booking?service=5', desktop)
+    const room = schedules.get(7)!
+    const [loaded, through] = [room.times, room.loadedThrough]
+    room.times = { ...loaded, 20260611: [{ from: '13:00', to: '17:00' }] }
+    room.loadedThrough = '20260611'
+    try {
+      await step1().get('select[name="entity"]').setValue('Schedule:7')
+      await painted()
+      const field = () => {
+        const stub = wrapper.findAllComponents(DateField).find((f) => f.attributes('id')?.includes(desktop ? 'desktop' : 'mobile'))!
+        return stub.vm.$attrs['model-value']
+      }
+      const cells = () => step1().findAll('[data-cell]').map((c) => c.attributes('data-cell'))
+      const today = field()
+      expect(String(today)).toContain('2026-06-10')
+
+      await step1().get('.day-button.next').trigger('click')
+      expect(step1().get('.day').text()).toBe(new Intl.DateTimeFormat('fr-CA', { dateStyle: 'medium' }).format(new Date(2026, 5, 11)))
+      expect(cells()).toEqual(['13:00', '14:00', '15:00', '16:00'])
+      expect(field()).toBe(today)
+
+      await painted()
+      expect(String(field())).toContain('2026-06-11')
+      expect(cells()).toEqual(['13:00', '14:00', '15:00', '16:00'])
+    } finally {
+      room.times = loaded
+      room.loadedThrough = through
+    }
+  })
+})
+
 describe('refusals', () => {
   it('a duration below the fixed one is refused in step 1 with the formatted duration', async () => {
     serveLoads()

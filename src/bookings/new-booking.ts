@@ -160,7 +160,19 @@ export const newBookingRules = {
   date: { required: true },
 }
 
-/** Everything the two layouts of step 1 show, worked out by the screen. */
+/**
+ * What a change of day draws at once: the day changer and what can be booked that day. The rest of
+ * step 1 (the date field, the price, the buttons) is the view's, which follows once that is drawn.
+ */
+export interface BookingDay {
+  /** The chosen day, ISO 8601. */
+  date: string
+  /** The chosen schedule's availability that day. */
+  times: AvailabilityPeriod[]
+  isPreviousDateDisabled: boolean
+}
+
+/** Everything else the two layouts of step 1 show, worked out by the screen. */
 export interface BookingView {
   services: Service[]
   service: number | null
@@ -178,11 +190,9 @@ export interface BookingView {
   /** The service shows all of a day's entities and events at once. */
   dayView: boolean
   canDisplayDateSelection: boolean
-  times: AvailabilityPeriod[]
   price: number
   allowed: boolean
   notices: BookingNotice[]
-  isPreviousDateDisabled: boolean
   canConfirm: boolean
   canGoToPayment: boolean
   /** Events in which the user already holds a place: they say so and cannot be chosen again. */

@@ -1,4 +1,5 @@
 import type { Dayjs } from 'dayjs'
+import type { InjectionKey, Ref } from 'vue'
 import { DATE_TIME_FORMAT, formatInBuilding } from '@/core/dates'
 import type { Bilingual } from '@/core/i18n/translation'
 import { leftPad } from '@/core/ui/dialogs'
@@ -13,6 +14,12 @@ export interface RequestVariantProps {
   /** The details have been drawn: the discussion follows. */
   settled?: boolean
 }
+
+/**
+ * The request the list is opening (tapped, not yet on show), as the list gives it to its entries:
+ * each entry reads it for itself, so that a tap draws again the one entry it changes, not the list.
+ */
+export const OPENING_REQUEST: InjectionKey<Readonly<Ref<Id | null>>> = Symbol('opening request')
 
 /** The two tabs of the requests list. */
 export type RequestFilter = 'inProgress' | 'completed'
