@@ -57,6 +57,7 @@ const layoutIn = (text: string, lineWidth: number, anywhere = false): WordLayout
   lineWidth,
   ellipsis: 3 * CHAR,
   natural: true,
+  wraps: true,
 })
 /** The cut from the words' layout, runs in doubt laid out on their own, as the list's clamps make it. */
 function cutByLayout(text: string, maxLines: number, lineWidth: number, anywhere = false): string {
@@ -81,6 +82,13 @@ describe('the cut from one layout of the words', () => {
     ['a broken first word whose last piece leaves room for "..."', 'abcdefghijklm no pq', 1, 10, true],
   ])('gives the cut of clampWords for %s', (_name, text, lines, chars, anywhere = false) => {
     expect(cutByLayout(text, lines, chars * CHAR, anywhere)).toBe(clampWords(text, lines, heightIn(chars * CHAR, anywhere)))
+  })
+
+  it('keeps a text whole on a line that does not wrap, however far it runs past the end', () => {
+    // white-space: nowrap: every word on the first line, and "..." after any of them still on it.
+    const text = 'Travaux de peinture dans les corridors'
+    const layout: WordLayout = { ...layoutIn(text, 1000 * CHAR), lineWidth: 10 * CHAR, wraps: false }
+    expect(cutFromLines(text, 1, (count) => (count < 6 ? ellipsisLine(layout, count)! : layout.words[5]!.line))).toBe(text)
   })
 
   const texts = fc.array(fc.stringMatching(/^[a-z]{1,14}$/), { minLength: 1, maxLength: 25 }).map((words) => words.join(' '))

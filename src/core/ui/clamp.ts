@@ -52,6 +52,8 @@ export interface WordLayout {
   ellipsis: number
   /** False where the line ends tell nothing of the text's natural widths (justified lines). */
   natural: boolean
+  /** False where lines do not wrap (white-space: nowrap, pre): a "..." overflows its line. */
+  wraps: boolean
 }
 
 /** Widths closer than this to a line's end are not trusted to tell whether "..." still fits. */
@@ -63,7 +65,9 @@ const EDGE_PX = 1
  */
 export function ellipsisLine(layout: WordLayout, count: number): number | undefined {
   const word = layout.words[count - 1]
-  if (!word || !layout.natural) return undefined
+  if (!word) return undefined
+  if (!layout.wraps) return word.line
+  if (!layout.natural) return undefined
   const end = word.end + layout.ellipsis
   if (end <= layout.lineWidth - EDGE_PX) return word.line
   // Too long for the line: the last word goes to the next one with its "...", unless it starts its
@@ -149,7 +153,8 @@ function readLayout(box: HTMLElement, spans: HTMLElement[], ellipsis: HTMLElemen
     if (!last || /\s/.test(spans[i].textContent ?? '')) return null
     return { line: last.line, start: last.start, end: last.end }
   })
-  return { words, lineWidth, ellipsis: ellipsis.getBoundingClientRect().width, natural: !style.textAlign.includes('justify') }
+  const wraps = !['nowrap', 'pre'].includes(style.whiteSpace) && style.getPropertyValue('text-wrap-mode') !== 'nowrap'
+  return { words, lineWidth, ellipsis: ellipsis.getBoundingClientRect().width, natural: !style.textAlign.includes('justify'), wraps }
 }
 
 interface ClampJob {
