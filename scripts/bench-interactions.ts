@@ -153,6 +153,9 @@ function scrollPass(page: Page, posts: number): Promise<{ frames: number; long: 
   // Given as text: the script runner would wrap named functions in a helper the page lacks.
   return page.evaluate(`new Promise((done) => {
     const element = document.getElementById('billboard-mobile-list')
+    // Every link in the list, the entries' among them: a live count the browser keeps, read once a
+    // frame for nothing while the list is unchanged, where a query would search the list each frame.
+    const links = element.getElementsByTagName('a')
     const deltas = []
     let last = performance.now()
     requestAnimationFrame(function step(now) {
@@ -160,8 +163,9 @@ function scrollPass(page: Page, posts: number): Promise<{ frames: number; long: 
       last = now
       element.scrollTop += 120
       const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1
-      const all = element.querySelectorAll('.post-entry a').length >= ${posts}
-      if ((atEnd && all) || deltas.length > 5000) done({ frames: deltas.length, long: deltas.filter((d) => d > 50).length })
+      // The entries' links are counted only once there are links enough and the end is reached.
+      const all = atEnd && links.length >= ${posts} && element.querySelectorAll('.post-entry a').length >= ${posts}
+      if (all || deltas.length > 5000) done({ frames: deltas.length, long: deltas.filter((d) => d > 50).length })
       else requestAnimationFrame(step)
     })
   })`) as Promise<{ frames: number; long: number }>
