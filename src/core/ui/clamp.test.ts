@@ -16,6 +16,7 @@ const tenPerLine = (text: string) => Math.ceil(text.length / 10) * LINE
 describe('clampWords', () => {
   it.each([
     ['shows a text that fits whole, without "..."', 'one two', 1, 'one two'],
+    ['shows a text that fits whole even where a shorter run with its "..." would not', 'abcd efg h', 1, 'abcd efg h'],
     ['cuts at the last whole word that fits, "..." included', 'aaa bbb ccc ddd eee', 1, 'aaa bbb...'],
     ['allows as many lines as asked', 'aaa bbb ccc ddd eee fff', 2, 'aaa bbb ccc ddd...'],
     ['always keeps the first word, even one too long for the lines', 'abcdefghijklmnopqrstuvwxyz', 1, 'abcdefghijklmnopqrstuvwxyz'],

@@ -33,6 +33,8 @@ function cutFrom(content: string, maxLines: number, heights: number[]): string {
   if (!(line > 0) || words.length === 1) return content
   // The first word's own height counts as one line; each further line adds one line's height.
   const limit = Math.max(runs[0], line) + (maxLines - 1) * line + 0.5
+  // A text that fits whole is shown whole, even where a shorter run with its "..." would not fit.
+  if (runs[words.length - 1] <= limit) return content
   let fits = 1
   while (fits < words.length && runs[fits] <= limit) fits += 1
   return wordsUpTo(words, fits)
@@ -87,6 +89,7 @@ export function cutFromLines(content: string, maxLines: number, lineWith: (count
   if (words.length === 1) return content
   // The first word with its "..." takes as many lines as it needs; each further line is one more.
   const limit = lineWith(1) + maxLines - 1
+  if (lineWith(words.length) <= limit) return content
   let fits = 1
   while (fits < words.length && lineWith(fits + 1) <= limit) fits += 1
   return wordsUpTo(words, fits)
