@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
 import { startServer, type RunningServer, type ServerOptions } from '../src/app.ts'
-import { addDays, localText, timeZone, wallMinutes } from '../src/time.ts'
+import { addDays, localText, timeZone } from '../src/time.ts'
+import { instantOfText } from '../../src/core/zone.ts'
 
 /**
  * The instant at which the building's clock (or the clock of `zone`) reads the wall-clock text
@@ -12,13 +13,9 @@ import { addDays, localText, timeZone, wallMinutes } from '../src/time.ts'
  * they spring forward, the instant as far past the jump as that time is past its start.
  */
 export function buildingInstant(text: string, zone = timeZone()): Date {
-  const wall = wallMinutes(text)
-  const offset = (minutes: number) => wallMinutes(localText(new Date(minutes * 60000), zone)) - minutes
-  // The zone's offsets a day either side cover any change of the clocks around that time.
-  const offsets = [offset(wall - 1440), offset(wall + 1440)]
-  const readings = offsets.map((shift) => wall - shift).filter((minutes, i) => offset(minutes) === offsets[i])
-  const minutes = readings.length ? Math.min(...readings) : wall - offsets[0]
-  return new Date((minutes * 60 + Number(text.slice(-2))) * 1000)
+  const ms = instantOfText(text, zone)
+  if (Number.isNaN(ms)) throw new Error(`Not a date-time: "${text}"`)
+  return new Date(ms)
 }
 
 /** Wednesday 5 March 2031, 09:00 in the building's zone; the clocks spring forward on Sunday the 9th. */
