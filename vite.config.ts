@@ -51,8 +51,8 @@ export default defineConfig({
       output: {
         // The entry's code in three files the page fetches side by side (the framework and its router
         // in two, the application in one), and the home screen with what the first screens behind
-        // sign-in and the chrome share in one more: left to itself the bundler makes a score of small files, each one more
-        // request on a slow connection (measured with npm run bench).
+        // sign-in and the chrome share in one more: left to itself the bundler makes a score of
+        // small files, each one more request on a slow connection (measured with npm run bench).
         codeSplitting: {
           groups: [
             { name: 'vue-core', test: /node_modules[\\/]@vue[\\/]runtime-core[\\/]/, priority: 3 },
