@@ -58,6 +58,33 @@ function manifests(): Plugin {
   }
 }
 
+/** The worker's cache of the configuration script, and the script that fills it as the worker installs. */
+const CONFIGURATION_CACHE = 'configuration'
+const KEEP_CONFIGURATION = 'sw-configuration.js'
+
+/**
+ * The configuration script kept from the moment the worker installs: the page that registered the
+ * worker had fetched it before the worker was there to keep it, and an offline start before any
+ * other visit would otherwise run without it (the other brand, no server). The network still comes
+ * first at every start.
+ */
+function keepConfigurationScript(): string {
+  return `self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(${JSON.stringify(CONFIGURATION_CACHE)}).then((cache) => cache.add(new Request('config.js', { cache: 'no-cache' }))).catch(() => {}))
+})
+`
+}
+
+function configurationKeeper(): Plugin {
+  return {
+    name: 'keep-configuration',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: KEEP_CONFIGURATION, source: keepConfigurationScript() })
+    },
+  }
+}
+
 /**
  * The installable app: the manifests, and a Workbox service worker precaching the application
  * shell, every screen's code, the icons and the brand pictures. The configuration script is
@@ -72,7 +99,8 @@ export function installableApp(): Plugin[] {
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2}'],
-        globIgnores: ['config.js', 'config/**', 'media/**', 'sw.js', 'workbox-*.js'],
+        globIgnores: ['config.js', 'config/**', 'media/**', 'sw.js', 'workbox-*.js', KEEP_CONFIGURATION],
+        importScripts: [KEEP_CONFIGURATION],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/(api|files|payment-sandbox)(\/|$)/],
         cleanupOutdatedCaches: true,
@@ -80,11 +108,12 @@ export function installableApp(): Plugin[] {
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.js'),
             handler: 'NetworkFirst',
-            options: { cacheName: 'configuration', networkTimeoutSeconds: 4, expiration: { maxEntries: 1 } },
+            options: { cacheName: CONFIGURATION_CACHE, networkTimeoutSeconds: 4, expiration: { maxEntries: 1 } },
           },
         ],
       },
     }),
+    configurationKeeper(),
     manifests(),
   ]
 }

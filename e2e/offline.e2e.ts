@@ -93,6 +93,21 @@ test.describe('installable and readable offline', () => {
     }
   })
 
+  test('an offline start right after a first visit keeps the configuration: the brand and the server', async ({ page, context }) => {
+    await open(page, '/login')
+    // The worker installs during this first visit; the page it came with is not under it.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready))
+    await context.setOffline(true)
+    await page.reload()
+    await expect(page.locator('#root')).toBeVisible()
+    const config = await page.evaluate(() => {
+      const loaded = (window as { CONFIG?: { zelco?: boolean; urlServer?: string } }).CONFIG
+      return loaded && { zelco: !!loaded.zelco, server: loaded.urlServer }
+    })
+    expect(config).toEqual({ zelco: BRAND === 'zelco', server: new URL(page.url()).origin })
+    await expect(page).toHaveTitle(BRAND === 'zelco' ? /Ombrisa/ : /Quorvela/)
+  })
+
   test('each screen shows its kept data after an offline reload, with the offline line', async ({ page, request, context, isPhone }) => {
     await signIn(page, request)
     await open(page, '/home')
