@@ -148,8 +148,15 @@ async function openRequests(page: Page, cdp: CDPSession, base: string, figures: 
   figures.push({ name: 'opening a request', durations: all })
 }
 
+/** Frames drawn in a scroll pass: those past 50 ms, and those of 50 ms (three display frames). */
+interface ScrollFigures {
+  frames: number
+  long: number
+  fifty: number
+}
+
 /** Scrolls the phone list to its end by steps, one a frame, until `posts` entries are drawn; counts the frames past 50 ms. */
-function scrollPass(page: Page, posts: number): Promise<{ frames: number; long: number }> {
+function scrollPass(page: Page, posts: number): Promise<ScrollFigures> {
   // Given as text: the script runner would wrap named functions in a helper the page lacks.
   return page.evaluate(`new Promise((done) => {
     const element = document.getElementById('billboard-mobile-list')
@@ -165,14 +172,17 @@ function scrollPass(page: Page, posts: number): Promise<{ frames: number; long: 
       const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1
       // The entries' links are counted only once there are links enough and the end is reached.
       const all = atEnd && links.length >= ${posts} && element.querySelectorAll('.post-entry a').length >= ${posts}
-      if (all || deltas.length > 5000) done({ frames: deltas.length, long: deltas.filter((d) => d > 50).length })
+      // Frame times are whole display frames, read on a clock coarsened to a tenth of a
+      // millisecond: three frames of 16.7 ms read anywhere from 49.9 to 50.1 ms. They are 50 ms,
+      // counted apart from the frames past it.
+      if (all || deltas.length > 5000) done({ frames: deltas.length, long: deltas.filter((d) => d > 50.5).length, fifty: deltas.filter((d) => d > 49.5 && d <= 50.5).length })
       else requestAnimationFrame(step)
     })
-  })`) as Promise<{ frames: number; long: number }>
+  })`) as Promise<ScrollFigures>
 }
 
 /** Frames past 50 ms while `POSTS` billboard posts are scrolled on the phone: as they load, then all loaded. */
-async function scrollPosts(page: Page, base: string): Promise<Record<'loading' | 'loaded', { frames: number; long: number }>> {
+async function scrollPosts(page: Page, base: string): Promise<Record<'loading' | 'loaded', ScrollFigures>> {
   const post = (id: number) => ({
     id, title: { fr: `Annonce ${id}`, en: '' }, subTitle: { fr: '', en: '' }, body: { fr: 'Une annonce de voisin, sur deux lignes au plus dans la liste du téléphone.', en: '' },
     createdAt: '2026-01-05T10:00:00', startAt: null, endAt: null, image: null, status: 'published', decisionNote: null, author: 1,
@@ -215,8 +225,9 @@ export async function measureInteractions(clientDir: string): Promise<void> {
     for (const { name, durations } of figures) {
       console.log(`  ${name.padEnd(20)} median ${String(median(durations)).padStart(4)} ms, worst ${String(Math.max(...durations)).padStart(4)} ms (${durations.length})`)
     }
-    for (const [when, { frames, long }] of Object.entries(scroll)) {
-      console.log(`  scrolling ${POSTS} posts, ${when.padEnd(7)} ${long} of ${frames} frames past 50 ms (${((100 * long) / frames).toFixed(1)} %)`)
+    for (const [when, { frames, long, fifty }] of Object.entries(scroll)) {
+      const share = (count: number) => `${((100 * count) / frames).toFixed(1)} %`
+      console.log(`  scrolling ${POSTS} posts, ${when.padEnd(7)} ${long} of ${frames} frames past 50 ms (${share(long)}); ${fifty} of 50 ms (${share(fifty)})`)
     }
   } finally {
     await browser.close()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Post } from './billboard-store'
-import { nearListEnd, placeholderDelay, resumePage, shouldFillMore } from './billboard-view'
+import { groupsOf, nearListEnd, placeholderDelay, resumePage, shouldFillMore } from './billboard-view'
 
 const loaded = (id: number) => Object.assign(new Post(), { id })
 const placeholder = () => new Post()
@@ -48,5 +48,35 @@ describe('resumePage', () => {
     ['an empty list', 1, 0, 1],
   ])('%s', (_name, current, length, page) => {
     expect(resumePage(current, length, 3)).toBe(page)
+  })
+})
+
+describe('groupsOf', () => {
+  const items = (n: number) => Array.from({ length: n }, (_, k) => ({ k }))
+  const list = items(7)
+
+  it.each([
+    ['the same list', 7, 7, [3, 3, 1], 3],
+    ['a page added after full runs', 6, 7, [3, 3, 1], 2],
+    ['a page added to a run not yet full', 4, 6, [3, 3], 1],
+    ['a list cut short within its first run', 6, 2, [2], 0],
+    ['an empty list', 6, 0, [], 0],
+  ])('%s', (_name, before, after, lengths, kept) => {
+    const previous = groupsOf(list.slice(0, before), 3)
+    const input = list.slice(0, after)
+    const groups = groupsOf(input, 3, previous)
+    expect(groups.map((group) => group.length)).toEqual(lengths)
+    expect(groups.flat()).toEqual(input)
+    // The runs whose entries stayed the same are the earlier arrays themselves.
+    expect(groups.filter((group, k) => group === previous[k])).toHaveLength(kept)
+  })
+
+  it('draws a run anew when one of its entries is replaced, and only that run', () => {
+    const previous = groupsOf(list, 3)
+    const next = [...list]
+    next[4] = { k: 4 }
+    const groups = groupsOf(next, 3, previous)
+    expect(groups.map((group, k) => group === previous[k])).toEqual([true, false, true])
+    expect(groups[1]).toEqual([list[3], next[4], list[5]])
   })
 })

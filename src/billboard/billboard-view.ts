@@ -10,6 +10,24 @@ export const FILL_CHECK_DELAY_MS = 100
 /** How close to the end of the phone list a scroll asks for the next page. */
 export const NEAR_END_PX = 100
 
+/** Entries of the list drawn together as one run (see `groupsOf`). */
+export const LIST_GROUP_SIZE = 30
+
+/**
+ * `list` cut into runs of `size` entries. A run holding the same entries as the run at its place
+ * in `previous` is that very array, so that what draws it sees nothing new.
+ */
+export function groupsOf<T>(list: readonly T[], size: number, previous: readonly T[][] = []): T[][] {
+  const groups: T[][] = []
+  for (let start = 0; start < list.length; start += size) {
+    const end = Math.min(list.length, start + size)
+    const kept = previous[groups.length]
+    const same = kept?.length === end - start && kept.every((item, i) => item === list[start + i])
+    groups.push(same ? kept : list.slice(start, end))
+  }
+  return groups
+}
+
 /** Address of a post's picture on the file host; the empty text without one. */
 export function postImage(post: Pick<Post, 'image'> | null | undefined): string {
   return post?.image ? getFile(post.image) : ''
