@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick, ref } from 'vue'
-import { useTrailing } from './after-paint'
+import { effectScope, nextTick, ref, watch } from 'vue'
+import { useTrailing, useTrailingFields } from './after-paint'
 
 describe('useTrailing', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -49,5 +49,37 @@ describe('useTrailing', () => {
     await nextTick()
     await vi.advanceTimersByTimeAsync(50)
     expect(copy.value).toBe(4)
+  })
+})
+
+describe('useTrailingFields', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('changes its fields in place, telling only the readers of a changed field, and trails while hidden', async () => {
+    const date = ref('2026-03-01')
+    const times = ['08:00']
+    const shown = ref(true)
+    const scope = effectScope()
+    const fields = scope.run(() => useTrailingFields(() => ({ date: date.value, times }), () => shown.value))!
+    const seen = { object: 0, date: 0, times: 0 }
+    scope.run(() => {
+      watch(() => fields, () => seen.object++)
+      watch(() => fields.date, () => seen.date++)
+      watch(() => fields.times, () => seen.times++)
+    })
+    date.value = '2026-03-02'
+    await nextTick()
+    expect(fields.date).toBe('2026-03-02')
+    expect(seen).toEqual({ object: 0, date: 1, times: 0 })
+
+    shown.value = false
+    await nextTick()
+    date.value = '2026-03-03'
+    await nextTick()
+    expect(fields.date).toBe('2026-03-02')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(fields.date).toBe('2026-03-03')
+    scope.stop()
   })
 })

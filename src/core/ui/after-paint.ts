@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, shallowRef, watch, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, shallowReactive, shallowRef, watch, type Ref } from 'vue'
 
 /** Runs `work` once the frame now being prepared has been drawn; answers the operation that calls it off. */
 export function afterPaint(work: () => void): () => void {
@@ -31,4 +31,16 @@ export function useTrailing<T>(source: () => T, shown: () => boolean): Readonly<
   // With the component (or scope) that uses it, the copy's pending update goes too.
   if (getCurrentScope()) onScopeDispose(() => cancel())
   return copy
+}
+
+/**
+ * `useTrailing` for a record of fields, held as one object whose fields change in place: what
+ * only hands it on (a screen to its layout, a layout to its part) is not drawn again when a field
+ * changes, only what reads that field.
+ */
+export function useTrailingFields<T extends object>(source: () => T, shown: () => boolean): Readonly<T> {
+  const fields = shallowReactive({ ...source() })
+  const copy = useTrailing(source, shown)
+  watch(copy, (value) => void Object.assign(fields, value), { flush: 'sync' })
+  return fields as Readonly<T>
 }

@@ -29,7 +29,7 @@ export {
   SPINNER_CLOSE_DELAY_MS,
 } from './dialogs'
 export { modal, modalBus, type ModalAction, type ModalApi } from './modal'
-export { afterPaint, useTrailing } from './after-paint'
+export { afterPaint, useTrailing, useTrailingFields } from './after-paint'
 export { sanitizeRichText } from './sanitize'
 export { sanitizeSvg } from './svg'
 export { iconCache, iconText, setIconLoader, type TextLoader } from './icons'
