@@ -4,10 +4,30 @@ import fc from 'fast-check'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 
 import { testInstances } from '../testing/test-instances'
-import { clampDirective, clampWords, cutFromLines, ellipsisLine, type WordLayout } from './clamp'
+import { clampDirective, cutFromLines, ellipsisLine, type WordLayout } from './clamp'
 import LineClamp from './LineClamp.vue'
 
 const { i18n } = testInstances()
+
+/**
+ * The cut by its definition, as one box measured for each run of words: the longest run of whole
+ * words of `content` that fits in `maxLines` lines, followed by "..." when words were left out.
+ * `measure` returns the height of a text in a box as wide as the host. The first word is always
+ * kept, and takes the first line however long it is; a text that fits whole is shown whole.
+ */
+function clampWords(content: string, maxLines: number, measure: (text: string) => number): string {
+  const words = content.split(' ')
+  const upTo = (count: number) => words.slice(0, count).join(' ') + (count < words.length ? '...' : '')
+  const line = measure(content.slice(0, 1))
+  if (!(line > 0) || words.length === 1) return content
+  const runs = words.map((_, i) => measure(upTo(i + 1)))
+  // The first word's own height counts as one line; each further line adds one line's height.
+  const limit = Math.max(runs[0], line) + (maxLines - 1) * line + 0.5
+  if (runs[words.length - 1] <= limit) return content
+  let fits = 1
+  while (fits < words.length && runs[fits] <= limit) fits += 1
+  return upTo(fits)
+}
 
 const LINE = 20
 /** A box that holds ten characters per line. */

@@ -4,45 +4,12 @@ import { coreContext } from '@/core/context'
 
 const ELLIPSIS = '...'
 
-/**
- * The longest run of whole words of `content` that fits in `maxLines` lines, followed by "..."
- * when words were left out. `measure` puts a text into the measuring box and returns the box's
- * height. The first word is always kept, and takes the first line however long it is.
- */
-export function clampWords(content: string, maxLines: number, measure: (text: string) => number): string {
-  return cutFrom(content, maxLines, clampCandidates(content).map(measure))
-}
-
+/** The first `count` words, followed by "..." when words are left out. */
 const wordsUpTo = (words: string[], count: number) => words.slice(0, count).join(' ') + (count < words.length ? ELLIPSIS : '')
 
 /**
- * The texts whose heights decide a cut, all known before any is measured (so that many cuts can
- * be measured in one page layout, see `clampLater`): one character (a line's height), then each
- * run of whole words with its "...", the whole text last.
- */
-function clampCandidates(content: string): string[] {
-  const words = content.split(' ')
-  return [content.slice(0, 1), ...words.map((_, i) => wordsUpTo(words, i + 1))]
-}
-
-/** The cut, from the heights of `clampCandidates(content)`, in their order. */
-function cutFrom(content: string, maxLines: number, heights: number[]): string {
-  const words = content.split(' ')
-  const [line, ...runs] = heights
-  // Nothing laid out (no box on screen): there is nothing to cut by.
-  if (!(line > 0) || words.length === 1) return content
-  // The first word's own height counts as one line; each further line adds one line's height.
-  const limit = Math.max(runs[0], line) + (maxLines - 1) * line + 0.5
-  // A text that fits whole is shown whole, even where a shorter run with its "..." would not fit.
-  if (runs[words.length - 1] <= limit) return content
-  let fits = 1
-  while (fits < words.length && runs[fits] <= limit) fits += 1
-  return wordsUpTo(words, fits)
-}
-
-/**
- * How a text lies when laid out word by word (its words split at single spaces, as `clampWords`
- * splits them), for `ellipsisLine`. Lines count from 0; a word's `start` and `end` are where its
+ * How a text lies when laid out word by word (its words split at single spaces, as the cut splits
+ * them), for `ellipsisLine`. Lines count from 0; a word's `start` and `end` are where its
  * last piece begins and ends, from the start of that piece's line; null for a word whose place
  * tells nothing (no letters at all, or blanks of its own).
  */
@@ -81,8 +48,10 @@ export function ellipsisLine(layout: WordLayout, count: number): number | undefi
 }
 
 /**
- * The cut of `content` to `maxLines` lines, as `clampWords` makes it, from the line on which each
- * run of its first `count` words ends, followed by "..." but for the whole text (`lineWith(count)`).
+ * The longest run of whole words of `content` that fits in `maxLines` lines, followed by "..."
+ * when words were left out, from the line on which each run of its first `count` words ends,
+ * followed by "..." but for the whole text (`lineWith(count)`). The first word is always kept,
+ * and takes as many lines as it needs; a text that fits whole is shown whole.
  */
 export function cutFromLines(content: string, maxLines: number, lineWith: (count: number) => number): string {
   const words = content.split(' ')
@@ -171,7 +140,7 @@ let waiting: ClampJob[] = []
 
 /**
  * Cuts `content` (read when the cut is made) to what fits in `maxLines` lines of `host`, on the
- * next turn of the event loop, with the result of `clampWords`. Every clamp asked for in the same
+ * next turn of the event loop (see `cutFromLines`). Every clamp asked for in the same
  * turn (a list of entries drawn at once) is cut together, in one page layout: each text is laid
  * out once, word by word, and where the words' places cannot tell whether a "..." fits, the runs
  * in doubt are laid out in a second layout, shared by all.
