@@ -8,7 +8,7 @@ process.env.TZ = process.env.E2E_SERVER_TZ || 'UTC'
 
 // The screens that read, compare and show the server's times, run again by a resident away from
 // the building, in zones on either side of it.
-const DATED = /(bookings|billboard|features|info|requests)\.e2e\.ts$/
+const DATED = /(bookings|billboard|features|info|my-data|requests|services)\.e2e\.ts$/
 const away = (name: string, timezoneId: string) => ({ name, testMatch: DATED, use: { browserName: 'chromium' as const, viewport: { width: 1280, height: 800 }, timezoneId } })
 
 const launchOptions = {

@@ -25,6 +25,8 @@ test.describe("the resident's data", () => {
     const data = JSON.parse(text)
     expect(data.profile.email).toBe(TENANT)
     expect(Date.now() - Date.parse(data.madeAt)).toBeLessThan(60_000)
+    // Named by the building's day, wherever the resident's device is.
+    expect(name).toBe(`mes-donnees-${new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Toronto' }).format(new Date(data.madeAt))}.json`)
     // Other tests book and write as the same resident meanwhile: the file holds what the server
     // held before it was made, and nothing the server did not hold once it was.
     const bookingsAfter = await api<Listed<{ id: number }>>(request, session, 'get', `/api/reservations?user=${me.id}&perPage=-1`)
